@@ -1,0 +1,32 @@
+import { InjectionToken } from '@angular/core';
+
+/** The settings compiled into one publisher's build (see `environment.ts`). */
+export interface BuildSettings {
+  /** True in the release build; Broadstreet zones are watched only then. */
+  production: boolean;
+  /** Base address of the content server, ending in "/v2/api"; empty means "/api" on the app's own origin. */
+  apiUrl: string;
+  /** The 24-hex-digit id of the one app record this build shows. */
+  vensaId: string;
+  ONESIGNAL: {
+    APP_ID: string;
+    GOOGLE_PROJECT_NUMBER: string;
+  };
+  GOOGLE: {
+    IOS_BANNER_AD_UNIT_ID: string;
+    IOS_INTERSTITUAL_AD_UNIT_ID: string;
+    ANDROID_BANNER_AD_UNIT_ID: string;
+    ANDROID_INTERSTITUAL_AD_UNIT_ID: string;
+  };
+  /** Google Maps API key, for static map pictures and the live map library. */
+  GOOGLE_MAPS_API_KEY: string;
+}
+
+/** The whole settings record, for the few readers that need more than the two injected values. */
+export const BUILD_SETTINGS = new InjectionToken<BuildSettings>('BuildSettings');
+
+/** The content server's base address handed to every client. */
+export const WS_HOST = new InjectionToken<string>('wsHost');
+
+/** The app id of this build. */
+export const VENSA_ID = new InjectionToken<string>('vensaId');

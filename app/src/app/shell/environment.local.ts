@@ -1,0 +1,23 @@
+import type { BuildSettings } from './build-settings';
+
+/**
+ * Settings of the local build that `npm start` and the browser tests serve from the
+ * reference content server's own origin: an empty `apiUrl` makes the clients call
+ * "/api" there, and `vensaId` is the id of the server's demo app record.
+ */
+export const environment: BuildSettings = {
+  production: true,
+  apiUrl: '',
+  vensaId: '5f0c1d2e3a4b5c6d7e8f9a0b',
+  ONESIGNAL: {
+    APP_ID: '',
+    GOOGLE_PROJECT_NUMBER: '',
+  },
+  GOOGLE: {
+    IOS_BANNER_AD_UNIT_ID: '',
+    IOS_INTERSTITUAL_AD_UNIT_ID: '',
+    ANDROID_BANNER_AD_UNIT_ID: '',
+    ANDROID_INTERSTITUAL_AD_UNIT_ID: '',
+  },
+  GOOGLE_MAPS_API_KEY: '',
+};
