@@ -1,0 +1,108 @@
+/**
+ * The records of the content server, held as parsed JSON trees. Typed fields are
+ * the ones the app reads; every other field a record arrives with is kept, so a
+ * record stored and read back equals the one received.
+ */
+
+/** One picture of a photo list, in one size. */
+export interface PhotoEntry {
+  size: string;
+  url: string;
+  [field: string]: unknown;
+}
+
+export type PhotoList = PhotoEntry[];
+
+/** The app instance record. */
+export interface Vensa {
+  _id: string;
+  name?: string;
+  primaryColor?: string;
+  secondaryColor?: string;
+  textPrimaryColor?: string;
+  textSecondaryColor?: string;
+  logo_images?: PhotoList;
+  background_images?: PhotoList;
+  rootMenu?: string;
+  advertising?: {
+    mobile?: { adMobBanner?: string; [field: string]: unknown };
+    broadstreetNetworkId?: string | number;
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+export interface ComponentLocation {
+  lat?: number;
+  lng?: number;
+  zoom?: number;
+  description?: string;
+  [field: string]: unknown;
+}
+
+/** A menu or a content item; the item kind is `__t` ("Menu" for menus). */
+export interface KivoComponent {
+  _id: string;
+  __t: string;
+  name?: string;
+  vensa?: string;
+  parentComponents?: string[];
+  publish_start_date?: string | null;
+  publish_end_date?: string | null;
+  created_at?: string;
+  updated_at?: string;
+  pseudo_creation_date?: string;
+  expiry_date?: number | null;
+  header_images?: PhotoList;
+  previewText?: string;
+  sharing?: { message?: string; subject?: string; [field: string]: unknown };
+  actionButtons?: Record<string, unknown>;
+  location?: ComponentLocation;
+
+  // Menu fields
+  contentType?: string;
+  childNavType?: string;
+  childSortOrder?: string;
+  showMapButton?: boolean;
+  showSearchButton?: boolean;
+  url?: string;
+  showSplashPage?: boolean;
+  splash_page_images?: PhotoList;
+  timeout?: number;
+  useBroadStreetSplashPage?: boolean;
+  broadstreet?: {
+    splashPage?: { showSplashPage?: boolean; zoneId?: string; [field: string]: unknown };
+    banner?: { zoneId?: string; [field: string]: unknown };
+    in_list_ads?: unknown[];
+    [field: string]: unknown;
+  };
+  useBroadStreetAds?: boolean;
+  scheduled_advertisements?: unknown[];
+  in_list_ads?: unknown[];
+  adMobInterstitial?: boolean;
+  background_images?: PhotoList;
+  svgIcon?: string;
+  isRoot?: boolean;
+  stickyAd?: boolean;
+
+  [field: string]: unknown;
+}
+
+/** The answer of the list endpoints (kind lists and search). */
+export interface ListEnvelope<T extends KivoComponent = KivoComponent> {
+  kivoComponents: T[];
+  totalItems?: number;
+  expiry_date?: number | null;
+  /** Set by the component cache on a fresh answer that supersedes one already delivered. */
+  replace?: boolean;
+  [field: string]: unknown;
+}
+
+/** The paging state a list screen keeps for one list. */
+export interface PaginationOptions {
+  /** First page is 1. */
+  currentPage: number;
+  /** 0 asks for the whole list. */
+  itemsPerPage: number;
+  totalItems?: number;
+}
