@@ -46,7 +46,10 @@ function watch(page: Page, seen: PageProblem[]): void {
   );
   page.on('response', (response) => {
     if (response.status() >= 400) {
-      seen.push({ kind: 'response', text: `${response.status()} ${response.request().method()} ${response.url()}` });
+      seen.push({
+        kind: 'response',
+        text: `${response.status()} ${response.request().method()} ${response.url()}`,
+      });
     }
   });
 }
