@@ -6,8 +6,24 @@ import { findChromium } from './support/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 const baseURL = `http://127.0.0.1:${port}`;
-// A fresh content-server data folder for every run, so the demo content is seeded anew.
-const dataDir = process.env['E2E_DATA_DIR'] ?? mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+// The component-cache harness page is a test build of its own, served by a second server.
+const harnessPort = port + 1;
+const harnessURL = `http://127.0.0.1:${harnessPort}`;
+
+/** The reference content server with a fresh data folder, so the demo content is seeded anew. */
+function contentServer(serverPort: number, appDist: string) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
+  return {
+    command: `npm start --workspace server -- --data ${dataDir}`,
+    cwd: '..',
+    url: `http://127.0.0.1:${serverPort}/health`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    stdout: 'pipe' as const,
+    stderr: 'pipe' as const,
+    env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist },
+  };
+}
 
 export default defineConfig({
   testDir: './tests',
@@ -34,15 +50,12 @@ export default defineConfig({
     },
     trace: 'retain-on-failure',
   },
-  webServer: {
-    // The reference content server serves the app's local build and the demo content on one origin.
-    command: `npm start --workspace server -- --data ${dataDir}`,
-    cwd: '..',
-    url: `${baseURL}/health`,
-    reuseExistingServer: false,
-    timeout: 120_000,
-    stdout: 'pipe',
-    stderr: 'pipe',
-    env: { PORT: String(port), HOST: '127.0.0.1' },
-  },
+  projects: [
+    { name: 'app', testIgnore: /component-cache/ },
+    { name: 'cache-harness', testMatch: /component-cache/, use: { baseURL: harnessURL } },
+  ],
+  webServer: [
+    contentServer(port, join(__dirname, '..', 'app', 'dist', 'local', 'browser')),
+    contentServer(harnessPort, join(__dirname, '..', 'app', 'dist', 'harness', 'browser')),
+  ],
 });
