@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
+import '../support/cache-harness';
 import { expect, test } from '../support/fixtures';
 
 interface Envelope {
   kivoComponents: Record<string, unknown>[];
   totalItems?: number;
   replace?: boolean;
-}
-
-interface Harness {
-  vensaId: string;
-  getByKind(options: Record<string, unknown>): Promise<(Envelope | false)[]>;
-}
-
-declare global {
-  interface Window {
-    cacheHarness: Harness;
-  }
 }
 
 async function openHarness(page: Page): Promise<string> {
@@ -45,7 +35,7 @@ test('a list page loaded online comes back from IndexedDB after a reload with th
     itemsPerPage: 10,
   };
 
-  const online = await page.evaluate((o) => window.cacheHarness.getByKind(o), options);
+  const online = (await page.evaluate((o) => window.cacheHarness.getByKind(o), options)) as Envelope[];
   expect(online).toHaveLength(1);
   const page1 = online[0] as Envelope;
   expect(page1.kivoComponents).toHaveLength(10);

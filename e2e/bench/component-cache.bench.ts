@@ -1,0 +1,98 @@
+/**
+ * Component-cache benchmark, run in Chromium over the real IndexedDB store on the
+ * harness page: first value of getByKind from a warm cache, and clearGroup of a
+ * 1,000-key group, each beside the raw IndexedDB operation as its lower bound.
+ *
+ *   npm run bench:cache --workspace e2e   (after npm run build:harness --workspace app)
+ */
+import { chromium } from '@playwright/test';
+import { startContentServer } from './content-server';
+import '../support/cache-harness';
+import { findChromium } from '../support/chromium';
+
+const READS = 50;
+const GROUP_SIZE = 1000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function main(): Promise<void> {
+  const server = await startContentServer('harness');
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const page = await browser.newPage();
+    await page.goto(server.url);
+    await page.waitForFunction(() => 'cacheHarness' in window);
+    const vensaId = await page.evaluate(() => window.cacheHarness.vensaId);
+    const menus = (await (await page.request.get(`${server.url}/api/kivo/${vensaId}/menus`)).json())
+      .kivoComponents as { _id: string; contentType?: string }[];
+    const menuId = menus.find((menu) => menu.contentType === 'ListPageDetail')?._id;
+    if (!menuId) throw new Error('the demo content has no story list');
+    const options = {
+      vensaId,
+      kind: 'ListPageDetail',
+      parentComponents: [menuId],
+      currentPage: 1,
+      itemsPerPage: 10,
+    };
+
+    const figures = await page.evaluate(
+      async ({ options, reads, groupSize }) => {
+        const harness = window.cacheHarness;
+        // Warm the cache: the parent menu record and the page are stored by the first load.
+        await harness.getByKind(options);
+        const pageKey = `/api/kivo/${options.vensaId}/${options.kind}-${options.parentComponents[0]}-1-10`;
+
+        const firstValue: number[] = [];
+        const rawRead: number[] = [];
+        for (let i = 0; i < reads; i++) {
+          let start = performance.now();
+          await harness.firstOfGetByKind(options);
+          firstValue.push(performance.now() - start);
+          start = performance.now();
+          await harness.rawGet(pageKey);
+          rawRead.push(performance.now() - start);
+        }
+
+        const groupKey = 'bench-group';
+        const keys = Array.from({ length: groupSize }, (_, i) => `bench-entry-${i}`);
+        const fill = async () => {
+          await Promise.all(keys.map((key) => harness.saveItem(key, { _id: key, name: key })));
+          await harness.saveItem(groupKey, keys);
+        };
+        await fill();
+        let start = performance.now();
+        await harness.clearGroup(groupKey);
+        const clearGroup = performance.now() - start;
+        await fill();
+        start = performance.now();
+        await harness.rawDelMany([groupKey, ...keys]);
+        const rawDelete = performance.now() - start;
+        return { firstValue, rawRead, clearGroup, rawDelete };
+      },
+      { options, reads: READS, groupSize: GROUP_SIZE },
+    );
+
+    const firstValue = median(figures.firstValue);
+    const rawRead = median(figures.rawRead);
+    console.log(`getByKind first value, warm cache (median of ${READS}): ${firstValue.toFixed(2)} ms`);
+    console.log(`raw IndexedDB get of the same page entry (median of ${READS}): ${rawRead.toFixed(2)} ms`);
+    console.log(`  ratio: ${(firstValue / rawRead).toFixed(1)}x`);
+    console.log(`clearGroup of ${GROUP_SIZE} keys: ${figures.clearGroup.toFixed(1)} ms`);
+    console.log(
+      `raw IndexedDB delete of the same ${GROUP_SIZE + 1} keys: ${figures.rawDelete.toFixed(1)} ms`,
+    );
+    console.log(`  ratio: ${(figures.clearGroup / figures.rawDelete).toFixed(1)}x`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
