@@ -1,0 +1,60 @@
+/** The referring parameters that Branch hands over with its "init" event. */
+export interface DeepLinkParams {
+  /** Set when the app was opened through a link. */
+  '+clicked_branch_link'?: boolean;
+  kivoComponentType?: string;
+  pageId?: string;
+  pageName?: string;
+  [param: string]: unknown;
+}
+
+export type DeepLinkHandler = (params: DeepLinkParams) => void;
+
+/** Link data of a shared link: Branch's own properties ($...) and the fields the app reads back on opening. */
+export interface DeepLinkProperties {
+  $deeplink_path?: string;
+  $canonical_identifier?: string;
+  $og_title?: string;
+  $og_image_url?: string;
+  kivoComponentType?: string;
+  pageId?: string;
+  pageName?: string;
+  [property: string]: unknown;
+}
+
+export interface ShareLinkOptions {
+  properties: DeepLinkProperties;
+  /** Branch's link analytics (channel, feature, tags); the app sends an empty record. */
+  analytics?: Record<string, unknown>;
+  /** The text that goes with the link in the share sheet. */
+  shareText: string;
+}
+
+/**
+ * Branch deep links: the "init" event of a link that opened the app, and the share sheet that
+ * creates a link. The app registers its handler at start and again after every resume; only the
+ * latest handler may react, or one link click would open its screen once per resume.
+ */
+export abstract class DeepLinks {
+  private handler?: DeepLinkHandler;
+
+  /** Makes `handler` the one receiver of "init" events, replacing the one registered before. */
+  listen(handler: DeepLinkHandler): Promise<void> {
+    this.handler = handler;
+    return this.startListening();
+  }
+
+  /** Creates a link from the properties and shows the phone's share sheet with it and the text. */
+  abstract share(options: ShareLinkOptions): Promise<void>;
+
+  /**
+   * Connects the platform's own "init" event to `deliver`. Called on every `listen`, so it must
+   * register at most once however often it runs.
+   */
+  protected abstract startListening(): Promise<void>;
+
+  /** Hands an "init" event's parameters to the current handler. */
+  protected deliver(params: DeepLinkParams): void {
+    this.handler?.(params);
+  }
+}

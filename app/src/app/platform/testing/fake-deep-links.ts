@@ -1,0 +1,23 @@
+import { DeepLinkParams, DeepLinks, ShareLinkOptions } from '../deep-links';
+
+/** Keeps the one-handler rule of `DeepLinks`; `fireInit()` plays Branch's "init" event. */
+export class FakeDeepLinks extends DeepLinks {
+  listenCalls = 0;
+  readonly shared: ShareLinkOptions[] = [];
+  failWith?: unknown;
+
+  share(options: ShareLinkOptions): Promise<void> {
+    this.shared.push(options);
+    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
+  }
+
+  /** The app was opened (or brought forward) with these referring parameters. */
+  fireInit(params: DeepLinkParams): void {
+    this.deliver(params);
+  }
+
+  protected startListening(): Promise<void> {
+    this.listenCalls++;
+    return Promise.resolve();
+  }
+}
