@@ -57,6 +57,7 @@ export function calendarFile(event: CalendarEventRequest, uid: string, now: Date
 export function calendarFileName(title: string): string {
   const words = title
     .normalize('NFKD')
+    .replace(/\p{M}/gu, '')
     .replace(/[^A-Za-z0-9]+/g, '-')
     .replace(/^-+|-+$/g, '')
     .slice(0, 60)
