@@ -1,0 +1,113 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { CleanMarkupPipe } from './clean-markup.pipe';
+import { cleanMarkup } from './markup-cleaner';
+
+const icon = (inner: string, attributes = '') =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"${attributes}>${inner}</svg>`;
+
+function parse(markup: string): HTMLElement {
+  const host = document.createElement('div');
+  host.innerHTML = markup;
+  return host;
+}
+
+describe('cleanMarkup with the svgIcon profile', () => {
+  it('keeps the shapes, paths, gradients and colours of an ordinary icon', () => {
+    const markup = icon(
+      '<defs><linearGradient id="g"><stop offset="0" stop-color="#fff"/><stop offset="1" stop-color="red"/></linearGradient></defs>' +
+        '<g transform="translate(1 1)"><path d="M2 2L22 22" stroke="#333" stroke-width="2"/>' +
+        '<circle cx="12" cy="12" r="5" fill="url(#g)"/><rect x="1" y="1" width="4" height="4" style="fill: blue"/></g>' +
+        '<text x="2" y="20">Hi</text>',
+    );
+
+    const svg = parse(cleanMarkup(markup, 'svgIcon')).querySelector('svg');
+
+    expect(svg?.getAttribute('viewBox')).toBe('0 0 24 24');
+    expect(svg?.querySelector('path')?.getAttribute('d')).toBe('M2 2L22 22');
+    expect(svg?.querySelector('path')?.getAttribute('stroke')).toBe('#333');
+    expect(svg?.querySelector('circle')?.getAttribute('fill')).toBe('url(#g)');
+    expect(svg?.querySelector('rect')?.getAttribute('style')).toBe('fill: blue');
+    expect([...(svg?.querySelectorAll('stop') ?? [])].map((s) => s.getAttribute('stop-color'))).toEqual([
+      '#fff',
+      'red',
+    ]);
+    expect(svg?.querySelector('text')?.textContent).toBe('Hi');
+  });
+
+  it.each([
+    ['a script element', icon('<script>alert(1)</script><path d="M0 0"/>'), 'script'],
+    [
+      'an event handler',
+      icon('<path d="M0 0" onclick="alert(1)"/>', ' onload="alert(1)"'),
+      '[onclick], [onload]',
+    ],
+    [
+      'foreign content',
+      icon('<foreignObject><iframe src="https://x.test"></iframe></foreignObject>'),
+      'foreignObject, iframe',
+    ],
+    ['a javascript: link', icon('<a href="javascript:alert(1)"><path d="M0 0"/></a>'), 'a'],
+    [
+      'a data: picture',
+      icon('<image href="data:image/svg+xml;base64,PHN2Zz4=" width="5" height="5"/>'),
+      'image',
+    ],
+    [
+      'an animation that rewrites a reference',
+      icon('<animate attributeName="href" to="javascript:alert(1)"/>'),
+      'animate',
+    ],
+    ['a set element', icon('<set attributeName="onmouseover" to="alert(1)"/>'), 'set'],
+    ['a page-wide style sheet', icon('<style>body { display: none }</style>'), 'style'],
+    ['an external use reference', icon('<use href="data:image/svg+xml,<svg id=x/>#x"/>'), 'use'],
+    ['HTML outside the icon', '<img src="x" onerror="alert(1)"><div>text</div>' + icon(''), 'img, div'],
+  ])('removes %s', (_, markup, removed) => {
+    const cleaned = parse(cleanMarkup(markup, 'svgIcon'));
+
+    expect(cleaned.querySelectorAll(removed)).toHaveLength(0);
+    expect(cleaned.querySelector('svg')).not.toBeNull();
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(1)'],
+    ['javascript: behind whitespace', ' java\nscript:alert(1)'],
+    ['data:', 'data:text/html,<script>alert(1)</script>'],
+  ])('drops a %s address from a reference attribute', (_, address) => {
+    const markup = icon(`<textPath href="${address}">x</textPath><linearGradient id="a" href="${address}"/>`);
+
+    const cleaned = parse(cleanMarkup(markup, 'svgIcon'));
+
+    expect(cleaned.querySelector('[href]')).toBeNull();
+    expect(cleaned.querySelector('lineargradient, linearGradient')).not.toBeNull();
+  });
+
+  it.each([[undefined], [null], ['']])('answers an empty text for %j', (markup) => {
+    expect(cleanMarkup(markup, 'svgIcon')).toBe('');
+  });
+});
+
+@Component({
+  imports: [CleanMarkupPipe],
+  template: `<span class="icon" [innerHTML]="markup() | cleanMarkup: 'svgIcon'"></span>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+class IconHost {
+  readonly markup = signal<string | undefined>(undefined);
+}
+
+describe('CleanMarkupPipe', () => {
+  it('puts the cleaned icon into the page as SVG, untouched by Angular’s own sanitiser', async () => {
+    const fixture = TestBed.createComponent(IconHost);
+    fixture.componentInstance.markup.set(icon('<path d="M0 0" fill="#0a0"/><script>alert(1)</script>'));
+    await fixture.whenStable();
+
+    const span = (fixture.nativeElement as HTMLElement).querySelector('.icon');
+    expect(span?.querySelector('svg path')?.getAttribute('fill')).toBe('#0a0');
+    expect(span?.querySelector('script')).toBeNull();
+
+    fixture.componentInstance.markup.set(undefined);
+    await fixture.whenStable();
+    expect(span?.innerHTML).toBe('');
+  });
+});
