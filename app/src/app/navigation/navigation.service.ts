@@ -86,8 +86,9 @@ function menuDestination(menu: KivoComponent, context?: NavigationContext): Dest
       : menu.showSplashPage;
     return { screen: 'landing', pathValue: menu._id, query: { pageName, showSplashPage } };
   }
-  if (LISTED_CONTENT_TYPES.has(contentType))
+  if (LISTED_CONTENT_TYPES.has(contentType)) {
     return { screen: 'list', pathValue: menu._id, query: { pageName } };
+  }
   const screen = MENU_SCREENS.get(contentType);
   if (screen) return { screen, pathValue: menu._id, query: { pageName } };
   if (contentType === 'KivoExternalLink') return { url: menu.url };
