@@ -1,0 +1,130 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Observable, firstValueFrom } from 'rxjs';
+import { KeyValueStore } from './key-value-store';
+
+/**
+ * Answers whether the phone is offline right now. The app points it at
+ * `ConnectivityService.isOffline()`; without that the web view's flag decides.
+ */
+export const OFFLINE_CHECK = new InjectionToken<() => boolean>('OFFLINE_CHECK', {
+  providedIn: 'root',
+  factory: () => () => !navigator.onLine,
+});
+
+/**
+ * The largest lifetime, in seconds. An entry saved with it gets `expires` =
+ * `Number.MAX_SAFE_INTEGER`: still an exact integer after JSON or structured cloning,
+ * and later than any time `Date.now()` can give, so the entry never expires.
+ */
+export const NEVER_EXPIRES = Number.MAX_SAFE_INTEGER;
+
+const NEVER_EXPIRES_AT = Number.MAX_SAFE_INTEGER;
+
+/** Cache group of entries saved without one. */
+const NO_GROUP = 'none';
+
+/** One stored entry, as kept in the key-value store under its key. */
+export interface CacheEntry {
+  /** The saved data as JSON text. */
+  value: string;
+  /** End of validity, in milliseconds since the Unix epoch. */
+  expires: number;
+  groupKey: string;
+}
+
+function isCacheEntry(stored: unknown): stored is CacheEntry {
+  if (typeof stored !== 'object' || stored === null) return false;
+  const entry = stored as Partial<CacheEntry>;
+  return typeof entry.value === 'string' && typeof entry.expires === 'number';
+}
+
+/**
+ * Entries with a lifetime over the phone's key-value store. Data is kept as JSON text,
+ * so what a read answers is a fresh copy equal to what was saved, never the caller's
+ * own object.
+ */
+@Injectable({ providedIn: 'root' })
+export class TimeLimitedCache {
+  private readonly store = inject(KeyValueStore);
+  private readonly isOffline = inject(OFFLINE_CHECK);
+
+  private defaultTTL = 3600;
+  /** When on, an expired entry is refused also while offline. */
+  private offlineInvalidate = true;
+
+  setDefaultTTL(seconds: number): void {
+    this.defaultTTL = seconds;
+  }
+
+  getDefaultTTL(): number {
+    return this.defaultTTL;
+  }
+
+  setOfflineInvalidate(on: boolean): void {
+    this.offlineInvalidate = on;
+  }
+
+  async saveItem(
+    key: string,
+    data: unknown,
+    groupKey: string = NO_GROUP,
+    ttlSeconds?: number,
+  ): Promise<void> {
+    const value = JSON.stringify(data);
+    // JSON.stringify answers undefined for undefined and functions: such an entry could
+    // never be read back, so the save is refused instead of storing it.
+    if (typeof value !== 'string') {
+      throw new Error(`Cannot cache a value of type ${typeof data} under "${key}"`);
+    }
+    const entry: CacheEntry = { value, expires: this.expiryFor(ttlSeconds), groupKey };
+    await this.store.set(key, entry);
+  }
+
+  async getRawItem(key: string): Promise<CacheEntry> {
+    const stored = await this.store.get(key);
+    if (!isCacheEntry(stored)) throw new Error(`No cache entry under "${key}"`);
+    return { value: stored.value, expires: stored.expires, groupKey: stored.groupKey ?? NO_GROUP };
+  }
+
+  async getItem<T = unknown>(key: string): Promise<T> {
+    const entry = await this.getRawItem(key);
+    const expired = Date.now() > entry.expires;
+    if (expired && (this.offlineInvalidate || !this.isOffline())) {
+      throw new Error(`Cache entry under "${key}" has expired`);
+    }
+    return JSON.parse(entry.value) as T;
+  }
+
+  removeItem(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /**
+   * The usable stored data under key; otherwise the source's first value, saved with
+   * the default lifetime. A failed save is only logged: the caller still gets the
+   * server's answer, it just is not there for the next offline read.
+   */
+  async loadFromSource<T>(key: string, source: () => Observable<T>): Promise<T> {
+    try {
+      return await this.getItem<T>(key);
+    } catch {
+      // Nothing usable stored: the source answers.
+    }
+    const answer = await firstValueFrom(source());
+    try {
+      await this.saveItem(key, answer);
+    } catch (error) {
+      console.error(`Could not cache the answer under "${key}"`, error);
+    }
+    return answer;
+  }
+
+  private expiryFor(ttlSeconds: number | undefined): number {
+    // A lifetime that is not a number (for example one computed from an unreadable
+    // date) would store an expiry no clock ever passes; the default lifetime stands in.
+    const seconds =
+      typeof ttlSeconds === 'number' && !Number.isNaN(ttlSeconds) ? ttlSeconds : this.defaultTTL;
+    if (seconds >= NEVER_EXPIRES) return NEVER_EXPIRES_AT;
+    return Math.min(Date.now() + seconds * 1000, NEVER_EXPIRES_AT);
+  }
+}
