@@ -1,0 +1,326 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular';
+import { BehaviorSubject, Observable, Subject, finalize, throwError } from 'rxjs';
+import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
+import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { PushMessageService } from '../../../data/push-message.service';
+import { UtilService } from '../../../data/util.service';
+import { NavigationService } from '../../../navigation/navigation.service';
+import { AppLanding, bannerPlacement } from './app-landing';
+
+const photos = (name: string): PhotoList => [{ size: 'original', url: `https://img.test/${name}.jpg` }];
+
+const vensa: Vensa = {
+  _id: 'app1',
+  name: 'Town News',
+  rootMenu: 'root',
+  primaryColor: '#112233',
+  secondaryColor: '#445566',
+  textPrimaryColor: '#fefefe',
+  logo_images: photos('logo'),
+  background_images: photos('app-bg'),
+};
+
+const menu = (id: string, fields: Partial<KivoComponent> = {}): KivoComponent => ({
+  _id: id,
+  __t: 'Menu',
+  contentType: 'Menu',
+  name: `Menu ${id}`,
+  ...fields,
+});
+
+const menuList = (): KivoComponent[] => [
+  menu('root', { name: 'Home', isRoot: true, childNavType: 'round-icon' }),
+  menu('news', { name: 'News', parentComponents: ['root'], childNavType: 'tile' }),
+  menu('events', { name: 'Events', parentComponents: ['root'], contentType: 'KivoEvent' }),
+  menu('sport', { name: 'Sport', parentComponents: ['news'] }),
+  menu('weather', { name: 'Weather', parentComponents: ['news'] }),
+];
+
+/** A stream that counts its live subscriptions, to see that a screen holds at most one. */
+function counted<T>(source: Observable<T>) {
+  let live = 0;
+  const stream = new Observable<T>((subscriber) => {
+    live++;
+    return source.pipe(finalize(() => live--)).subscribe(subscriber);
+  });
+  return { stream, live: () => live };
+}
+
+function setUp(routeValue: string | null, options: { vensa?: Vensa; menus?: KivoComponent[] } = {}) {
+  const vensa$ = new BehaviorSubject<Vensa>(options.vensa ?? vensa);
+  const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? menuList());
+  const menusFeed = counted(menus$);
+  const provider = { currentVensa: vensa$.asObservable(), currentMenus: menusFeed.stream };
+  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      provideRouter([]),
+      provideIonicAngular({}),
+      {
+        provide: ActivatedRoute,
+        useValue: {
+          snapshot: { paramMap: convertToParamMap(routeValue === null ? {} : { menuId: routeValue }) },
+        },
+      },
+      { provide: KivoServiceProvider, useValue: provider },
+      { provide: EventBusService, useValue: events },
+      {
+        provide: UtilService,
+        useValue: {
+          getPhotoUrl: (list: PhotoList | undefined, size: string) => list?.[0] && `${list[0].url}#${size}`,
+        },
+      },
+      { provide: NavigationService, useValue: { navigateTo: vi.fn() } },
+      { provide: PushMessageService, useValue: { unSeenCount$: new BehaviorSubject('0') } },
+    ],
+  });
+  const fixture = TestBed.createComponent(AppLanding);
+  const screen = fixture.componentInstance;
+  const el = fixture.nativeElement as HTMLElement;
+  const show = async () => {
+    screen.ionViewWillEnter();
+    await fixture.whenStable();
+  };
+  return {
+    fixture,
+    screen,
+    el,
+    events,
+    provider,
+    menus$,
+    vensa$,
+    liveMenuSubscriptions: menusFeed.live,
+    show,
+    title: () => el.querySelector('ion-title')?.textContent?.trim() ?? '',
+    hasBackButton: () => el.querySelector('ion-back-button') !== null,
+    tileNames: () =>
+      [...el.querySelectorAll('menus-icon .name, menus-icon .tile-name')].map((n) => n.textContent?.trim()),
+  };
+}
+
+describe('AppLanding', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-05-01T12:00:00Z'));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  describe('choosing the menu', () => {
+    it.each<[string, string | null]>([
+      ['the route value "root"', 'root'],
+      ['the unfilled placeholder', ':menuId'],
+      ['a route without the value', null],
+    ])('shows the root menu for %s: app name as title, no back button', async (_, routeValue) => {
+      const page = setUp(routeValue);
+      await page.show();
+
+      expect(page.screen.menuId()).toBe('root');
+      expect(page.screen.isRoot).toBe(true);
+      expect(page.title()).toBe('Town News');
+      expect(page.hasBackButton()).toBe(false);
+      expect(page.tileNames()).toEqual(['News', 'Events']);
+    });
+
+    it('shows a sub-menu by id with its own name and a back button', async () => {
+      const page = setUp('news');
+      await page.show();
+
+      expect(page.screen.isRoot).toBe(false);
+      expect(page.title()).toBe('News');
+      expect(page.hasBackButton()).toBe(true);
+      expect(page.tileNames()).toEqual(['Sport', 'Weather']);
+    });
+
+    it.each([
+      ['an id no menu has', 'gone'],
+      ['an empty id', ''],
+    ])('shows an empty screen with a back button for %s', async (_, routeValue) => {
+      const page = setUp(routeValue, {
+        menus: [...menuList(), menu('stray', { parentComponents: [routeValue] })],
+      });
+      await page.show();
+
+      expect(page.screen.currentMenu()).toBeUndefined();
+      expect(page.hasBackButton()).toBe(true);
+      expect(page.title()).toBe('');
+      expect(page.tileNames()).toEqual([]);
+    });
+
+    it.each([
+      ['the root menu record with logos', 'root', vensa, true],
+      ['a sub-menu', 'news', vensa, false],
+      ['an app without logos', 'root', { ...vensa, logo_images: [] }, false],
+    ])('shows the app logo only for %s', async (_, routeValue, app, shown) => {
+      const page = setUp(routeValue, { vensa: app });
+      await page.show();
+
+      const logo = page.el.querySelector<HTMLImageElement>('img.app-logo');
+      expect(logo?.getAttribute('src') ?? null).toBe(shown ? 'https://img.test/logo.jpg#thumbnail' : null);
+    });
+  });
+
+  it('draws the header from the secondary to the primary colour with text in the primary text colour', async () => {
+    const page = setUp('root');
+    await page.show();
+
+    const toolbar = page.el.querySelector<HTMLElement>('ion-toolbar');
+    expect(toolbar?.style.getPropertyValue('--background')).toBe(
+      'linear-gradient(to right, #445566 0%, #112233 100%)',
+    );
+    expect(toolbar?.style.getPropertyValue('--color')).toBe('#fefefe');
+  });
+
+  it.each<[string, string, string, boolean]>([
+    ['"round-icon" uses circular icons', 'round-icon', '.round-icons', true],
+    ['an empty type falls back to circular icons', '', '.round-icons', true],
+    ['"tile" uses picture tiles', 'tile', '.tiles', true],
+  ])('child navigation type: %s', async (_, childNavType, grid, shown) => {
+    const page = setUp('root', {
+      menus: [menu('root', { childNavType }), menu('a', { parentComponents: ['root'] })],
+    });
+    await page.show();
+
+    expect(page.screen.nav_type()).toBe(childNavType || 'round-icon');
+    expect(page.el.querySelector(`menus-icon ${grid}`) !== null).toBe(shown);
+  });
+
+  describe('background picture', () => {
+    it.each<[string, Partial<KivoComponent>, Vensa, string | undefined]>([
+      [
+        'the menu’s own, for "round-icon"',
+        { childNavType: 'round-icon', background_images: photos('menu-bg') },
+        vensa,
+        'https://img.test/menu-bg.jpg#background',
+      ],
+      [
+        'the app’s, when the menu has none',
+        { childNavType: 'round-icon', background_images: [] },
+        vensa,
+        'https://img.test/app-bg.jpg#background',
+      ],
+      [
+        'none, when neither has one',
+        { childNavType: 'round-icon' },
+        { ...vensa, background_images: undefined },
+        undefined,
+      ],
+      [
+        'none for an empty type, even with pictures',
+        { childNavType: '', background_images: photos('menu-bg') },
+        vensa,
+        undefined,
+      ],
+      ['none for "tile"', { childNavType: 'tile', background_images: photos('menu-bg') }, vensa, undefined],
+    ])('%s', async (_, fields, app, picture) => {
+      const page = setUp('root', { vensa: app, menus: [menu('root', fields)] });
+      await page.show();
+
+      expect(page.screen.background_image()).toBe(picture);
+      const content = page.el.querySelector<HTMLElement>('ion-content');
+      expect(content?.style.getPropertyValue('--background')).toBe(
+        picture ? `url("${picture}") no-repeat center / cover` : '',
+      );
+    });
+  });
+
+  describe('following the menus', () => {
+    it('shows each new menu list while the screen is active', async () => {
+      const page = setUp('root');
+      await page.show();
+
+      page.menus$.next([...menuList(), menu('jobs', { name: 'Jobs', parentComponents: ['root'] })]);
+      await page.fixture.whenStable();
+
+      expect(page.tileNames()).toEqual(['News', 'Events', 'Jobs']);
+    });
+
+    it('ends its subscription on leave, ignores lists published meanwhile and follows again on return', async () => {
+      const page = setUp('root');
+      await page.show();
+      expect(page.liveMenuSubscriptions()).toBe(1);
+
+      page.screen.ionViewWillLeave();
+      expect(page.liveMenuSubscriptions()).toBe(0);
+      page.menus$.next([menu('root'), menu('only', { name: 'Only', parentComponents: ['root'] })]);
+      await page.fixture.whenStable();
+      expect(page.tileNames()).toEqual(['News', 'Events']);
+
+      await page.show();
+      expect(page.liveMenuSubscriptions()).toBe(1);
+      expect(page.tileNames()).toEqual(['Only']);
+    });
+
+    it('never holds two subscriptions when entered twice without leaving', async () => {
+      const page = setUp('root');
+      await page.show();
+      await page.show();
+
+      expect(page.liveMenuSubscriptions()).toBe(1);
+    });
+
+    it('resolves the root menu anew on each entry, from the current app record', async () => {
+      const page = setUp('root', {
+        menus: [
+          ...menuList(),
+          menu('alt', { isRoot: true }),
+          menu('x', { name: 'X', parentComponents: ['alt'] }),
+        ],
+      });
+      await page.show();
+      page.screen.ionViewWillLeave();
+
+      page.vensa$.next({ ...vensa, rootMenu: 'alt' });
+      await page.show();
+
+      expect(page.screen.menuId()).toBe('alt');
+      expect(page.tileNames()).toEqual(['X']);
+    });
+  });
+
+  describe('failures', () => {
+    it('publishes "dataerror" with the error of the menu stream and keeps what it shows', async () => {
+      const page = setUp('root');
+      const menus$ = new Subject<KivoComponent[]>();
+      page.provider.currentMenus = menus$;
+      await page.show();
+      menus$.next(menuList());
+      await page.fixture.whenStable();
+
+      const failure = new Error('menus failed');
+      menus$.error(failure);
+      await page.fixture.whenStable();
+
+      expect(page.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+      expect(page.tileNames()).toEqual(['News', 'Events']);
+    });
+
+    it('publishes "dataerror" with the error of the app-record stream', async () => {
+      const page = setUp('root');
+      const failure = new Error('app record failed');
+      (page.provider as { currentVensa: Observable<Vensa> }).currentVensa = throwError(() => failure);
+      await page.show();
+
+      expect(page.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+      expect(page.tileNames()).toEqual([]);
+    });
+  });
+});
+
+describe('bannerPlacement', () => {
+  const advert = { scheduled_advertisements: [{ advertisement_image_url: 'https://ads.test/a.png' }] };
+  const zone = { broadstreet: { banner: { zoneId: '123' } } };
+
+  it.each<[string, Partial<KivoComponent>, boolean, string]>([
+    ['a sticky menu with a scheduled advert', { ...advert, stickyAd: true }, true, 'header'],
+    ['a scrolling menu with a Broadstreet zone', { ...zone, stickyAd: false }, true, 'body'],
+    ['a menu that does not say whether it sticks', { ...advert }, true, 'none'],
+    ['a menu without adverts', { stickyAd: true, scheduled_advertisements: [] }, true, 'none'],
+    ['an empty zone id', { broadstreet: { banner: { zoneId: '' } }, stickyAd: true }, true, 'none'],
+    ['a banner being rebuilt', { ...advert, stickyAd: true }, false, 'none'],
+  ])('%s', (_, fields, showBanner, placement) => {
+    expect(bannerPlacement(menu('m', fields), showBanner)).toBe(placement);
+  });
+});

@@ -1,0 +1,153 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  ViewWillEnter,
+  ViewWillLeave,
+} from '@ionic/angular';
+import { Subscription, switchMap, take, tap } from 'rxjs';
+import type { KivoComponent, Vensa } from '../../../data/content-model';
+import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { UtilService } from '../../../data/util.service';
+import { MenusIcon } from '../menus-icon/menus-icon';
+import { visibleChildMenus } from './child-menus';
+
+/** Route values that stand for the app's root menu, besides a route without the value. */
+const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
+
+/** How a menu shows its children when it does not say. */
+export const DEFAULT_NAV_TYPE = 'round-icon';
+
+/** Where the menu's banner advert goes: the fixed header, the top of the scrolling body, or nowhere. */
+export type BannerPlacement = 'header' | 'body' | 'none';
+
+/** The banner's place: it needs an advert to show, and a menu that says whether it sticks. */
+export function bannerPlacement(menu: KivoComponent | undefined, showBanner: boolean): BannerPlacement {
+  const hasAdvert = (menu?.scheduled_advertisements?.length ?? 0) > 0 || !!menu?.broadstreet?.banner?.zoneId;
+  if (!showBanner || !hasAdvert) return 'none';
+  if (menu?.stickyAd === true) return 'header';
+  if (menu?.stickyAd === false) return 'body';
+  return 'none';
+}
+
+/** A CSS `url()` that survives quotes and backslashes in the address. */
+function cssUrl(address: string): string {
+  return `url(${JSON.stringify(address)})`;
+}
+
+/** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
+@Component({
+  selector: 'app-landing',
+  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, MenusIcon],
+  templateUrl: './app-landing.html',
+  styleUrl: './app-landing.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppLanding implements ViewWillEnter, ViewWillLeave {
+  private readonly provider = inject(KivoServiceProvider);
+  private readonly events = inject(EventBusService);
+  private readonly util = inject(UtilService);
+
+  /** The route's menu id; none stands for the app's root menu, resolved once the app record is known. */
+  private readonly routeMenuId: string | undefined;
+
+  /** Ionic keeps this page alive under the screens opened from it, so the menus are followed only while it shows. */
+  private menusSubscription?: Subscription;
+
+  readonly isRoot: boolean;
+  readonly menuId = signal<string | undefined>(undefined);
+  readonly vensa = signal<Vensa | undefined>(undefined);
+  readonly currentMenu = signal<KivoComponent | undefined>(undefined);
+  readonly menus = signal<readonly KivoComponent[]>([]);
+  readonly searchMode = signal(false);
+  readonly searchString = signal('');
+  /** Lets the banner advert exist; dropped for one turn to build the banner anew. */
+  readonly showBanner = signal(true);
+
+  readonly nav_type = computed(() => this.currentMenu()?.childNavType || DEFAULT_NAV_TYPE);
+
+  /** Only a menu that asks for circular icons by name gets a background picture. */
+  readonly background_image = computed(() => {
+    const menu = this.currentMenu();
+    if (menu?.childNavType !== 'round-icon') return undefined;
+    if (menu.background_images?.length) return this.util.getPhotoUrl(menu.background_images, 'background');
+    const appPictures = this.vensa()?.background_images;
+    if (appPictures?.length) return this.util.getPhotoUrl(appPictures, 'background');
+    return undefined;
+  });
+
+  readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
+
+  protected readonly title = computed(() => (this.isRoot ? this.vensa()?.name : this.currentMenu()?.name));
+
+  protected readonly logoUrl = computed(() => {
+    const logos = this.vensa()?.logo_images;
+    if (this.currentMenu()?.isRoot !== true || !logos?.length || this.searchMode()) return undefined;
+    return this.util.getPhotoUrl(logos, 'thumbnail');
+  });
+
+  protected readonly headerBackground = computed(() => {
+    const vensa = this.vensa();
+    if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
+    return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
+  });
+
+  protected readonly bodyBackground = computed(() => {
+    const picture = this.background_image();
+    return picture ? `${cssUrl(picture)} no-repeat center / cover` : null;
+  });
+
+  /** While a search has text, its results take the tiles' place. */
+  protected readonly showTiles = computed(() => !this.searchMode() || this.searchString() === '');
+
+  constructor() {
+    const routeValue = inject(ActivatedRoute).snapshot.paramMap.get('menuId') ?? undefined;
+    this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
+    this.routeMenuId = this.isRoot ? undefined : routeValue;
+  }
+
+  ionViewWillEnter(): void {
+    this.endSearch();
+    this.menusSubscription?.unsubscribe();
+    this.menusSubscription = this.provider.currentVensa
+      .pipe(
+        take(1),
+        tap((vensa) => this.resolveMenu(vensa)),
+        switchMap(() => this.provider.currentMenus),
+      )
+      .subscribe({
+        next: (menus) => this.showMenus(menus),
+        error: (error: unknown) => this.events.publish(DATA_ERROR, error),
+      });
+  }
+
+  ionViewWillLeave(): void {
+    this.endSearch();
+    this.menusSubscription?.unsubscribe();
+    this.menusSubscription = undefined;
+  }
+
+  private resolveMenu(vensa: Vensa): void {
+    this.vensa.set(vensa);
+    this.menuId.set(this.isRoot ? vensa.rootMenu : this.routeMenuId);
+  }
+
+  private showMenus(allMenus: readonly KivoComponent[]): void {
+    const menuId = this.menuId();
+    const menu = menuId === undefined ? undefined : allMenus.find((candidate) => candidate._id === menuId);
+    this.currentMenu.set(menu);
+    // A menu id that matches no menu shows an empty screen rather than children of a menu never found.
+    this.menus.set(menu && menuId !== undefined ? visibleChildMenus(allMenus, menuId, Date.now()) : []);
+  }
+
+  private endSearch(): void {
+    this.searchMode.set(false);
+    this.searchString.set('');
+  }
+}

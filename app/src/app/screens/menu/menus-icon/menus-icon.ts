@@ -1,0 +1,46 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { IonCard, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import type { KivoComponent, Vensa } from '../../../data/content-model';
+import { PushMessageService } from '../../../data/push-message.service';
+import { UtilService } from '../../../data/util.service';
+import { NavigationService } from '../../../navigation/navigation.service';
+import { CleanMarkupPipe } from '../../../widgets/markup-cleaner/clean-markup.pipe';
+
+/** The menu kind that lists push messages; its circular icon carries the unseen count. */
+export const PUSH_MESSAGE_MENU_TYPE = 'ListPushMessages';
+
+/** A menu's child menus as a grid of circular icons ("round-icon") or picture tiles ("tile"). */
+@Component({
+  selector: 'menus-icon',
+  imports: [CleanMarkupPipe, IonCard, IonCardHeader, IonCardTitle],
+  templateUrl: './menus-icon.html',
+  styleUrl: './menus-icon.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class MenusIcon {
+  private readonly navigation = inject(NavigationService);
+  private readonly util = inject(UtilService);
+
+  readonly vensa = input<Vensa>();
+  readonly menus = input<readonly KivoComponent[]>([]);
+  readonly nav_type = input<string>();
+
+  /** The unseen push-message count as shown; the stream replays, so a new grid starts with the current count. */
+  readonly notificationsCount = toSignal(inject(PushMessageService).unSeenCount$, { initialValue: '0' });
+
+  protected readonly primaryColor = computed(() => this.vensa()?.primaryColor);
+  protected readonly textPrimaryColor = computed(() => this.vensa()?.textPrimaryColor);
+
+  protected readonly tiles = computed(() =>
+    this.menus().map((menu) => ({ menu, picture: this.util.getPhotoUrl(menu.header_images, 'card') })),
+  );
+
+  protected showsBadge(menu: KivoComponent): boolean {
+    return menu.contentType === PUSH_MESSAGE_MENU_TYPE && this.notificationsCount() !== '0';
+  }
+
+  protected viewMenu(menu: KivoComponent): void {
+    this.navigation.navigateTo(menu, this.util);
+  }
+}

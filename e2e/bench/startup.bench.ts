@@ -1,0 +1,297 @@
+/**
+ * Start-up benchmark: time from navigation start until the root menu's tiles are visible, in
+ * Chromium with 4x CPU throttling and 40 ms added to every request, median of RUNS runs, for
+ *   (a) a cold start with empty storage,
+ *   (b) a warm start with the content server blocked, after an offline-path start stored the base data,
+ *   (c) the lower bound: a hand-written page without a framework, served by the same server, that
+ *       fetches the same two endpoints and draws the same tiles.
+ * Also prints the app's initial JavaScript transfer size.
+ *
+ *   npm run bench:startup --workspace e2e   (builds the app's local build first)
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { findChromium } from '../support/chromium';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
+const CPU_SLOWDOWN = 4;
+const ADDED_LATENCY_MS = 40;
+const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const root = join(__dirname, '..', '..');
+
+/** What counts as a visible tile on each page. */
+const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
+const STATIC_TILES = '#tiles .round-icon';
+
+interface RunningServer {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** The reference content server with fresh demo content, serving the given folder as its web app. */
+async function startServer(appDist: string): Promise<RunningServer> {
+  const port = await freePort();
+  const child = spawn(
+    'npm',
+    ['start', '--workspace', 'server', '--', '--data', mkdtempSync(join(tmpdir(), 'kivo-bench-'))],
+    {
+      cwd: root,
+      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIST: appDist },
+      stdio: ['ignore', 'ignore', 'inherit'],
+      detached: true,
+    },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the content server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`${url}/health`)).ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) throw new Error('the content server did not start in time');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return {
+    url,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', () => resolve());
+        // npm runs the server in a child of its own: signal the whole group.
+        process.kill(-child.pid!, 'SIGTERM');
+      }),
+  };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
+    });
+  });
+}
+
+/**
+ * The lower bound: the same two requests and the same circular tiles (icon, name, colours,
+ * background), drawn by hand. Icons go in as pictures, which run no script.
+ */
+function staticPage(): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>
+  body { margin: 0; font-family: sans-serif; }
+  header { height: 56px; display: flex; align-items: center; padding: 0 16px; font-size: 20px; font-weight: 500; }
+  main { min-height: calc(100vh - 56px); background: no-repeat center / cover; }
+  #tiles { display: flex; flex-wrap: wrap; justify-content: center; padding: 8px 0; }
+  .round-icon { width: 33.333%; padding: 12px 4px; box-sizing: border-box; display: flex; flex-direction: column; align-items: center; }
+  .icon { width: 70px; height: 70px; border-radius: 50%; margin-bottom: 6px; }
+  .name { font-size: 11px; font-weight: 500; text-align: center; }
+</style></head>
+<body><header id="title"></header><main id="body"><div id="tiles"></div></main>
+<script>
+  const id = ${JSON.stringify(VENSA_ID)};
+  const json = (path) => fetch('/api' + path).then((r) => r.json());
+  const photo = (list, size) => (list || []).find((p) => p.size === size)?.url || (list || [])[0]?.url;
+  Promise.all([json('/vensas/' + id), json('/kivo/' + id + '/menus')]).then(([vensa, answer]) => {
+    const menus = answer.kivoComponents;
+    const rootMenu = menus.find((m) => m._id === vensa.rootMenu);
+    const now = Date.now();
+    const open = (d, test) => d === null || d === undefined || (!isNaN(Date.parse(d)) && test(Date.parse(d)));
+    const children = menus.filter((m) => (m.parentComponents || []).includes(vensa.rootMenu)
+      && open(m.publish_start_date, (t) => t <= now) && open(m.publish_end_date, (t) => t >= now));
+    const title = document.getElementById('title');
+    title.textContent = vensa.name;
+    title.style.background = 'linear-gradient(to right, ' + vensa.secondaryColor + ' 0%, ' + vensa.primaryColor + ' 100%)';
+    title.style.color = vensa.textPrimaryColor;
+    const picture = (rootMenu && rootMenu.background_images && rootMenu.background_images.length ? rootMenu.background_images : vensa.background_images);
+    if (picture && picture.length) document.getElementById('body').style.backgroundImage = 'url(' + JSON.stringify(photo(picture, 'background')) + ')';
+    const tiles = document.getElementById('tiles');
+    for (const menu of children) {
+      const tile = document.createElement('div');
+      tile.className = 'round-icon';
+      const icon = document.createElement(menu.svgIcon ? 'img' : 'div');
+      icon.className = 'icon';
+      if (menu.svgIcon) icon.src = 'data:image/svg+xml,' + encodeURIComponent(menu.svgIcon.replace('<svg', '<svg xmlns="http://www.w3.org/2000/svg" fill="' + vensa.primaryColor + '" color="' + vensa.primaryColor + '"'));
+      else icon.style.background = vensa.primaryColor;
+      const name = document.createElement('div');
+      name.className = 'name';
+      name.style.color = vensa.textPrimaryColor;
+      name.textContent = menu.name;
+      tile.append(icon, name);
+      tiles.append(tile);
+    }
+  });
+</script></body></html>
+`;
+}
+
+/**
+ * Notes, as `window.tilesVisibleAt`, the first frame in which the tiles are laid out and shown;
+ * `performance.now()` counts from the navigation start.
+ */
+function watchForTiles(selector: string): void {
+  const check = () => {
+    const tiles = [...document.querySelectorAll<HTMLElement>(selector)];
+    const shown =
+      tiles.length > 0 &&
+      tiles.every(
+        (tile) =>
+          tile.getBoundingClientRect().width > 0 &&
+          tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      );
+    if (shown) (window as unknown as { tilesVisibleAt: number }).tilesVisibleAt = performance.now();
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+function believeOffline(): void {
+  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+}
+
+async function throttledPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ADDED_LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await page.addInitScript(watchForTiles, tilesSelector);
+  return page;
+}
+
+async function tilesVisibleAt(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => (window as unknown as { tilesVisibleAt?: number }).tilesVisibleAt,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** Bytes of JavaScript transferred for the scripts the page's own markup names (scripts and module preloads). */
+async function initialScriptBytes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const named = new Set(
+      [
+        ...document.querySelectorAll<HTMLScriptElement | HTMLLinkElement>(
+          'script[src], link[rel="modulepreload"]',
+        ),
+      ].map((el) => new URL(el instanceof HTMLScriptElement ? el.src : el.href, location.href).href),
+    );
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => named.has(entry.name))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0);
+  });
+}
+
+async function scriptBytesUntilTiles(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+  );
+}
+
+async function coldStart(browser: Browser, url: string, selector: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await throttledPage(context, selector);
+    await page.goto(url);
+    const ms = await tilesVisibleAt(page);
+    return { ms, initialJs: await initialScriptBytes(page), jsToTiles: await scriptBytesUntilTiles(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function warmStartFromCache(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(believeOffline);
+    const page = await throttledPage(context, APP_TILES);
+    // The offline-path start: the app believes it is offline, reaches the server, and stores the base data.
+    await page.goto(url);
+    await tilesVisibleAt(page);
+    await context.route('**/api/**', (route) => route.abort());
+    await page.reload();
+    return await tilesVisibleAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const staticDir = mkdtempSync(join(tmpdir(), 'kivo-bench-static-'));
+  writeFileSync(join(staticDir, 'index.html'), staticPage());
+  const appServer = await startServer(join(root, 'app', 'dist', 'local', 'browser'));
+  const staticServer = await startServer(staticDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  try {
+    // One unmeasured start of each, so that the servers and the browser are past their first-use costs.
+    await coldStart(browser, appServer.url, APP_TILES);
+    await coldStart(browser, staticServer.url, STATIC_TILES);
+
+    const cold: number[] = [];
+    const warm: number[] = [];
+    const lowerBound: number[] = [];
+    let initialJs = 0;
+    let jsToTiles = 0;
+    for (let run = 0; run < RUNS; run++) {
+      const a = await coldStart(browser, appServer.url, APP_TILES);
+      cold.push(a.ms);
+      initialJs = a.initialJs;
+      jsToTiles = a.jsToTiles;
+      warm.push(await warmStartFromCache(browser, appServer.url));
+      lowerBound.push((await coldStart(browser, staticServer.url, STATIC_TILES)).ms);
+    }
+
+    const [a, b, c] = [median(cold), median(warm), median(lowerBound)];
+    console.log(
+      `Start-up to root tiles visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+    );
+    console.log(`  (a) cold start, empty storage:           ${ms(a)}`);
+    console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
+    console.log(`  (c) hand-written static page:            ${ms(c)}`);
+    console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
+    console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
+    console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
+  } finally {
+    await browser.close();
+    await Promise.all([appServer.stop(), staticServer.stop()]);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
