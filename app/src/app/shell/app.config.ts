@@ -1,13 +1,16 @@
 import { provideHttpClient, withFetch } from '@angular/common/http';
 import {
   ApplicationConfig,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { routes } from '../navigation/routes';
+import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';
+import { OFFLINE_CHECK } from '../platform/time-limited-cache';
 import { BUILD_SETTINGS, VENSA_ID, WS_HOST } from './build-settings';
 import { environment } from './environment';
 
@@ -22,5 +25,12 @@ export const appConfig: ApplicationConfig = {
     { provide: WS_HOST, useValue: environment.apiUrl },
     { provide: VENSA_ID, useValue: environment.vensaId },
     providePlatformServices(),
+    {
+      provide: OFFLINE_CHECK,
+      useFactory: () => {
+        const connectivity = inject(ConnectivityService);
+        return () => connectivity.isOffline();
+      },
+    },
   ],
 };
