@@ -106,3 +106,103 @@ export interface PaginationOptions {
   itemsPerPage: number;
   totalItems?: number;
 }
+
+/** The query options of a content search; only the paging, parents and text are sent. */
+export interface SearchOptions {
+  vensaId: string;
+  currentPage?: number;
+  itemsPerPage?: number;
+  parentComponents?: string[];
+  searchString?: string;
+  activeEvents?: boolean;
+  [field: string]: unknown;
+}
+
+/** One page of a YouTube feed relayed by the content server. */
+export interface VideoFeedAnswer {
+  data: {
+    items: VideoFeedItem[];
+    /** Absent on the last page. */
+    nextPageToken?: string;
+    [field: string]: unknown;
+  };
+  /** The feed's menu record. */
+  kivoComponent: KivoComponent;
+  [field: string]: unknown;
+}
+
+/** A YouTube playlist item, as relayed. */
+export interface VideoFeedItem {
+  snippet?: {
+    title?: string;
+    resourceId?: { videoId?: string; [field: string]: unknown };
+    thumbnails?: Record<string, { url: string; width?: number; [field: string]: unknown }>;
+    [field: string]: unknown;
+  };
+  [field: string]: unknown;
+}
+
+/** The items of an RSS feed relayed by the content server. */
+export interface RssFeedAnswer {
+  data: {
+    item: RssFeedItem[];
+    nextPageToken?: string;
+    [field: string]: unknown;
+  };
+  kivoComponent: KivoComponent;
+  [field: string]: unknown;
+}
+
+/** An RSS item; an element's attributes sit in a sub-record under `$`. */
+export interface RssFeedItem {
+  title?: string;
+  description?: string;
+  pubDate?: string;
+  link?: string;
+  enclosure?: { $?: { url?: string; [field: string]: unknown }; [field: string]: unknown };
+  'media:content'?: { $?: { url?: string; [field: string]: unknown }; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+/** The body of a contact request. */
+export interface ContactRequest {
+  to: string;
+  reply_to: string;
+  subject: string;
+  html: string;
+  app_name: string;
+}
+
+/** The answer of a contact request; only "Email sent successfully!" means the mail went out. */
+export interface ContactAnswer {
+  message?: string;
+  [field: string]: unknown;
+}
+
+/** A competition entry. */
+export interface VoteEntry {
+  /** The app id. */
+  vensa: string;
+  /** The voting page's id. */
+  competition: string;
+  name: string;
+  email: string;
+  fields: { label: string; entry: string }[];
+}
+
+/** Files to send with an update, each file as one multipart part named `fieldName`. */
+export interface FilesToUpload {
+  fieldName: string;
+  files: readonly Blob[];
+}
+
+/** A record handed to an update; with files to upload the body becomes multipart. */
+export interface Uploadable {
+  filesToUpload?: readonly FilesToUpload[];
+}
+
+/** Paging of the editor's record lists. */
+export interface RecordListOptions {
+  currentPage?: number;
+  itemsPerPage?: number;
+}
