@@ -1,0 +1,197 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { Type } from 'typebox';
+import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
+import { MenuVersions } from './content/versions.ts';
+import type { Database } from './db/database.ts';
+import { fetchText } from './feeds/fetch-text.ts';
+import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
+import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
+import { createRepositories } from './repositories/index.ts';
+import { contactRoutes } from './routes/contact/index.ts';
+import type { AppContext } from './routes/context.ts';
+import { kivoRoutes } from './routes/kivo/index.ts';
+import { mediaRoutes } from './routes/media/index.ts';
+import { uploadLimits } from './routes/uploads.ts';
+import { vensaRoutes } from './routes/vensas/index.ts';
+import { voteRoutes } from './routes/votes/index.ts';
+import type { Settings } from './settings.ts';
+
+/** The API answers under both prefixes: "/v2/api" for installed apps, "/api" for an app on this origin. */
+export const apiPrefixes = ['/v2/api', '/api'] as const;
+
+const assetsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
+
+export interface AppOptions {
+  settings: Settings;
+  db: Database;
+  logger?: FastifyServerOptions['logger'];
+  /** Stand-ins for the outside world in tests. */
+  mailer?: Mailer;
+  readPlaylist?: PlaylistReader;
+  fetchFeed?: (address: string) => Promise<string>;
+  now?: () => Date;
+}
+
+function isApiPath(url: string): boolean {
+  return apiPrefixes.some(
+    (prefix) => url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`),
+  );
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const { settings, db } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    // Ids, kinds and tokens are short; anything longer is not one of ours.
+    maxParamLength: 200,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const repositories = createRepositories(db);
+  const uploadDir = join(settings.dataDir, 'uploads');
+  mkdirSync(uploadDir, { recursive: true });
+  const mailer =
+    options.mailer ??
+    (settings.smtpUrl
+      ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
+      : new OutboxMailer(repositories.outbox));
+  const context: AppContext = {
+    settings,
+    repositories,
+    versions: new MenuVersions(repositories.components),
+    mailer,
+    readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
+    fetchFeed: options.fetchFeed ?? ((address) => fetchText(address)),
+    selfOrigin: () => {
+      const address = app.server.address() as AddressInfo | string | null;
+      if (!address || typeof address === 'string') return undefined;
+      const host =
+        address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
+      return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
+    },
+    uploadDir,
+    now: options.now ?? (() => new Date()),
+  };
+
+  app.addHook('onClose', async () => mailer.close());
+
+  // Only statuses below 500 say what went wrong; anything else is logged and answered plainly.
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status =
+      error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    const message = status < 500 ? error.message : (STATUS_CODES[status] ?? 'Internal Server Error');
+    return reply.status(status).send({ message });
+  });
+
+  await app.register(cors, {
+    origin: settings.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, limit) => ({
+      statusCode: 429,
+      message: `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} seconds`,
+    }),
+  });
+  await app.register(multipart, { limits: uploadLimits });
+
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: Type.Object({ status: Type.String() }),
+          503: Type.Object({ status: Type.String() }),
+        },
+      },
+    },
+    async (_request, reply) => {
+      try {
+        await db.query('SELECT 1');
+        return { status: 'ok' };
+      } catch {
+        return reply.status(503).send({ status: 'database unavailable' });
+      }
+    },
+  );
+
+  for (const prefix of apiPrefixes) {
+    await app.register(
+      async (api) => {
+        // Records keep the server's own addresses origin-relative; the app needs them absolute.
+        api.addHook('preSerialization', async (request, _reply, payload) =>
+          withAbsoluteAddresses(payload, publicOrigin(request, settings.publicUrl)),
+        );
+        await api.register(kivoRoutes, { context });
+        await api.register(vensaRoutes, { context });
+        await api.register(contactRoutes, { context });
+        await api.register(voteRoutes, { context });
+      },
+      { prefix },
+    );
+  }
+
+  await app.register(mediaRoutes, { context });
+  await app.register(fastifyStatic, {
+    root: assetsDir,
+    prefix: '/media/audio/',
+    decorateReply: false,
+    maxAge: 86_400_000,
+  });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/',
+    decorateReply: false,
+    // Uploads are pictures checked by their content; they must never run as a page of this origin.
+    setHeaders: (reply) => {
+      reply.header('x-content-type-options', 'nosniff');
+      reply.header('content-security-policy', "default-src 'none'; sandbox");
+    },
+  });
+
+  const appIndex = join(settings.appDist, 'index.html');
+  const servesApp = existsSync(appIndex);
+  if (servesApp) {
+    await app.register(fastifyStatic, {
+      root: settings.appDist,
+      prefix: '/',
+      wildcard: true,
+      index: 'index.html',
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const isPage =
+      servesApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !isApiPath(path) &&
+      !path.startsWith('/media/') &&
+      !path.startsWith('/uploads/') &&
+      !/\.[A-Za-z0-9]{1,8}$/.test(path);
+    // Deep routes of the app (/landing/…) are the app's own: its index page takes them on reload.
+    if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.status(404).send({ message: `Not found: ${request.method} ${path}` });
+  });
+
+  return app;
+}
+
+export function appIsServed(settings: Settings): boolean {
+  return existsSync(join(settings.appDist, 'index.html'));
+}

@@ -1,0 +1,79 @@
+/** A component or app record as stored: a JSON object that keeps every field it was given. */
+export type ContentRecord = Record<string, unknown>;
+
+/** The date fields that the server reads; each must be an ISO 8601 date-time text (the two publication dates may also be null). */
+export const dateFields = [
+  'publish_start_date',
+  'publish_end_date',
+  'created_at',
+  'updated_at',
+  'pseudo_creation_date',
+  'start_date',
+  'end_date',
+] as const;
+
+export function parseDate(value: unknown): Date | null {
+  if (typeof value !== 'string' || value.trim() === '') return null;
+  const time = Date.parse(value);
+  return Number.isNaN(time) ? null : new Date(time);
+}
+
+/** Names of date fields that are set but cannot be read as dates. */
+export function unreadableDateFields(record: ContentRecord): string[] {
+  return dateFields.filter((field) => {
+    const value = record[field];
+    if (value === undefined || value === null) return false;
+    return parseDate(value) === null;
+  });
+}
+
+export function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export function idList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : [];
+}
+
+export function finiteNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+export function asRecord(value: unknown): ContentRecord | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as ContentRecord)
+    : undefined;
+}
+
+const searchedFields = [
+  'name',
+  'previewText',
+  'header_caption',
+  'authorName',
+  'subHeader',
+  'summaryHtml',
+  'detailHtml',
+  'descriptionHtml',
+  'aboutHtml',
+  'position',
+  'company',
+  'address',
+  'seller',
+  'agency',
+  'road_status',
+  'start_point',
+];
+
+const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
+
+/** The plain words of a record that text searches look at. */
+export function searchText(record: ContentRecord): string {
+  const parts = searchedFields.map((field) => text(record[field]));
+  parts.push(text(asRecord(record['location'])?.['description']));
+  return parts
+    .join(' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_, name: string) => entities[name] ?? ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}

@@ -1,0 +1,78 @@
+import type { ComponentRepository, VersionInputs } from '../repositories/components.ts';
+
+interface Memo {
+  revision: number;
+  /** The versions hold until the next publication boundary (or a write, which bumps the revision). */
+  validUntil: number;
+  versions: Map<string, number>;
+}
+
+/**
+ * Versions of menus as the update check sees them: a menu's version is the latest change to the
+ * menu itself or to anything listed under it at any depth, including children that were deleted
+ * or moved away and publication windows that opened or closed. Menus are answered with this
+ * version as their `updated_at`, so a client that refreshed its copy is up to date again.
+ */
+export class MenuVersions {
+  private readonly memo = new Map<string, Memo>();
+
+  constructor(private readonly components: ComponentRepository) {}
+
+  async all(vensa: string, now: Date): Promise<Map<string, number>> {
+    const cached = this.memo.get(vensa);
+    if (cached && now.getTime() < cached.validUntil) {
+      const revision = await this.components.revision(vensa);
+      if (revision === cached.revision) return cached.versions;
+    }
+    const inputs = await this.components.versionInputs(vensa, now);
+    const { versions, validUntil } = computeMenuVersions(inputs);
+    this.memo.set(vensa, { revision: inputs.revision, validUntil, versions });
+    return versions;
+  }
+
+  async of(vensa: string, menuId: string, now: Date): Promise<number | undefined> {
+    return (await this.all(vensa, now)).get(menuId);
+  }
+}
+
+export function computeMenuVersions(inputs: VersionInputs): {
+  versions: Map<string, number>;
+  validUntil: number;
+} {
+  const own = new Map<string, number>();
+  const raise = (id: string, time: number | undefined) => {
+    if (time === undefined || Number.isNaN(time)) return;
+    own.set(id, Math.max(own.get(id) ?? Number.NEGATIVE_INFINITY, time));
+  };
+  const childMenus = new Map<string, string[]>();
+  for (const menu of inputs.menus) {
+    raise(menu.id, menu.updatedAt.getTime());
+    for (const parent of menu.parentIds) {
+      childMenus.set(parent, [...(childMenus.get(parent) ?? []), menu.id]);
+    }
+  }
+  let validUntil = Number.POSITIVE_INFINITY;
+  for (const row of inputs.children) {
+    raise(row.menuId, row.updatedAt?.getTime());
+    raise(row.menuId, row.lastBoundary?.getTime());
+    if (row.nextBoundary) validUntil = Math.min(validUntil, row.nextBoundary.getTime());
+  }
+  for (const change of inputs.changes) raise(change.menuId, change.changedAt.getTime());
+
+  const versions = new Map<string, number>();
+  const inProgress = new Set<string>();
+  // Menus form a tree through their parents, but nothing stops a publisher from making a loop.
+  const versionOf = (id: string): number => {
+    const known = versions.get(id);
+    if (known !== undefined) return known;
+    if (inProgress.has(id)) return own.get(id) ?? Number.NEGATIVE_INFINITY;
+    inProgress.add(id);
+    let version = own.get(id) ?? Number.NEGATIVE_INFINITY;
+    for (const child of childMenus.get(id) ?? []) version = Math.max(version, versionOf(child));
+    inProgress.delete(id);
+    versions.set(id, version);
+    return version;
+  };
+  for (const menu of inputs.menus) versionOf(menu.id);
+  return { versions, validUntil };
+}

@@ -1,0 +1,66 @@
+/** Raised when an outside address cannot be read within the limits; the message is safe to show. */
+export class FetchError extends Error {}
+
+export interface FetchLimits {
+  timeoutMs: number;
+  maxBytes: number;
+}
+
+export const feedLimits: FetchLimits = { timeoutMs: 8000, maxBytes: 5 * 1024 * 1024 };
+
+/** Reads an http or https address as text, giving up after the time-out or past the size limit. */
+export async function fetchText(address: string, limits: FetchLimits = feedLimits): Promise<string> {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new FetchError('The feed address is not an address');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new FetchError('The feed address must be an http or https address');
+  }
+  const signal = AbortSignal.timeout(limits.timeoutMs);
+  let response: Response;
+  try {
+    response = await fetch(url, {
+      signal,
+      redirect: 'follow',
+      headers: { accept: 'application/rss+xml, application/xml, text/xml, */*' },
+    });
+  } catch (error) {
+    throw new FetchError(
+      signal.aborted
+        ? 'The feed did not answer in time'
+        : `The feed could not be reached (${(error as Error).message})`,
+    );
+  }
+  if (!response.ok) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new FetchError(`The feed answered with status ${response.status}`);
+  }
+  const declared = Number(response.headers.get('content-length'));
+  if (Number.isFinite(declared) && declared > limits.maxBytes) {
+    await response.body?.cancel().catch(() => undefined);
+    throw new FetchError('The feed is too large');
+  }
+  if (!response.body) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body.getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > limits.maxBytes) {
+        await reader.cancel().catch(() => undefined);
+        throw new FetchError('The feed is too large');
+      }
+      chunks.push(value);
+    }
+  } catch (error) {
+    if (error instanceof FetchError) throw error;
+    throw new FetchError(signal.aborted ? 'The feed did not answer in time' : 'The feed could not be read');
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}

@@ -1,0 +1,24 @@
+import type { Database } from '../db/database.ts';
+import { type ComponentRepository, SqlComponentRepository } from './components.ts';
+import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
+import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
+import { SqlVensaRepository, type VensaRepository } from './vensas.ts';
+import { SqlVoteRepository, type VoteRepository } from './votes.ts';
+
+export interface Repositories {
+  components: ComponentRepository;
+  vensas: VensaRepository;
+  pushMessages: PushMessageRepository;
+  votes: VoteRepository;
+  outbox: OutboxRepository;
+}
+
+export function createRepositories(db: Database): Repositories {
+  return {
+    components: new SqlComponentRepository(db),
+    vensas: new SqlVensaRepository(db),
+    pushMessages: new SqlPushMessageRepository(db),
+    votes: new SqlVoteRepository(db),
+    outbox: new SqlOutboxRepository(db),
+  };
+}

@@ -1,0 +1,58 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { MenuVersions } from '../content/versions.ts';
+import type { PlaylistReader } from '../feeds/youtube.ts';
+import type { Mailer } from '../mail/mailer.ts';
+import type { Repositories } from '../repositories/index.ts';
+import type { Settings } from '../settings.ts';
+
+/** What every route plugin is handed by the app builder. */
+export interface AppContext {
+  settings: Settings;
+  repositories: Repositories;
+  versions: MenuVersions;
+  mailer: Mailer;
+  readPlaylist: PlaylistReader;
+  fetchFeed: (address: string) => Promise<string>;
+  /** The address this server listens at, for reading its own files (the demo feed). */
+  selfOrigin: () => string | undefined;
+  uploadDir: string;
+  now: () => Date;
+}
+
+/** A failure with a status and a message meant for the caller. */
+export class ApiError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const notFound = (message: string) => new ApiError(404, message);
+export const badRequest = (message: string) => new ApiError(400, message);
+
+function digest(value: string): Buffer {
+  return createHash('sha256').update(value).digest();
+}
+
+/**
+ * Guard of the editing operations and of the vote read-out: a Bearer token equal to the
+ * configured admin token. Without a configured token nobody may edit.
+ */
+export function adminGuard(settings: Settings) {
+  const expected = settings.adminToken ? digest(settings.adminToken) : undefined;
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!expected) {
+      throw new ApiError(403, 'Editing is switched off: the server has no admin token (ADMIN_TOKEN)');
+    }
+    const header = request.headers.authorization ?? '';
+    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+    // Comparing digests keeps the comparison's time independent of where the texts differ.
+    if (!match?.[1] || !timingSafeEqual(digest(match[1]), expected)) {
+      reply.header('www-authenticate', 'Bearer');
+      throw new ApiError(401, 'A valid admin token is required (Authorization: Bearer …)');
+    }
+  };
+}

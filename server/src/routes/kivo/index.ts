@@ -1,0 +1,294 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import {
+  sortOrder,
+  storyWithLinks,
+  storyWithLinksVersion,
+  withMenuVersion,
+  withMenuVersions,
+  withWalksPreview,
+} from '../../content/answers.ts';
+import { type ContentRecord, parseDate } from '../../content/component.ts';
+import { isKnownKind, kindMatches, listedKind, storyWithLinksKind } from '../../content/kinds.ts';
+import { FetchError } from '../../feeds/fetch-text.ts';
+import { offsetOfToken, pageOf, parseRss } from '../../feeds/rss.ts';
+import { type AppContext, ApiError, badRequest, notFound } from '../context.ts';
+import {
+  AnyRecord,
+  Envelope,
+  errorResponses,
+  IdList,
+  KindParams,
+  PageQuery,
+  RecordParams,
+  VensaParams,
+} from '../schemas.ts';
+import { editingRoutes } from './editing.ts';
+
+const ListQuery = Type.Object({
+  ...PageQuery,
+  parentComponents: Type.Optional(IdList),
+  activeEvents: Type.Optional(Type.Boolean()),
+  recurring: Type.Optional(Type.Boolean()),
+  archived: Type.Optional(Type.Boolean()),
+  searchString: Type.Optional(Type.String({ maxLength: 200 })),
+  // Unknown sort orders fall back to the publisher's order rather than failing a menu's list.
+  childSortOrder: Type.Optional(Type.String({ maxLength: 40 })),
+  userLat: Type.Optional(Type.Number({ minimum: -90, maximum: 90 })),
+  userLng: Type.Optional(Type.Number({ minimum: -180, maximum: 180 })),
+  side: Type.Optional(Type.String({ maxLength: 64 })),
+});
+
+const SearchQuery = Type.Object({
+  ...PageQuery,
+  parentComponents: Type.Optional(IdList),
+  searchString: Type.Optional(Type.String({ maxLength: 200 })),
+});
+
+const FeedQuery = Type.Object({ nextPageToken: Type.Optional(Type.String({ maxLength: 512 })) });
+
+const FeedAnswer = Type.Object({
+  data: Type.Object({}, { additionalProperties: true }),
+  kivoComponent: AnyRecord,
+});
+
+export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
+  const { components, vensas } = context.repositories;
+
+  async function requireVensa(vensaId: string): Promise<ContentRecord> {
+    const vensa = await vensas.get(vensaId);
+    if (!vensa) throw notFound(`No app with id ${vensaId}`);
+    return vensa;
+  }
+
+  function requireKnownKind(kind: string): void {
+    if (!isKnownKind(kind)) throw notFound(`Unknown kind "${kind}"`);
+  }
+
+  async function requireRecord(vensaId: string, kind: string, id: string): Promise<ContentRecord> {
+    requireKnownKind(kind);
+    const record = await components.get(vensaId, id);
+    if (!record || !kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
+    return record;
+  }
+
+  app.get(
+    '/kivo/:vensaId/menus',
+    {
+      schema: {
+        params: VensaParams,
+        response: { 200: Type.Object({ kivoComponents: Type.Array(AnyRecord) }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { vensaId } = request.params;
+      await requireVensa(vensaId);
+      const now = context.now();
+      const versions = await context.versions.all(vensaId, now);
+      const menus = await components.menus(vensaId);
+      return { kivoComponents: menus.map((menu) => withMenuVersion(menu, versions)) };
+    },
+  );
+
+  app.get(
+    '/kivo/:vensaId/search_components',
+    {
+      schema: {
+        params: VensaParams,
+        querystring: SearchQuery,
+        response: { 200: Envelope, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { vensaId } = request.params;
+      const query = request.query;
+      const vensa = await requireVensa(vensaId);
+      const searchString = query.searchString?.trim();
+      const roots =
+        query.parentComponents?.split(',') ??
+        (typeof vensa['rootMenu'] === 'string' ? [vensa['rootMenu']] : []);
+      if (!searchString || roots.length === 0) return { kivoComponents: [], totalItems: 0 };
+      const now = context.now();
+      const page = await components.search({
+        vensa: vensaId,
+        roots,
+        text: searchString,
+        now,
+        page: query.currentPage ?? 1,
+        perPage: query.itemsPerPage ?? 0,
+      });
+      const versions = await context.versions.all(vensaId, now);
+      return { kivoComponents: withMenuVersions(page.items, versions), totalItems: page.total };
+    },
+  );
+
+  app.get(
+    '/kivo/:vensaId/:kind',
+    {
+      schema: { params: KindParams, querystring: ListQuery, response: { 200: Envelope, ...errorResponses } },
+    },
+    async (request) => {
+      const { vensaId, kind } = request.params;
+      const query = request.query;
+      const listed = listedKind(kind);
+      if (listed === undefined) throw notFound(`Unknown kind "${kind}"`);
+      await requireVensa(vensaId);
+      // A menu kind without a child kind lists nothing, but a tab of any kind is still loaded as a list.
+      if (listed === null) return { kivoComponents: [], totalItems: 0 };
+      const now = context.now();
+      const page = await components.list({
+        vensa: vensaId,
+        kind: listed,
+        parents: query.parentComponents?.split(','),
+        now,
+        activeEvents: query.activeEvents,
+        recurring: query.recurring,
+        archived: query.archived,
+        searchString: query.searchString?.trim() || undefined,
+        sort: sortOrder(query.childSortOrder),
+        userPosition:
+          query.userLat !== undefined && query.userLng !== undefined
+            ? { lat: query.userLat, lng: query.userLng }
+            : undefined,
+        page: query.currentPage ?? 1,
+        perPage: query.itemsPerPage ?? 0,
+      });
+      let items = page.items;
+      if (listed === 'Menu') {
+        const versions = await context.versions.all(vensaId, now);
+        items = withMenuVersions(await withWalksPreview(components, items, now), versions);
+      }
+      return { kivoComponents: items, totalItems: page.total };
+    },
+  );
+
+  app.get(
+    '/kivo/:vensaId/:kind/:id',
+    { schema: { params: RecordParams, response: { 200: AnyRecord, ...errorResponses } } },
+    async (request) => {
+      const { vensaId, kind, id } = request.params;
+      const record = await requireRecord(vensaId, kind, id);
+      const now = context.now();
+      if (kind === storyWithLinksKind) return storyWithLinks(components, context.versions, record, now);
+      if (record['__t'] === 'Menu') return withMenuVersion(record, await context.versions.all(vensaId, now));
+      return record;
+    },
+  );
+
+  app.get(
+    '/kivo/:vensaId/:kind/:id/check_updated',
+    {
+      schema: {
+        params: RecordParams,
+        querystring: Type.Object({ updatedAt: Type.Optional(Type.String({ maxLength: 64 })) }),
+        response: { 200: Type.Object({ requiresUpdate: Type.Boolean() }), ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { vensaId, kind, id } = request.params;
+      requireKnownKind(kind);
+      const since = parseDate(request.query.updatedAt);
+      const record = await components.get(vensaId, id);
+      // A copy of a record that is gone is out of date too: the client then drops what it stored under it.
+      if (!record) return { requiresUpdate: true };
+      if (!kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
+      if (!since) return { requiresUpdate: true };
+      const now = context.now();
+      let version: number | undefined;
+      if (kind === storyWithLinksKind) {
+        version = await storyWithLinksVersion(components, context.versions, record, now);
+      } else if (record['__t'] === 'Menu') {
+        version = await context.versions.of(vensaId, id, now);
+      } else {
+        version = parseDate(record['updated_at'])?.getTime();
+      }
+      return { requiresUpdate: version === undefined || version > since.getTime() };
+    },
+  );
+
+  async function feedMenu(vensaId: string, kind: string, id: string) {
+    const menu = await requireRecord(vensaId, kind, id);
+    if (menu['__t'] !== 'Menu') throw notFound(`${kind} ${id} is not a feed menu`);
+    const versions = await context.versions.all(vensaId, context.now());
+    return { menu, answered: withMenuVersion(menu, versions) };
+  }
+
+  function requireOffset(token: string | undefined): number {
+    const offset = offsetOfToken(token);
+    if (offset === undefined) throw badRequest('nextPageToken is not a page token of this feed');
+    return offset;
+  }
+
+  app.get(
+    '/kivo/:vensaId/:kind/:id/video_feed',
+    {
+      schema: {
+        params: RecordParams,
+        querystring: FeedQuery,
+        response: { 200: FeedAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { vensaId, kind, id } = request.params;
+      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const playlistId = menu['youtubePlaylistId'];
+      const apiKey = context.settings.youtubeApiKey;
+      if (apiKey && typeof playlistId === 'string' && playlistId) {
+        try {
+          const data = await context.readPlaylist(playlistId, apiKey, request.query.nextPageToken);
+          return { data, kivoComponent: answered };
+        } catch (error) {
+          request.log.warn({ err: error }, 'video feed relay failed');
+          throw new ApiError(502, 'The video feed could not be loaded');
+        }
+      }
+      // Without an API key the videos stored with the menu stand in for the playlist.
+      const stored = Array.isArray(menu['videos']) ? menu['videos'] : [];
+      return { data: pageOf(stored, requireOffset(request.query.nextPageToken)), kivoComponent: answered };
+    },
+  );
+
+  app.get(
+    '/kivo/:vensaId/:kind/:id/rss_feed',
+    {
+      schema: {
+        params: RecordParams,
+        querystring: FeedQuery,
+        response: { 200: FeedAnswer, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const { vensaId, kind, id } = request.params;
+      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const offset = requireOffset(request.query.nextPageToken);
+      const stored = typeof menu['rssUrl'] === 'string' ? menu['rssUrl'].trim() : '';
+      if (!stored) throw notFound('This menu names no RSS feed');
+      let address = stored;
+      if (stored.startsWith('/')) {
+        // The demo feed is one of this server's own files, read through its own listening address.
+        const self = context.selfOrigin();
+        if (!self) throw new ApiError(503, 'The server is not listening yet');
+        address = new URL(stored, self).toString();
+      }
+      let feed;
+      try {
+        feed = parseRss(await context.fetchFeed(address));
+      } catch (error) {
+        if (!(error instanceof FetchError)) throw error;
+        request.log.warn({ err: error, address }, 'RSS feed could not be read');
+        throw new ApiError(502, error.message);
+      }
+      const page = pageOf(feed.items, offset);
+      return {
+        data: {
+          ...(feed.title !== undefined ? { title: feed.title } : {}),
+          item: page.items,
+          ...(page.nextPageToken ? { nextPageToken: page.nextPageToken } : {}),
+        },
+        kivoComponent: answered,
+      };
+    },
+  );
+
+  await app.register(editingRoutes, { context });
+};

@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { FastifyRequest } from 'fastify';
+import type { ContentRecord } from '../content/component.ts';
+import { ApiError, badRequest } from './context.ts';
+
+/** Picture types taken as uploads, told apart by their first bytes rather than by what the client claims. */
+const pictureTypes: { extension: string; matches: (head: Buffer) => boolean }[] = [
+  {
+    extension: 'png',
+    matches: (head) =>
+      head.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { extension: 'jpg', matches: (head) => head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff },
+  {
+    extension: 'gif',
+    matches: (head) =>
+      head.subarray(0, 6).toString('latin1') === 'GIF87a' ||
+      head.subarray(0, 6).toString('latin1') === 'GIF89a',
+  },
+  {
+    extension: 'webp',
+    matches: (head) =>
+      head.subarray(0, 4).toString('latin1') === 'RIFF' && head.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export const uploadLimits = {
+  fileSize: 10 * 1024 * 1024,
+  files: 20,
+  fields: 500,
+  fieldSize: 1024 * 1024,
+  parts: 520,
+};
+
+const fieldNamePattern = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
+
+/**
+ * Reads an update sent as multipart form data: every field part holds one field's value as JSON
+ * text, and every file part is a picture for the field it is named after. Pictures are stored
+ * under names the server makes up; nothing the client sends becomes part of a path.
+ */
+export async function readMultipartRecord(
+  request: FastifyRequest,
+  uploadDir: string,
+): Promise<{ record: ContentRecord; files: Map<string, string[]> }> {
+  const record: ContentRecord = {};
+  const files = new Map<string, string[]>();
+  for await (const part of request.parts({ limits: uploadLimits })) {
+    if (!fieldNamePattern.test(part.fieldname) || part.fieldname === '__proto__') {
+      throw badRequest(`"${part.fieldname.slice(0, 64)}" is not a field name`);
+    }
+    if (part.type === 'field') {
+      if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be JSON text`);
+      try {
+        record[part.fieldname] = JSON.parse(part.value);
+      } catch {
+        throw badRequest(`Field ${part.fieldname} is not valid JSON`);
+      }
+      continue;
+    }
+    const content = await part.toBuffer();
+    if (part.file.truncated) throw new ApiError(413, 'An uploaded file is larger than 10 MiB');
+    const type = pictureTypes.find((candidate) => candidate.matches(content));
+    if (!type) throw new ApiError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
+    const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${type.extension}`;
+    await writeFile(join(uploadDir, name), content, { flag: 'wx' });
+    files.set(part.fieldname, [...(files.get(part.fieldname) ?? []), `/uploads/${name}`]);
+  }
+  return { record, files };
+}
+
+/**
+ * Puts uploaded pictures into the record: a photo list gets one "large" entry per picture, a
+ * text field (a single picture address) takes the last picture.
+ */
+export function attachUploads(record: ContentRecord, files: Map<string, string[]>): ContentRecord {
+  const result = { ...record };
+  for (const [field, urls] of files) {
+    const current = result[field];
+    if (typeof current === 'string') {
+      result[field] = urls[urls.length - 1];
+    } else {
+      const list = Array.isArray(current) ? current : [];
+      result[field] = [...list, ...urls.map((url) => ({ size: 'large', url }))];
+    }
+  }
+  return result;
+}

@@ -1,0 +1,107 @@
+import { homedir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server can be told from outside; read once at start. */
+export interface Settings {
+  port: number;
+  host: string;
+  /** PostgreSQL connection address; when unset the embedded PGlite database in `dataDir` is used. */
+  databaseUrl: string | undefined;
+  /** Schema that holds the tables on PostgreSQL (tests and the benchmark use one of their own). */
+  databaseSchema: string | undefined;
+  /** Folder of the embedded database and of uploaded pictures. */
+  dataDir: string;
+  /** Bearer token of the editing operations; unset means they are refused. */
+  adminToken: string | undefined;
+  /** SMTP address for contact messages; unset means messages are kept in the outbox table. */
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  youtubeApiKey: string | undefined;
+  corsOrigins: (string | RegExp)[];
+  /** Folder of the built app served at "/"; absent folder means API only. */
+  appDist: string;
+  /** Origin put in front of the server's own picture addresses; unset means the request's own origin. */
+  publicUrl: string | undefined;
+}
+
+const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** Origins of the phone app's web views and of local development servers. */
+export const defaultCorsOrigins: RegExp[] = [
+  /^capacitor:\/\/localhost$/,
+  /^https:\/\/localhost$/,
+  /^http:\/\/localhost(:\d+)?$/,
+  /^http:\/\/127\.0\.0\.1(:\d+)?$/,
+];
+
+export class SettingsError extends Error {}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function argValue(argv: readonly string[], name: string): string | undefined {
+  const index = argv.indexOf(name);
+  if (index >= 0) {
+    const value = argv[index + 1];
+    if (!value || value.startsWith('--')) throw new SettingsError(`${name} needs a value`);
+    return value;
+  }
+  const inline = argv.find((arg) => arg.startsWith(`${name}=`));
+  return inline?.slice(name.length + 1);
+}
+
+function defaultDataDir(env: NodeJS.ProcessEnv): string {
+  const base = nonEmpty(env['XDG_DATA_HOME']) ?? join(homedir(), '.local', 'share');
+  return join(base, 'kivo-content-server');
+}
+
+function parsePort(value: string | undefined): number {
+  if (value === undefined) return 3000;
+  const port = Number(value);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new SettingsError(`PORT "${value}" is not a port number`);
+  return port;
+}
+
+function parseOrigins(value: string | undefined): (string | RegExp)[] {
+  if (!value) return defaultCorsOrigins;
+  return value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+}
+
+function parsePublicUrl(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`PUBLIC_URL "${value}" is not an address`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new SettingsError('PUBLIC_URL must be an http or https address');
+  }
+  return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Settings {
+  const dataArg = argValue(argv, '--data');
+  return {
+    port: parsePort(nonEmpty(env['PORT'])),
+    host: nonEmpty(env['HOST']) ?? '127.0.0.1',
+    databaseUrl: nonEmpty(env['DATABASE_URL']),
+    databaseSchema: nonEmpty(env['DATABASE_SCHEMA']),
+    dataDir: resolve(dataArg ?? nonEmpty(env['DATA_DIR']) ?? defaultDataDir(env)),
+    adminToken: nonEmpty(env['ADMIN_TOKEN']),
+    smtpUrl: nonEmpty(env['SMTP_URL']),
+    mailFrom: nonEmpty(env['MAIL_FROM']) ?? 'Kivo content server <no-reply@localhost>',
+    youtubeApiKey: nonEmpty(env['YOUTUBE_API_KEY']),
+    corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
+    appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
+    publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
+  };
+}
