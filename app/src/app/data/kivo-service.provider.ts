@@ -1,0 +1,112 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
+import { DevicePlatform } from '../platform/device-platform';
+import { SplashScreen } from '../platform/splash-screen';
+import { TimeLimitedCache } from '../platform/time-limited-cache';
+import { VENSA_ID, WS_HOST } from '../shell/build-settings';
+import { ConnectivityService } from './connectivity.service';
+import { KivoComponent, Vensa } from './content-model';
+import { DATA_ERROR, EventBusService } from './event-bus.service';
+import { VensaService } from './vensa.service';
+
+/**
+ * The base data every screen starts from, the app record and the flat list of all
+ * menus, each on its own one-slot replayable stream. The streams never fail: a load
+ * that cannot be answered leaves the last value in place and is published as
+ * "dataerror", so a later reload can still publish on them.
+ */
+@Injectable({ providedIn: 'root' })
+export class KivoServiceProvider {
+  private readonly vensas = inject(VensaService);
+  private readonly cache = inject(TimeLimitedCache);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly events = inject(EventBusService);
+  private readonly splashScreen = inject(SplashScreen);
+  private readonly platform = inject(DevicePlatform);
+  private readonly wsHost = inject(WS_HOST);
+  private readonly vensaId = inject(VENSA_ID);
+
+  private readonly vensa$ = new ReplaySubject<Vensa>(1);
+  private readonly menus$ = new ReplaySubject<KivoComponent[]>(1);
+
+  readonly currentVensa: Observable<Vensa> = this.vensa$.asObservable();
+  readonly currentMenus: Observable<KivoComponent[]> = this.menus$.asObservable();
+
+  constructor() {
+    this.loadBaseData();
+  }
+
+  /** Starts both loads, independently of each other, and returns at once. */
+  loadBaseData(): void {
+    void this.loadBaseItem(
+      `${this.wsHost}/vensas/${this.vensaId}`,
+      () => this.vensas.getById(this.vensaId),
+      appRecordOf,
+      (vensa) => this.vensa$.next(vensa),
+    );
+    void this.loadBaseItem(
+      `${this.vensaId}-menus`,
+      () => this.vensas.getAllMenus(this.vensaId),
+      menuListOf,
+      (menus) => {
+        this.menus$.next(menus);
+        this.hideSplashScreen();
+      },
+    );
+  }
+
+  /**
+   * Online the server answers and nothing is stored; offline the stored answer is
+   * used, or the server's is fetched and stored for next time. When that fails, the
+   * copy an earlier offline load left is the last resort.
+   */
+  private async loadBaseItem<T>(
+    key: string,
+    source: () => Observable<unknown>,
+    read: (answer: unknown) => T,
+    publish: (value: T) => void,
+  ): Promise<void> {
+    // When the phone's network status cannot be read, ConnectivityService has logged it
+    // and answers by the web view's own flag, as in a browser: the load goes on with
+    // that rather than waiting forever.
+    await this.connectivity.ready.catch(() => undefined);
+    let value: T;
+    try {
+      const answer = this.connectivity.isOnline()
+        ? await firstValueFrom(source())
+        : await this.cache.loadFromSource(key, source);
+      value = read(answer);
+    } catch (loadError) {
+      console.error(`Base data under "${key}" could not be loaded; trying the stored copy`, loadError);
+      try {
+        value = read(await this.cache.getItem(key));
+      } catch (cacheError) {
+        this.events.publish(DATA_ERROR, cacheError);
+        return;
+      }
+    }
+    publish(value);
+  }
+
+  private hideSplashScreen(): void {
+    if (!this.platform.isNativeApp()) return;
+    this.splashScreen
+      .hide()
+      .catch((error: unknown) => console.error('The splash screen could not be hidden', error));
+  }
+}
+
+/** Every screen reads fields of the app record, so an answer that is not a record counts as a failure. */
+function appRecordOf(answer: unknown): Vensa {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
+    throw new Error('The app record answer is not a record');
+  }
+  return answer as Vensa;
+}
+
+/** Subscribers of the menus always get a list, never the answer record around it. */
+function menuListOf(answer: unknown): KivoComponent[] {
+  const menus = (answer as { kivoComponents?: unknown } | null)?.kivoComponents;
+  if (!Array.isArray(menus)) throw new Error('The menus answer holds no list of menus');
+  return menus as KivoComponent[];
+}
