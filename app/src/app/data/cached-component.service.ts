@@ -1,0 +1,318 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, firstValueFrom, from } from 'rxjs';
+import { TimeLimitedCache } from '../platform/time-limited-cache';
+import { WS_HOST } from '../shell/build-settings';
+import { ConnectivityService } from './connectivity.service';
+import { KivoComponent, ListEnvelope } from './content-model';
+import { ByKindOptions, KivoComponentService } from './kivo-component.service';
+
+/** What a read answers when nothing usable is stored; callers show nothing for it. */
+export const NO_DATA = false;
+export type NoData = typeof NO_DATA;
+
+/**
+ * Written into a list key for a page number or page size the caller left out, so that
+ * requests without paging always meet the same entry.
+ */
+export const UNSET_PAGING_WORD = 'default';
+
+/** Cache group given to every plain entry; the service keeps its own groups beside it. */
+const NO_CACHE_GROUP = 'none';
+
+/** The fields a story row shows; story lists are stored with nothing else. */
+const STORY_LIST_FIELDS = [
+  '_id',
+  '__t',
+  'name',
+  'publish_start_date',
+  'created_at',
+  'pseudo_creation_date',
+  'header_images',
+  'previewText',
+] as const;
+
+type Source<T> = () => Observable<T>;
+
+/**
+ * Offline-first reads of components: a stored copy answers at once, the server's
+ * version check runs behind it, and a fresh copy flagged `replace` follows only when
+ * the server says the stored one is out of date.
+ *
+ * Beside the time-limited cache's entries the service keeps one group entry per menu
+ * id (a JSON list of keys), so that a menu going stale takes everything stored under
+ * it away at once.
+ */
+@Injectable({ providedIn: 'root' })
+export class CachedComponentService {
+  private readonly cache = inject(TimeLimitedCache);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly kivo = inject(KivoComponentService);
+  private readonly wsHost = inject(WS_HOST);
+
+  /**
+   * Tail of the work queued on each group. A registration reads the list, appends and
+   * saves it; two of them interleaved would each save a list lacking the other's key.
+   */
+  private readonly groupQueues = new Map<string, Promise<unknown>>();
+
+  getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
+    const key = this.recordKey(vensaId, kind, id);
+    return this.remoteLoadIfOnline<KivoComponent>(
+      vensaId,
+      kind,
+      id,
+      key,
+      () => this.kivo.getById(vensaId, kind, id),
+      key,
+    );
+  }
+
+  getByKind(options: ByKindOptions): Observable<ListEnvelope | NoData> {
+    const parentId = options.parentComponents?.[0] ?? '';
+    return this.remoteLoadIfOnline<ListEnvelope>(
+      options.vensaId,
+      'Menu',
+      parentId,
+      this.recordKey(options.vensaId, 'Menu', parentId),
+      () => defer(() => from(this.loadListPage(options))),
+      this.listKey(options),
+    );
+  }
+
+  clearGroup(menuId: string): Observable<unknown> {
+    return defer(() => from(this.clearGroupNow(menuId)));
+  }
+
+  /**
+   * The stored value under key, or NO_DATA. The expiry is checked here rather than by
+   * the cache, so an expired entry is never answered, online or offline; finding one
+   * removes every key registered in groupKey's group, since what made it stale made
+   * them stale too.
+   */
+  private async getItem<T>(key: string, groupKey: string): Promise<T | NoData> {
+    try {
+      const entry = await this.cache.getRawItem(key);
+      if (Date.now() > entry.expires) {
+        await this.removeGroupMembers(groupKey);
+        return NO_DATA;
+      }
+      return JSON.parse(entry.value) as T;
+    } catch {
+      return NO_DATA;
+    }
+  }
+
+  private async removeGroupMembers(groupKey: string): Promise<void> {
+    const group = await this.cache.getRawItem(groupKey);
+    const keys: unknown = JSON.parse(group.value);
+    if (!Array.isArray(keys)) return;
+    await Promise.all(keys.map((key) => this.removeItem(String(key))));
+  }
+
+  private async saveItemInGroup(
+    key: string,
+    data: unknown,
+    groupKey: string,
+    lifetime: number | undefined,
+  ): Promise<void> {
+    const registration = groupKey && groupKey !== NO_CACHE_GROUP ? this.updateGroupKey(groupKey, key) : null;
+    await Promise.all([registration, this.saveItem(key, data, lifetime)]);
+  }
+
+  private saveItem(key: string, data: unknown, lifetime?: number): Promise<void> {
+    return this.cache.saveItem(key, data, NO_CACHE_GROUP, lifetime);
+  }
+
+  private updateGroupKey(groupKey: string, key: string): Promise<void> {
+    return this.inGroupOrder(groupKey, async () => {
+      const listed = await this.getItem<unknown>(groupKey, groupKey);
+      // A group entry that is not a list cannot be read as one, so it counts as absent.
+      if (listed === NO_DATA || !Array.isArray(listed)) {
+        await this.saveItem(groupKey, [key]);
+      } else if (listed.length > 0 && !listed.includes(key)) {
+        await this.saveItem(groupKey, [...listed, key]);
+      }
+    });
+  }
+
+  private clearGroupNow(groupKey: string): Promise<unknown> {
+    // Queued with the registrations so a clearing never lands between a registration's read and save.
+    return this.inGroupOrder(groupKey, async () => {
+      const listed = await this.getItem<unknown>(groupKey, groupKey);
+      if (listed === NO_DATA) return [NO_DATA];
+      const keys = Array.isArray(listed) ? listed.map(String) : [];
+      return Promise.all([this.removeItem(groupKey), ...keys.map((key) => this.removeItem(key))]);
+    });
+  }
+
+  private inGroupOrder<T>(groupKey: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.groupQueues.get(groupKey) ?? Promise.resolve();
+    const result = previous.then(work);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.groupQueues.set(groupKey, tail);
+    void tail.then(() => {
+      if (this.groupQueues.get(groupKey) === tail) this.groupQueues.delete(groupKey);
+    });
+    return result;
+  }
+
+  private trim<T>(answer: T, key: string): T {
+    const envelope = answer as Partial<ListEnvelope> | null;
+    if (!key.includes('ListPageDetail') || !Array.isArray(envelope?.kivoComponents)) return answer;
+    const kivoComponents = envelope.kivoComponents.map((record) => {
+      const kept: Record<string, unknown> = {};
+      for (const field of STORY_LIST_FIELDS) {
+        if (field in record) kept[field] = record[field];
+      }
+      return kept as KivoComponent;
+    });
+    return { ...envelope, kivoComponents } as T;
+  }
+
+  private async loadIntoCache<T>(key: string, source: Source<T>, groupKey = NO_CACHE_GROUP): Promise<T> {
+    const answer = this.trim(await firstValueFrom(source()), key);
+    this.backgroundComplete([this.saveItemInGroup(key, answer, groupKey, this.lifetimeOf(answer))]);
+    return answer;
+  }
+
+  /** Reads a page from the server and stores its records; menus are stored before the page answers. */
+  private async loadListPage(options: ByKindOptions): Promise<ListEnvelope> {
+    const envelope = await firstValueFrom(this.kivo.getByKind(options));
+    const lifetime = this.lifetimeOf(envelope);
+    const records = Array.isArray(envelope?.kivoComponents) ? envelope.kivoComponents : [];
+    const menuSaves: Promise<void>[] = [];
+    const recordSaves: Promise<void>[] = [];
+    for (const record of records) {
+      const key = this.recordKey(options.vensaId, record.__t, record._id);
+      if (record.__t === 'Menu') {
+        menuSaves.push(this.saveMenuOfPage(key, record, options.parentComponentChildNavType, lifetime));
+      } else {
+        recordSaves.push(this.saveItemInGroup(key, record, NO_CACHE_GROUP, lifetime));
+      }
+    }
+    this.backgroundComplete(recordSaves);
+    await Promise.all(menuSaves);
+    return envelope;
+  }
+
+  /**
+   * Stores a sub-menu or tab of a page in its own group. A tab list empties each tab's
+   * group first, so that the tab's stored pages go with the list that showed them.
+   * The server's page is still answered when storing fails.
+   */
+  private async saveMenuOfPage(
+    key: string,
+    menu: KivoComponent,
+    parentChildNavType: string | undefined,
+    lifetime: number | undefined,
+  ): Promise<void> {
+    try {
+      if (parentChildNavType === 'tab') await this.clearGroupNow(menu._id);
+      await this.saveItemInGroup(key, menu, menu._id, lifetime);
+    } catch (error) {
+      console.error(`Could not store the menu under ${key}`, error);
+    }
+  }
+
+  private remoteLoadIfOnline<T extends object>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    checkKey: string,
+    source: Source<T>,
+    answerKey: string,
+  ): Observable<T | NoData> {
+    const listMode = answerKey !== checkKey;
+    const recordSource = () => this.kivo.getById(vensaId, kind, id);
+    // In list mode the page and its parent menu's record (the version that decides) load together.
+    const load = (): Promise<T> =>
+      listMode
+        ? Promise.all([
+            this.loadIntoCache(answerKey, source, id),
+            this.loadIntoCache(checkKey, recordSource),
+          ]).then(([page]) => page)
+        : this.loadIntoCache(checkKey, source);
+
+    return new Observable<T | NoData>((subscriber) => {
+      const run = async () => {
+        if (!this.connectivity.isOnline()) {
+          subscriber.next(await this.getItem<T>(answerKey, id));
+          subscriber.complete();
+          return;
+        }
+        const stored = await this.getItem<KivoComponent>(checkKey, id);
+        if (stored === NO_DATA || typeof stored !== 'object' || stored === null) {
+          subscriber.next(await load());
+          subscriber.complete();
+          return;
+        }
+        const first: Promise<T> = listMode
+          ? this.getItem<T>(answerKey, id).then((page) =>
+              page === NO_DATA ? this.loadIntoCache(answerKey, source, id) : page,
+            )
+          : Promise.resolve(stored as unknown as T);
+        const fresh = this.freshIfOutdated(vensaId, kind, id, stored.updated_at, load);
+        subscriber.next(await first);
+        const replacement = await fresh;
+        // A copy, so the flag never reaches the entry being saved from the same object.
+        if (replacement !== undefined) subscriber.next({ ...replacement, replace: true });
+        subscriber.complete();
+      };
+      run().catch((error: unknown) => subscriber.error(error));
+    });
+  }
+
+  /** The fresh copy when the server says the stored version is out of date; failures here are dropped. */
+  private async freshIfOutdated<T>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    updatedAt: string | undefined,
+    load: () => Promise<T>,
+  ): Promise<T | undefined> {
+    try {
+      const check = await firstValueFrom(this.kivo.checkUpdated(vensaId, kind, id, { updatedAt }));
+      if (check?.requiresUpdate !== true && check?.requiresUpdate !== 1) return undefined;
+      await this.clearGroupNow(id);
+      return await load();
+    } catch (error) {
+      console.warn(`Update check or refresh of ${kind} ${id} failed; the stored copy stands`, error);
+      return undefined;
+    }
+  }
+
+  private removeItem(key: string): Promise<void> {
+    return this.cache.removeItem(key);
+  }
+
+  /** Lets saves run on without the caller; a failed save only costs a later cache miss. */
+  private backgroundComplete(saves: Promise<unknown>[]): void {
+    void Promise.allSettled(saves).then((results) => {
+      for (const result of results) {
+        if (result.status === 'rejected') console.error('Background save to the cache failed', result.reason);
+      }
+    });
+  }
+
+  /** Seconds until `expiry_date`, or as far past it; undefined (the default lifetime) without one. */
+  private lifetimeOf(answer: unknown): number | undefined {
+    const expiry = (answer as { expiry_date?: unknown } | null)?.expiry_date;
+    if (typeof expiry !== 'number' || !Number.isFinite(expiry) || expiry === 0) return undefined;
+    return Math.floor(Math.abs(expiry - Date.now()) / 1000);
+  }
+
+  private recordKey(vensaId: string, kind: string, id: string): string {
+    return `${this.wsHost}/kivo/${vensaId}/${kind}/${id}`;
+  }
+
+  private listKey(options: ByKindOptions): string {
+    const parents = (options.parentComponents ?? []).join(',');
+    const page = options.currentPage ?? UNSET_PAGING_WORD;
+    const size = options.itemsPerPage ?? UNSET_PAGING_WORD;
+    const key = `${this.wsHost}/kivo/${options.vensaId}/${options.kind}-${parents}-${page}-${size}`;
+    return options.recurring ? `${key}-recurring-${options.recurring}` : key;
+  }
+}
