@@ -1,4 +1,19 @@
 import { Routes } from '@angular/router';
+import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from './screen-names';
+
+const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
 
 /** Screen routes; each screen is lazy-loaded from its own folder. */
-export const routes: Routes = [];
+export const routes: Routes = [
+  {
+    path: '',
+    pathMatch: 'full',
+    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+    data: landingData,
+  },
+  {
+    path: `${SCREEN_PATHS.landing}/:menuId`,
+    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+    data: landingData,
+  },
+];

@@ -7,8 +7,8 @@ import {
   IonHeader,
   IonTitle,
   IonToolbar,
-  ViewWillEnter,
-  ViewWillLeave,
+  type ViewWillEnter,
+  type ViewWillLeave,
 } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
