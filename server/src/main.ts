@@ -1,17 +1,9 @@
 import { join } from 'node:path';
 import { appIsServed, buildApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
 import { seedDemo } from './demo/seed.ts';
+import { openConfiguredDatabase } from './main-database.ts';
 import { createRepositories } from './repositories/index.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
-
-export async function openConfiguredDatabase(settings: Settings) {
-  return openDatabase({
-    databaseUrl: settings.databaseUrl,
-    schema: settings.databaseSchema,
-    pgliteDir: join(settings.dataDir, 'pglite'),
-  });
-}
 
 async function main(): Promise<void> {
   let settings: Settings;
@@ -25,7 +17,13 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  const db = await openConfiguredDatabase(settings);
+  let db;
+  try {
+    db = await openConfiguredDatabase(settings);
+  } catch (error) {
+    console.error(`Cannot open the database: ${(error as Error).message}`);
+    process.exit(1);
+  }
   const outcome = await seedDemo(createRepositories(db));
   const app = await buildApp({ settings, db, logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
   app.log.info(

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { lockDataFolder } from './data-folder-lock.ts';
 import { migrate } from './migrations.ts';
 
 /** What the repositories need from a connection: parameterised queries, nothing else. */
@@ -18,7 +18,10 @@ export interface Database extends Queryable {
 
 class PGliteDatabase implements Database {
   readonly kind = 'pglite';
-  constructor(private readonly db: PGlite) {}
+  constructor(
+    private readonly db: PGlite,
+    private readonly unlock: () => void = () => undefined,
+  ) {}
 
   async query<T extends object>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
     const result = await this.db.query<T>(sql, [...params]);
@@ -35,7 +38,11 @@ class PGliteDatabase implements Database {
   }
 
   async close(): Promise<void> {
-    if (!this.db.closed) await this.db.close();
+    try {
+      if (!this.db.closed) await this.db.close();
+    } finally {
+      this.unlock();
+    }
   }
 }
 
@@ -100,12 +107,18 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     database = new PostgresDatabase(pool);
     if (schema) await database.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   } else {
-    let dataDir: string | undefined;
     if (options.pgliteDir) {
       mkdirSync(options.pgliteDir, { recursive: true });
-      dataDir = join(options.pgliteDir);
+      const unlock = lockDataFolder(`${options.pgliteDir}.lock`);
+      try {
+        database = new PGliteDatabase(await PGlite.create({ dataDir: options.pgliteDir }), unlock);
+      } catch (error) {
+        unlock();
+        throw error;
+      }
+    } else {
+      database = new PGliteDatabase(await PGlite.create());
     }
-    database = new PGliteDatabase(await PGlite.create(dataDir ? { dataDir } : {}));
   }
   try {
     await migrate(database);

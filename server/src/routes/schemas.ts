@@ -28,3 +28,11 @@ export const RecordParams = Type.Object({ vensaId: Id, kind: Kind, id: Id });
 export type RecordParams = Static<typeof RecordParams>;
 
 export const Message = Type.Object({ message: Type.String() });
+
+/** An update is a JSON record, or multipart form data that the handler reads part by part. */
+export const UpdateBody = {
+  content: {
+    'application/json': { schema: AnyRecord },
+    'multipart/form-data': { schema: {} },
+  },
+};

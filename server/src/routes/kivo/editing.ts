@@ -5,7 +5,7 @@ import { type ContentRecord, unreadableDateFields } from '../../content/componen
 import { isId, newId } from '../../content/ids.ts';
 import { isKnownKind, isStoredKind } from '../../content/kinds.ts';
 import { adminGuard, type AppContext, badRequest, notFound } from '../context.ts';
-import { AnyRecord, errorResponses, KindParams, Message, RecordParams } from '../schemas.ts';
+import { AnyRecord, errorResponses, UpdateBody, KindParams, Message, RecordParams } from '../schemas.ts';
 import { attachUploads, readMultipartRecord } from '../uploads.ts';
 
 /** Fields the server keeps itself; a client's values for them are replaced. */
@@ -89,7 +89,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       preHandler: requireAdmin,
       schema: {
         params: RecordParams,
-        body: Type.Optional(AnyRecord),
+        body: UpdateBody,
         response: { 200: AnyRecord, ...errorResponses },
       },
     },

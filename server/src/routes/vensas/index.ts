@@ -4,7 +4,7 @@ import { asRecord, type ContentRecord, parseDate, unreadableDateFields } from '.
 import { isId, newId } from '../../content/ids.ts';
 import { adminGuard, type AppContext, ApiError, badRequest, notFound } from '../context.ts';
 import { readUpdateBody } from '../kivo/editing.ts';
-import { AnyRecord, errorResponses, Id, Message } from '../schemas.ts';
+import { AnyRecord, errorResponses, UpdateBody, Id, Message } from '../schemas.ts';
 
 const serverFields = ['_id', 'created_at', 'updated_at', 'filesToUpload'];
 
@@ -182,7 +182,7 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
       preHandler: requireAdmin,
       schema: {
         params: Type.Object({ id: Id }),
-        body: Type.Optional(AnyRecord),
+        body: UpdateBody,
         response: { 200: AnyRecord, ...errorResponses },
       },
     },

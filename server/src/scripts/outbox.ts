@@ -1,0 +1,40 @@
+import { openConfiguredDatabase } from '../main-database.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { loadSettings } from '../settings.ts';
+
+// npm run outbox --workspace server [-- --json] [-- --delete 3,4] [-- --data <dir>]
+const argv = process.argv.slice(2);
+const settings = loadSettings(process.env, argv);
+const db = await openConfiguredDatabase(settings);
+try {
+  const { outbox } = createRepositories(db);
+  const deleteIndex = argv.indexOf('--delete');
+  if (deleteIndex >= 0) {
+    const ids = (argv[deleteIndex + 1] ?? '').split(',').map(Number);
+    if (ids.length === 0 || ids.some((id) => !Number.isInteger(id) || id < 1)) {
+      console.error('--delete needs message numbers separated by commas, for example --delete 3,4');
+      process.exitCode = 2;
+    } else {
+      console.log(`Deleted ${await outbox.remove(ids)} message(s).`);
+    }
+  } else {
+    const messages = await outbox.list();
+    if (argv.includes('--json')) {
+      console.log(JSON.stringify(messages, null, 2));
+    } else if (messages.length === 0) {
+      console.log('The outbox is empty.');
+    } else {
+      for (const message of messages) {
+        console.log(`#${message.id}  ${message.created_at}  from app "${message.app_name}"`);
+        console.log(`  To:       ${message.to}`);
+        console.log(`  Reply-To: ${message.reply_to}`);
+        console.log(`  Subject:  ${message.subject}`);
+        console.log(`  ${message.html.replace(/\s+/g, ' ').slice(0, 500)}`);
+        console.log('');
+      }
+      console.log(`${messages.length} message(s). Remove delivered ones with --delete <numbers>.`);
+    }
+  }
+} finally {
+  await db.close();
+}

@@ -1,0 +1,19 @@
+import { seedDemo } from '../demo/seed.ts';
+import { openConfiguredDatabase } from '../main-database.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { loadSettings } from '../settings.ts';
+
+// npm run seed --workspace server [-- --reset] [-- --data <dir>]
+const argv = process.argv.slice(2);
+const settings = loadSettings(process.env, argv);
+const db = await openConfiguredDatabase(settings);
+try {
+  const outcome = await seedDemo(createRepositories(db), { reset: argv.includes('--reset') });
+  console.log(
+    outcome === 'seeded'
+      ? 'Demo content seeded.'
+      : 'Demo content is already there; nothing changed (use --reset to seed it anew).',
+  );
+} finally {
+  await db.close();
+}
