@@ -1,0 +1,80 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular';
+import { ConnectivityService } from '../data/connectivity.service';
+import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
+import { KivoServiceProvider } from '../data/kivo-service.provider';
+import { NavigationService } from '../navigation/navigation.service';
+
+interface AlertTexts {
+  header: string;
+  subHeader: string;
+}
+
+const OFFLINE_TEXTS: AlertTexts = {
+  header: 'Requires an Internet connection',
+  subHeader: 'Your Internet connection was lost. Please try Again.',
+};
+
+const FAILURE_TEXTS: AlertTexts = {
+  header: 'Something went wrong',
+  subHeader: 'Your Internet connection may have been lost. Please try again',
+};
+
+/**
+ * The app-wide answer to "dataerror": one blocking alert whose "Reload" returns to the root
+ * landing screen and reloads the base data. Failures that arrive while it is on screen are
+ * dropped, not queued: one reload answers them all.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataErrorAlert {
+  private readonly alerts = inject(AlertController);
+  private readonly eventBus = inject(EventBusService);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly baseData = inject(KivoServiceProvider);
+  private readonly navigation = inject(NavigationService);
+
+  /** True from the moment an alert is asked for until it is closed. */
+  readonly showingLoggedInAlert = signal(false);
+
+  private listening = false;
+
+  /** Subscribes to "dataerror" for the life of the app; later calls change nothing. */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.eventBus.subscribe(DATA_ERROR, (error?: unknown) => void this.showAlert(error));
+  }
+
+  private async showAlert(error: unknown): Promise<void> {
+    console.log('Data error', error);
+    // Worded by the connectivity now, not when the request failed.
+    const texts = this.connectivity.isOffline() ? OFFLINE_TEXTS : FAILURE_TEXTS;
+    // Claimed before the first await, so that failures published together show one alert.
+    if (this.showingLoggedInAlert()) return;
+    this.showingLoggedInAlert.set(true);
+    try {
+      const alert = await this.alerts.create({
+        ...texts,
+        backdropDismiss: false,
+        buttons: [{ text: 'Reload', handler: () => this.reload() }],
+      });
+      // Only "Reload" closes it in use, but an alert closed any other way must not block the
+      // next failure's alert for the rest of the app's life.
+      void alert.onDidDismiss().then(() => this.showingLoggedInAlert.set(false));
+      await alert.present();
+    } catch (failure) {
+      this.showingLoggedInAlert.set(false);
+      console.log('Could not show the data-error alert', failure);
+    }
+  }
+
+  private reload(): void {
+    this.showingLoggedInAlert.set(false);
+    // The router skips a navigation to the address already shown, which is where the alert
+    // usually comes up; the base data is reloaded whatever the navigation's outcome.
+    void this.navigation
+      .routerNavigate([''])
+      .catch(() => false)
+      .then(() => this.baseData.loadBaseData());
+  }
+}

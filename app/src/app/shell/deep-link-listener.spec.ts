@@ -1,0 +1,98 @@
+import { TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { NavigationService } from '../navigation/navigation.service';
+import { Analytics } from '../platform/analytics';
+import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
+import { DevicePlatform } from '../platform/device-platform';
+import { NavigationApp } from '../platform/navigation-app';
+import { SystemBrowser } from '../platform/system-browser';
+import { FakeAnalytics } from '../platform/testing/fake-analytics';
+import { FakeDeepLinks } from '../platform/testing/fake-deep-links';
+import { FakeDevicePlatform } from '../platform/testing/fake-device-platform';
+import { FakeNavigationApp, FakeSystemBrowser } from '../platform/testing/fake-outside-apps';
+import { DeepLinkListener } from './deep-link-listener';
+
+describe('DeepLinkListener', () => {
+  function setUp() {
+    const deepLinks = new FakeDeepLinks();
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: DeepLinks, useValue: deepLinks },
+        { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
+        { provide: Analytics, useValue: new FakeAnalytics() },
+        { provide: SystemBrowser, useValue: new FakeSystemBrowser() },
+        { provide: NavigationApp, useValue: new FakeNavigationApp() },
+      ],
+    });
+    // The real navigation service, so the record built from a link is checked against the routes
+    // it leads to; the router itself is not needed to get there.
+    const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
+    const listener = TestBed.inject(DeepLinkListener);
+    return { deepLinks, navigate, listener, navigation: TestBed.inject(NavigationService) };
+  }
+
+  const link = (params: Partial<DeepLinkParams>): DeepLinkParams => ({
+    '+clicked_branch_link': true,
+    kivoComponentType: 'KivoEvent',
+    pageId: 'e1',
+    pageName: 'Harvest Fair',
+    ...params,
+  });
+
+  it('opens an event link on the event screen with the link’s name as title and page name', () => {
+    const { deepLinks, navigate, listener } = setUp();
+    listener.register();
+
+    deepLinks.fireInit(link({}));
+
+    expect(navigate).toHaveBeenCalledExactlyOnceWith(['/eventpage', 'e1'], {
+      queryParams: { title: 'Harvest Fair', pageName: 'Harvest Fair' },
+    });
+  });
+
+  it.each<[string, Partial<DeepLinkParams>]>([
+    ['the app was not opened through a link', { '+clicked_branch_link': undefined }],
+    ['the link flag is false', { '+clicked_branch_link': false }],
+    ['the link names no kind', { kivoComponentType: undefined }],
+    ['the link names no page id', { pageId: undefined }],
+    ['the page id is empty', { pageId: '' }],
+  ])('opens nothing when %s', (_, params) => {
+    const { deepLinks, navigate, listener } = setUp();
+    const navigateTo = vi.spyOn(TestBed.inject(NavigationService), 'navigateTo');
+    listener.register();
+
+    deepLinks.fireInit(link(params));
+
+    expect(navigateTo).not.toHaveBeenCalled();
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Partial<DeepLinkParams>, { __t: string; _id: string; name?: string }]>([
+    ['a link without a page name', { pageName: undefined }, { __t: 'KivoEvent', _id: 'e1', name: undefined }],
+    [
+      'a link with more parameters than it needs',
+      { kivoComponentType: 'KivoPageDetail', pageId: 's1', '~channel': 'mail' },
+      { __t: 'KivoPageDetail', _id: 's1', name: 'Harvest Fair' },
+    ],
+  ])('hands %s to the navigation as a bare record', (_, params, record) => {
+    const { deepLinks, listener, navigation } = setUp();
+    const navigateTo = vi.spyOn(navigation, 'navigateTo');
+    listener.register();
+
+    deepLinks.fireInit(link(params));
+
+    expect(navigateTo).toHaveBeenCalledExactlyOnceWith(record);
+  });
+
+  it('opens a link once however often the listener was registered', () => {
+    const { deepLinks, navigate, listener } = setUp();
+    listener.register();
+    listener.register();
+    listener.register();
+
+    deepLinks.fireInit(link({}));
+
+    expect(navigate).toHaveBeenCalledTimes(1);
+  });
+});

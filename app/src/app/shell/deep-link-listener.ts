@@ -1,0 +1,43 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../navigation/navigation.service';
+import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value.length > 0;
+}
+
+/**
+ * Opens the component that a Branch link names. Only the kind, id and name travel in the link,
+ * so the record is not fetched first: kinds whose screen needs nothing more (stories, pages,
+ * events, road, walk and job items) open; the others lead nowhere.
+ */
+@Injectable({ providedIn: 'root' })
+export class DeepLinkListener {
+  private readonly deepLinks = inject(DeepLinks);
+  private readonly navigation = inject(NavigationService);
+
+  /**
+   * Makes this the deep-link handler. Registering again replaces the earlier registration,
+   * so however many resumes re-register it, one link click opens its screen once.
+   */
+  register(): void {
+    this.deepLinks
+      .listen((params) => this.openLink(params))
+      .catch((error: unknown) => {
+        console.log('Could not listen for deep links', error);
+      });
+  }
+
+  /** Handles the "init" event of a link that opened the app. */
+  openLink(params: DeepLinkParams): void {
+    console.log('Deep link parameters', params);
+    if (!params['+clicked_branch_link']) return;
+    const { kivoComponentType, pageId, pageName } = params;
+    if (!nonEmptyText(kivoComponentType) || !nonEmptyText(pageId)) return;
+    this.navigation.navigateTo({
+      __t: kivoComponentType,
+      _id: pageId,
+      name: typeof pageName === 'string' ? pageName : undefined,
+    });
+  }
+}
