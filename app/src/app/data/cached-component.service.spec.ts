@@ -61,7 +61,6 @@ function fakeServer() {
 describe('CachedComponentService', () => {
   let server: ReturnType<typeof fakeServer>;
   let online: boolean;
-  let store: FakeKeyValueStore;
   let cache: TimeLimitedCache;
   let service: CachedComponentService;
 
@@ -70,10 +69,9 @@ describe('CachedComponentService', () => {
     vi.setSystemTime(NOW);
     server = fakeServer();
     online = true;
-    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        { provide: KeyValueStore, useValue: store },
+        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
         { provide: KivoComponentService, useValue: server },
         {
           provide: ConnectivityService,
