@@ -35,10 +35,13 @@ async function demoContent(request: APIRequestContext) {
   return { vensa, menus, childrenOf };
 }
 
-/** Ionic keeps earlier pages in the DOM, hidden: only the page on top counts. */
-const shownLanding = (page: Page): Locator => page.locator('app-landing:not(.ion-page-hidden)');
+/** Ionic keeps earlier pages in the DOM, hidden, and adds each new page after them: the last one is on top. */
+const shownLanding = (page: Page): Locator => page.locator('app-landing:not(.ion-page-hidden)').last();
 const roundIconNames = (page: Page) => shownLanding(page).locator('menus-icon .round-icon .name');
 const tileNames = (page: Page) => shownLanding(page).locator('menus-icon .tiles ion-card .tile-name');
+
+/** What cutting the content server off causes: the blocked requests and the app's notes that it fell back. */
+const SERVER_CUT_OFF = [/\/api\//, /Failed to load resource: net::ERR_FAILED/, /could not be loaded/];
 
 /** `#RRGGBB` as the browser reports computed colours. */
 function rgb(hex: string): string {
@@ -84,6 +87,8 @@ test.describe('landing screen', () => {
     await expect(tileNames(page)).toHaveText(tileChildren);
     await expect(shownLanding(page).locator('ion-title')).toHaveText(tileMenu!.name);
     await expect(shownLanding(page).locator('ion-back-button')).toBeVisible();
+    // The root page is hidden once the page transition is over, and the layout holds still.
+    await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
     // Two tiles to a row: the first two cards share a top edge, the third starts a new row.
     const cards = shownLanding(page).locator('menus-icon .tiles ion-card');
     const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
@@ -137,7 +142,8 @@ test.describe('landing screen offline', () => {
     await page.goto('/');
     await expect(roundIconNames(page)).toHaveText(rootNames);
 
-    problems.expectProblems(/\/api\//);
+    problems.expectProblems(...SERVER_CUT_OFF);
+    await page.waitForLoadState('networkidle');
     await page.route('**/api/**', (route) => route.abort());
     await page.reload();
 
@@ -155,7 +161,8 @@ test.describe('landing screen offline', () => {
     await page.goto('/');
     await expect(roundIconNames(page)).toHaveText(childrenOf(vensa.rootMenu).map((menu) => menu.name));
 
-    problems.expectProblems(/\/api\//);
+    problems.expectProblems(...SERVER_CUT_OFF);
+    await page.waitForLoadState('networkidle');
     await page.addInitScript(believeOffline);
     await page.route('**/api/**', (route) => route.abort());
     await page.reload();
