@@ -1,4 +1,4 @@
-import { XMLParser } from 'fast-xml-parser';
+import { XMLParser, XMLValidator } from 'fast-xml-parser';
 import { FetchError } from './fetch-text.ts';
 
 export const feedPageSize = 10;
@@ -36,6 +36,8 @@ function plainText(value: unknown): string | undefined {
 
 /** Reads an RSS 2.0 (or RSS 1.0) document into its items. */
 export function parseRss(xml: string): ParsedFeed {
+  // The parser itself is forgiving about unclosed elements; a feed that is not well-formed is refused.
+  if (XMLValidator.validate(xml) !== true) throw new FetchError('The feed is not well-formed XML');
   let document: Record<string, unknown>;
   try {
     document = parser.parse(xml) as Record<string, unknown>;

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { isVisible } from '../content/answers.ts';
+import { contentTypes, itemKinds } from '../content/kinds.ts';
+import { buildDemoContent, demoMenuIds } from './content.ts';
+
+const now = new Date('2026-07-01T12:00:00.000Z');
+const { vensa, components, pushMessages } = buildDemoContent(now);
+const menus = components.filter((c) => c.__t === 'Menu');
+const childrenOf = (id: string) => components.filter((c) => (c['parentComponents'] as string[]).includes(id));
+const allStrings = (value: unknown): string[] =>
+  typeof value === 'string'
+    ? [value]
+    : value && typeof value === 'object'
+      ? Object.values(value).flatMap(allStrings)
+      : [];
+
+describe('demo content', () => {
+  it('has a root menu whose children cover every menu kind the app shows', () => {
+    const root = menus.find((m) => m['_id'] === vensa['rootMenu']);
+    expect(root).toMatchObject({ isRoot: true, childNavType: 'round-icon' });
+    const shown = new Set(menus.filter((m) => m['_id'] !== root?.['_id']).map((m) => m['contentType']));
+    const expected = contentTypes.map((t) => t.value).filter((value) => value !== 'ListBasicPage');
+    expect([...expected].filter((value) => !shown.has(value))).toEqual([]);
+    expect(childrenOf(demoMenuIds.explore).every((m) => m.__t === 'Menu')).toBe(true);
+    expect(menus.find((m) => m['_id'] === demoMenuIds.explore)?.['childNavType']).toBe('tile');
+  });
+
+  it('has a tab menu with a list, an external link and a voting tab', () => {
+    expect(childrenOf(demoMenuIds.community).map((tab) => tab['contentType'])).toEqual([
+      'ListInfoPage',
+      'KivoExternalLink',
+      'VotingPageEditor',
+    ]);
+  });
+
+  it('has every item kind, enough stories for paging, and events of every sort', () => {
+    expect(new Set(components.map((c) => c.__t))).toEqual(new Set(['Menu', ...itemKinds]));
+    expect(
+      childrenOf(demoMenuIds.news).filter((story) => isVisible(story, now)).length,
+    ).toBeGreaterThanOrEqual(25);
+    const events = childrenOf(demoMenuIds.events);
+    const ends = events.filter((e) => !e['recurring']).map((e) => Date.parse(String(e['end_date'])));
+    const starts = events.filter((e) => !e['recurring']).map((e) => Date.parse(String(e['start_date'])));
+    expect(ends.some((end) => end < now.getTime())).toBe(true);
+    expect(starts.some((start, i) => start < now.getTime() && ends[i]! > now.getTime())).toBe(true);
+    expect(starts.some((start) => start > now.getTime())).toBe(true);
+    expect(new Set(events.map((e) => e['recurringFrequency']).filter(Boolean))).toEqual(
+      new Set(['daily', 'weekly', 'monthly']),
+    );
+  });
+
+  it('has road reports in each status and scheduled adverts undated, current and expired', () => {
+    expect(new Set(childrenOf(demoMenuIds.roads).map((r) => r['road_status']))).toEqual(
+      new Set(['open', 'delays', 'closed', 'roadworks']),
+    );
+    const adverts = menus.find((m) => m['_id'] === demoMenuIds.news)?.['scheduled_advertisements'] as {
+      publish_start_date: string | null;
+      publish_end_date: string | null;
+    }[];
+    expect(adverts.some((a) => a.publish_start_date === null && a.publish_end_date === null)).toBe(true);
+    expect(adverts.some((a) => a.publish_end_date && Date.parse(a.publish_end_date) > now.getTime())).toBe(
+      true,
+    );
+    expect(adverts.some((a) => a.publish_end_date && Date.parse(a.publish_end_date) < now.getTime())).toBe(
+      true,
+    );
+  });
+
+  it('points push messages and links only at records that exist', () => {
+    const ids = new Set(components.map((c) => c['_id']));
+    for (const message of pushMessages) {
+      const target = (message['navTo'] as { _id?: string } | undefined)?._id;
+      if (target) expect(ids.has(target)).toBe(true);
+    }
+    for (const component of components) {
+      for (const parent of component['parentComponents'] as string[]) expect(ids.has(parent)).toBe(true);
+    }
+  });
+
+  it('needs no outside address to show a picture, the radio or the feed', () => {
+    const addresses = [vensa, ...components, ...pushMessages]
+      .flatMap(allStrings)
+      .filter((text) => /\.(svg|png|jpe?g|mp3|xml)$/.test(text));
+    expect(addresses.length).toBeGreaterThan(100);
+    expect(addresses.filter((address) => !address.startsWith('/media/'))).toEqual([]);
+  });
+});

@@ -1,0 +1,125 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { demoMenuIds } from '../../demo/content.ts';
+import type { PlaylistReader } from '../../feeds/youtube.ts';
+import { createTestApp, getJson, type TestApp, vensaId } from '../../testing/test-app.ts';
+
+interface FeedAnswer {
+  data: { item?: Record<string, unknown>[]; items?: Record<string, unknown>[]; nextPageToken?: string };
+  kivoComponent: Record<string, unknown>;
+}
+
+describe('rss_feed, reading the demo feed through the server’s own address', () => {
+  let t: TestApp;
+  let origin: string;
+  beforeAll(async () => {
+    t = await createTestApp();
+    origin = await t.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(() => t.close());
+
+  const feed = (query = '') =>
+    fetch(`${origin}/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}/rss_feed${query}`).then(
+      async (response) => ({ status: response.status, body: (await response.json()) as FeedAnswer }),
+    );
+
+  it('answers the items of the first page as plain texts, attributes under $, with the feed menu', async () => {
+    const { status, body } = await feed();
+    expect(status).toBe(200);
+    expect(body.kivoComponent).toMatchObject({ _id: demoMenuIds.feed, name: 'Harbour Gazette Feed' });
+    const [first, second] = body.data.item ?? [];
+    expect(first?.['title']).toBe('Gazette: ferry fares frozen for another year');
+    expect(first?.['description']).toContain('<p>');
+    expect(typeof first?.['pubDate']).toBe('string');
+    expect((first?.['enclosure'] as { $: { url: string } }).$.url).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/pictures\//,
+    );
+    expect((second?.['media:content'] as { $: { url: string } }).$.url).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\//,
+    );
+  });
+
+  it('pages the items with an opaque token, the last page without one', async () => {
+    const first = await feed();
+    expect(first.body.data.item).toHaveLength(10);
+    const token = first.body.data.nextPageToken;
+    expect(token).toBeTruthy();
+    const second = await feed(`?nextPageToken=${encodeURIComponent(token!)}`);
+    expect(second.body.data.item).toHaveLength(5);
+    expect(second.body.data.nextPageToken).toBeUndefined();
+  });
+
+  it('answers 400 for a token it did not make', async () => {
+    expect((await feed('?nextPageToken=cGFnZTp4')).status).toBe(400);
+  });
+});
+
+describe('rss_feed failures', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp({
+      fetchFeed: async (address) => {
+        if (address.includes('broken')) return '<rss><channel><item><title>x</title></channel>';
+        if (address.includes('html')) return '<html><body>not a feed</body></html>';
+        throw new (await import('../../feeds/fetch-text.ts')).FetchError('The feed did not answer in time');
+      },
+    });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    'https://feeds.example/broken.xml',
+    'https://feeds.example/html',
+    'https://feeds.example/slow.xml',
+  ])('answers 502 without details of the failure for %s', async (rssUrl) => {
+    const menu = await getJson(t.app, `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}`);
+    await t.repositories.components.replace(
+      { ...menu, rssUrl, updated_at: new Date().toISOString() },
+      new Date(),
+    );
+    const response = await t.app.inject({
+      method: 'GET',
+      url: `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}/rss_feed`,
+    });
+    expect(response.statusCode).toBe(502);
+    expect(response.json()).toEqual({ message: 'Bad Gateway' });
+  });
+});
+
+describe('video_feed', () => {
+  it('answers the stored videos page by page without an API key', async () => {
+    const t = await createTestApp();
+    try {
+      const url = `/api/kivo/${vensaId}/Menu/${demoMenuIds.videos}/video_feed`;
+      const first = await getJson<FeedAnswer>(t.app, url);
+      expect(first.kivoComponent['_id']).toBe(demoMenuIds.videos);
+      expect(first.data.items).toHaveLength(10);
+      expect(first.data.items?.[0]).toMatchObject({
+        snippet: { resourceId: { videoId: expect.any(String) } },
+      });
+      const second = await getJson<FeedAnswer>(t.app, `${url}?nextPageToken=${first.data.nextPageToken}`);
+      expect(second.data.items).toHaveLength(2);
+      expect(second.data.nextPageToken).toBeUndefined();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('relays the playlist of the menu when the server has an API key', async () => {
+    const asked: unknown[] = [];
+    const readPlaylist: PlaylistReader = async (playlistId, apiKey, pageToken) => {
+      asked.push([playlistId, apiKey, pageToken]);
+      return { items: [{ snippet: { title: 'relayed' } }], nextPageToken: 'NEXT' };
+    };
+    const t = await createTestApp({ env: { YOUTUBE_API_KEY: 'key-1' }, readPlaylist });
+    try {
+      const answer = await getJson<FeedAnswer>(
+        t.app,
+        `/api/kivo/${vensaId}/Menu/${demoMenuIds.videos}/video_feed?nextPageToken=ABC`,
+      );
+      expect(answer.data).toEqual({ items: [{ snippet: { title: 'relayed' } }], nextPageToken: 'NEXT' });
+      expect(asked).toEqual([['PLdemoHarbourtownVideos01', 'key-1', 'ABC']]);
+    } finally {
+      await t.close();
+    }
+  });
+});
