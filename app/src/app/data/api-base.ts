@@ -44,10 +44,17 @@ export function queryParams(): HttpParams {
   return new HttpParams({ encoder: strictQueryCodec });
 }
 
-/** Raised instead of a request when a path value is missing, so no request goes to a wrong address. */
+/**
+ * Raised instead of a request when a path value is missing, or is a dot segment
+ * ("." or "..") that the URL parser would resolve into another endpoint, so no
+ * request goes to a wrong address.
+ */
 export class MissingPathValueError extends Error {
-  constructor(readonly valueName: string) {
-    super(`No ${valueName} given for the request`);
+  constructor(
+    readonly valueName: string,
+    reason = `No ${valueName} given for the request`,
+  ) {
+    super(reason);
     this.name = 'MissingPathValueError';
   }
 }
@@ -68,6 +75,9 @@ export function apiPath(
     }
     const [name, value] = Object.entries(segment)[0];
     if (value === undefined || value === null || value === '') return new MissingPathValueError(name);
+    if (value === '.' || value === '..') {
+      return new MissingPathValueError(name, `The ${name} "${value}" cannot stand in a request path`);
+    }
     path += `/${encodeURIComponent(value)}`;
   }
   return path;

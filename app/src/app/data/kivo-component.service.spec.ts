@@ -208,6 +208,16 @@ describe('KivoComponentService', () => {
     );
   });
 
+  it.each(['.', '..'])('fails without a request when a path value is the dot segment %j', async (dots) => {
+    const service = setUp();
+    await expect(firstValueFrom(service.getById(APP, dots, 'abc'))).rejects.toBeInstanceOf(
+      MissingPathValueError,
+    );
+    await expect(firstValueFrom(service.getById(APP, 'KivoEvent', dots))).rejects.toThrow(
+      'cannot stand in a request path',
+    );
+  });
+
   describe('writing operations', () => {
     it('posts the five contact fields as JSON', () => {
       const service = setUp();
