@@ -1,6 +1,6 @@
 import type { ComponentRepository, VersionInputs } from '../repositories/components.ts';
 
-interface Memo {
+export interface ContentSnapshot {
   revision: number;
   /** The versions hold until the next publication boundary (or a write, which bumps the revision). */
   validUntil: number;
@@ -14,20 +14,29 @@ interface Memo {
  * version as their `updated_at`, so a client that refreshed its copy is up to date again.
  */
 export class MenuVersions {
-  private readonly memo = new Map<string, Memo>();
+  private readonly memo = new Map<string, ContentSnapshot>();
 
   constructor(private readonly components: ComponentRepository) {}
 
-  async all(vensa: string, now: Date): Promise<Map<string, number>> {
+  /**
+   * The app's content as of now: its revision, the menu versions, and until when nothing changes
+   * by time alone. Answers derived from the same snapshot stay right as long as it does.
+   */
+  async snapshot(vensa: string, now: Date): Promise<ContentSnapshot> {
     const cached = this.memo.get(vensa);
     if (cached && now.getTime() < cached.validUntil) {
       const revision = await this.components.revision(vensa);
-      if (revision === cached.revision) return cached.versions;
+      if (revision === cached.revision) return cached;
     }
     const inputs = await this.components.versionInputs(vensa, now);
     const { versions, validUntil } = computeMenuVersions(inputs);
-    this.memo.set(vensa, { revision: inputs.revision, validUntil, versions });
-    return versions;
+    const snapshot = { revision: inputs.revision, validUntil, versions };
+    this.memo.set(vensa, snapshot);
+    return snapshot;
+  }
+
+  async all(vensa: string, now: Date): Promise<Map<string, number>> {
+    return (await this.snapshot(vensa, now)).versions;
   }
 
   async of(vensa: string, menuId: string, now: Date): Promise<number | undefined> {
@@ -53,8 +62,10 @@ export function computeMenuVersions(inputs: VersionInputs): {
   }
   let validUntil = Number.POSITIVE_INFINITY;
   for (const row of inputs.children) {
-    raise(row.menuId, row.updatedAt?.getTime());
-    raise(row.menuId, row.lastBoundary?.getTime());
+    if (row.menuId !== null) {
+      raise(row.menuId, row.updatedAt?.getTime());
+      raise(row.menuId, row.lastBoundary?.getTime());
+    }
     if (row.nextBoundary) validUntil = Math.min(validUntil, row.nextBoundary.getTime());
   }
   for (const change of inputs.changes) raise(change.menuId, change.changedAt.getTime());

@@ -54,7 +54,8 @@ export interface VersionInputs {
   menus: { id: string; parentIds: string[]; updatedAt: Date }[];
   /** Per parent menu: latest change of its children, and the time points at which a child appears or disappears. */
   children: {
-    menuId: string;
+    /** null for components that sit in no menu: they still count for when lists change by time. */
+    menuId: string | null;
     updatedAt: Date | null;
     lastBoundary: Date | null;
     nextBoundary: Date | null;
@@ -383,7 +384,7 @@ export class SqlComponentRepository implements ComponentRepository {
       // A child appears or disappears from its menu's lists when its publication window opens or
       // closes, and a one-off event leaves the lists of active events when it ends.
       const children = await tx.query<{
-        menu_id: string;
+        menu_id: string | null;
         updated_at: Date | null;
         last_boundary: Date | null;
         next_boundary: Date | null;
@@ -400,7 +401,7 @@ export class SqlComponentRepository implements ComponentRepository {
              min(CASE WHEN c.publish_end > $2 THEN c.publish_end END),
              min(CASE WHEN NOT c.recurring AND c.event_end >= $2 THEN c.event_end END)
            ) AS next_boundary
-         FROM components c CROSS JOIN LATERAL unnest(c.parent_ids) AS p(parent)
+         FROM components c LEFT JOIN LATERAL unnest(c.parent_ids) AS p(parent) ON true
          WHERE c.vensa = $1
          GROUP BY p.parent`,
         [vensa, now],

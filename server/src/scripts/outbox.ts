@@ -4,6 +4,9 @@ import { loadSettings } from '../settings.ts';
 
 // npm run outbox --workspace server [-- --json] [-- --delete 3,4] [-- --data <dir>]
 const argv = process.argv.slice(2);
+
+// Messages come from visitors: control characters must not reach the reader's terminal.
+const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ');
 const settings = loadSettings(process.env, argv);
 const db = await openConfiguredDatabase(settings);
 try {
@@ -25,11 +28,11 @@ try {
       console.log('The outbox is empty.');
     } else {
       for (const message of messages) {
-        console.log(`#${message.id}  ${message.created_at}  from app "${message.app_name}"`);
-        console.log(`  To:       ${message.to}`);
-        console.log(`  Reply-To: ${message.reply_to}`);
-        console.log(`  Subject:  ${message.subject}`);
-        console.log(`  ${message.html.replace(/\s+/g, ' ').slice(0, 500)}`);
+        console.log(`#${message.id}  ${message.created_at}  from app "${printable(message.app_name)}"`);
+        console.log(`  To:       ${printable(message.to)}`);
+        console.log(`  Reply-To: ${printable(message.reply_to)}`);
+        console.log(`  Subject:  ${printable(message.subject)}`);
+        console.log(`  ${printable(message.html).replace(/\s+/g, ' ').slice(0, 500)}`);
         console.log('');
       }
       console.log(`${messages.length} message(s). Remove delivered ones with --delete <numbers>.`);

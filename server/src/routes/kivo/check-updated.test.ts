@@ -3,6 +3,7 @@ import { idOf, item, menu, storeApp } from '../../testing/fixtures.ts';
 import {
   adminToken,
   createTestApp,
+  type Envelope,
   getJson,
   openTestDatabase,
   type TestApp,
@@ -168,6 +169,21 @@ describe('check_updated', () => {
     clock = later(5);
     await edit('Fair', 'KivoEvent', { name: 'Fair (moved indoors)' });
     expect(await requiresUpdate('KivoNewsStoryWithLinks', 'Story', version)).toBe(true);
+  });
+
+  it('answers lists that follow every write and every window that opens or event that ends', async () => {
+    const list = async (kind: string, menu: string, query = '') =>
+      (
+        await getJson<Envelope>(t!.app, `/api/kivo/${vensaId}/${kind}?parentComponents=${idOf(menu)}${query}`)
+      ).kivoComponents.map((record) => record['name']);
+    expect(await list('ListPageDetail', 'Sport')).toEqual([]);
+    expect(await list('KivoEvent', 'Events', '&activeEvents=true')).toEqual(['Fair']);
+    clock = later(31);
+    expect(await list('ListPageDetail', 'Sport')).toEqual(['Embargoed']);
+    await edit('Embargoed', 'KivoPageDetail', { name: 'Embargo lifted' });
+    expect(await list('ListPageDetail', 'Sport')).toEqual(['Embargo lifted']);
+    clock = later(46);
+    expect(await list('KivoEvent', 'Events', '&activeEvents=true')).toEqual([]);
   });
 
   it('reports a record that is gone as out of date', async () => {

@@ -8,6 +8,7 @@ import {
   withMenuVersions,
   withWalksPreview,
 } from '../../content/answers.ts';
+import { AnswerCache } from '../../content/answer-cache.ts';
 import { type ContentRecord, parseDate } from '../../content/component.ts';
 import { isKnownKind, kindMatches, listedKind, storyWithLinksKind } from '../../content/kinds.ts';
 import { FetchError } from '../../feeds/fetch-text.ts';
@@ -54,6 +55,7 @@ const FeedAnswer = Type.Object({
 
 export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas } = context.repositories;
+  const answers = new AnswerCache(context.versions);
 
   async function requireVensa(vensaId: string): Promise<ContentRecord> {
     const vensa = await vensas.get(vensaId);
@@ -136,11 +138,10 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       // A menu kind without a child kind lists nothing, but a tab of any kind is still loaded as a list.
       if (listed === null) return { kivoComponents: [], totalItems: 0 };
       const now = context.now();
-      const page = await components.list({
+      const listQuery = {
         vensa: vensaId,
         kind: listed,
         parents: query.parentComponents?.split(','),
-        now,
         activeEvents: query.activeEvents,
         recurring: query.recurring,
         archived: query.archived,
@@ -152,13 +153,14 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
             : undefined,
         page: query.currentPage ?? 1,
         perPage: query.itemsPerPage ?? 0,
+      };
+      const page = await answers.get(vensaId, JSON.stringify(listQuery), now, async (snapshot) => {
+        const found = await components.list({ ...listQuery, now });
+        if (listed !== 'Menu') return found;
+        const items = await withWalksPreview(components, found.items, now);
+        return { items: withMenuVersions(items, snapshot.versions), total: found.total };
       });
-      let items = page.items;
-      if (listed === 'Menu') {
-        const versions = await context.versions.all(vensaId, now);
-        items = withMenuVersions(await withWalksPreview(components, items, now), versions);
-      }
-      return { kivoComponents: items, totalItems: page.total };
+      return { kivoComponents: page.items, totalItems: page.total };
     },
   );
 
