@@ -6,7 +6,11 @@ import { loadSettings } from '../settings.ts';
 const argv = process.argv.slice(2);
 
 // Messages come from visitors: control characters must not reach the reader's terminal.
-const printable = (text: string) => text.replace(/[\u0000-\u001f\u007f-\u009f]+/g, ' ');
+const printable = (text: string) =>
+  Array.from(text, (char) => {
+    const code = char.charCodeAt(0);
+    return code < 0x20 || (code >= 0x7f && code <= 0x9f) ? ' ' : char;
+  }).join('');
 const settings = loadSettings(process.env, argv);
 const db = await openConfiguredDatabase(settings);
 try {
