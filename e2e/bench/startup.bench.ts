@@ -135,27 +135,26 @@ function staticPage(): string {
 
 /**
  * Notes, as `window.tilesVisibleAt`, the first frame in which the tiles are laid out and shown;
- * `performance.now()` counts from the navigation start.
+ * `performance.now()` counts from the navigation start. Kept as page text: a function compiled
+ * by tsx would carry helpers that do not exist in the page.
  */
-function watchForTiles(selector: string): void {
-  const check = () => {
-    const tiles = [...document.querySelectorAll<HTMLElement>(selector)];
-    const shown =
-      tiles.length > 0 &&
-      tiles.every(
-        (tile) =>
-          tile.getBoundingClientRect().width > 0 &&
-          tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      );
-    if (shown) (window as unknown as { tilesVisibleAt: number }).tilesVisibleAt = performance.now();
-    else requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+function watchForTiles(selector: string): string {
+  return `(() => {
+    const selector = ${JSON.stringify(selector)};
+    const check = () => {
+      const tiles = [...document.querySelectorAll(selector)];
+      const shown = tiles.length > 0 && tiles.every((tile) =>
+        tile.getBoundingClientRect().width > 0 &&
+        tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+      if (shown) window.tilesVisibleAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`;
 }
 
-function believeOffline(): void {
-  Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
-}
+/** Makes the page believe it is offline; page text, like the tile watch. */
+const BELIEVE_OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
 
 async function throttledPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
   const page = await context.newPage();
@@ -168,7 +167,7 @@ async function throttledPage(context: BrowserContext, tilesSelector: string): Pr
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await page.addInitScript(watchForTiles, tilesSelector);
+  await page.addInitScript(watchForTiles(tilesSelector));
   return page;
 }
 
@@ -225,11 +224,13 @@ async function coldStart(browser: Browser, url: string, selector: string) {
 async function warmStartFromCache(browser: Browser, url: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    await context.addInitScript(believeOffline);
+    await context.addInitScript(BELIEVE_OFFLINE);
     const page = await throttledPage(context, APP_TILES);
     // The offline-path start: the app believes it is offline, reaches the server, and stores the base data.
     await page.goto(url);
     await tilesVisibleAt(page);
+    // Let the start's own stores and requests finish before the server is cut off.
+    await page.waitForLoadState('networkidle');
     await context.route('**/api/**', (route) => route.abort());
     await page.reload();
     return await tilesVisibleAt(page);
@@ -279,9 +280,9 @@ async function main(): Promise<void> {
     console.log(
       `Start-up to root tiles visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
     );
-    console.log(`  (a) cold start, empty storage:           ${ms(a)}`);
+    console.log(`  (a) cold start, empty storage:             ${ms(a)}`);
     console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
-    console.log(`  (c) hand-written static page:            ${ms(c)}`);
+    console.log(`  (c) hand-written static page:              ${ms(c)}`);
     console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
     console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
     console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
