@@ -139,10 +139,21 @@ interface Figure {
   errors: number;
 }
 
-async function measure(backend: string, endpoint: string, url: string): Promise<Figure> {
+async function measure(
+  backend: string,
+  endpoint: string,
+  url: string,
+  varyPath?: () => string,
+): Promise<Figure> {
   const check = await fetch(url);
   if (!check.ok) throw new Error(`${url} answered ${check.status}`);
-  const result = await autocannon({ url, connections, duration: durationSeconds, pipelining: 1 });
+  const result = await autocannon({
+    url,
+    connections,
+    duration: durationSeconds,
+    pipelining: 1,
+    ...(varyPath ? { requests: [{ setupRequest: (request) => ({ ...request, path: varyPath() }) }] } : {}),
+  });
   return {
     backend,
     endpoint,
@@ -161,10 +172,19 @@ async function run(backend: Backend): Promise<Figure[]> {
   try {
     const base = `http://127.0.0.1:${port}/api/kivo/${demoVensaId}`;
     const menu = (await (await fetch(`${base}/Menu/${benchMenuId}`)).json()) as { updated_at: string };
-    const endpoints: [string, string][] = [
+    const listPath = `/api/kivo/${demoVensaId}/ListPageDetail?itemsPerPage=10&parentComponents=${benchMenuId}&activeEvents=true`;
+    // A new position with every request: no two requests ask for the same answer, none is served from memory.
+    const uncached = () =>
+      `${listPath}&currentPage=${1 + Math.floor(Math.random() * 100)}&childSortOrder=distanceToUser&userLat=${(50 + Math.random()).toFixed(6)}&userLng=${(-2 + Math.random()).toFixed(6)}`;
+    const endpoints: [string, string, (() => string)?][] = [
       [
-        'list page (page 50 of 10, newest first)',
+        'list page 50 (10 a page, newest first), the same each time',
         `${base}/ListPageDetail?currentPage=50&itemsPerPage=10&parentComponents=${benchMenuId}&activeEvents=true&childSortOrder=createdAtDesc&side=app`,
+      ],
+      [
+        'list page, each request a new one (distance order)',
+        `http://127.0.0.1:${port}${uncached()}`,
+        uncached,
       ],
       ['single record', `${base}/KivoPageDetail/${namedId('bench:story:4321')}`],
       [
@@ -173,9 +193,9 @@ async function run(backend: Backend): Promise<Figure[]> {
       ],
     ];
     const figures: Figure[] = [];
-    for (const [name, url] of endpoints) {
+    for (const [name, url, varyPath] of endpoints) {
       console.log(`  ${backend.name}: ${name} for ${durationSeconds} s with ${connections} connections`);
-      figures.push(await measure(backend.name, name, url));
+      figures.push(await measure(backend.name, name, url, varyPath));
     }
     return figures;
   } finally {

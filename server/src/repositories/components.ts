@@ -235,19 +235,27 @@ export class SqlComponentRepository implements ComponentRepository {
   async list(query: ListQuery): Promise<Page> {
     const sql = listFilter(query);
     const where = sql.where.join(' AND ');
-    const [count] = await this.db.query<{ total: number }>(
-      `SELECT count(*)::int AS total FROM components WHERE ${where}`,
-      sql.params,
-    );
-    const total = count?.total ?? 0;
-    if (total === 0) return { items: [], total };
     const order = orderBy(sql, query.sort, query.userPosition);
     const limit = paging(sql, query.page, query.perPage);
-    const rows = await this.db.query<Row>(
-      `SELECT doc FROM components WHERE ${where} ORDER BY ${order}${limit}`,
+    // One pass finds the page and counts the whole list; the page's records are read by id after.
+    const rows = await this.db.query<{ id: string; total: number }>(
+      `SELECT id, (count(*) OVER ())::int AS total FROM components WHERE ${where} ORDER BY ${order}${limit}`,
       sql.params,
     );
-    return { items: rows.map((row) => row.doc), total };
+    if (rows.length === 0) {
+      if (query.page === 1) return { items: [], total: 0 };
+      const counted = listFilter(query);
+      const [count] = await this.db.query<{ total: number }>(
+        `SELECT count(*)::int AS total FROM components WHERE ${counted.where.join(' AND ')}`,
+        counted.params,
+      );
+      return { items: [], total: count?.total ?? 0 };
+    }
+    const items = await this.getMany(
+      query.vensa,
+      rows.map((row) => row.id),
+    );
+    return { items, total: rows[0]?.total ?? 0 };
   }
 
   async listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]> {
