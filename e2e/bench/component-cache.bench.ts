@@ -6,7 +6,7 @@
  *   npm run bench:cache --workspace e2e   (after npm run build:harness --workspace app)
  */
 import { chromium } from '@playwright/test';
-import { startContentServer } from './content-server';
+import { appBuild, startContentServer } from './content-server';
 import '../support/cache-harness';
 import { findChromium } from '../support/chromium';
 
@@ -20,10 +20,12 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const server = await startContentServer('harness');
+  const server = await startContentServer(appBuild('harness'));
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const page = await browser.newPage();
+    // tsx keeps function names with a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
     await page.goto(server.url);
     await page.waitForFunction(() => 'cacheHarness' in window);
     const vensaId = await page.evaluate(() => window.cacheHarness.vensaId);

@@ -11,8 +11,13 @@ export interface RunningServer {
 
 const root = join(__dirname, '..', '..');
 
-/** Starts the reference content server on a free port, serving one of the app builds. */
-export async function startContentServer(build: 'local' | 'harness'): Promise<RunningServer> {
+/** The output folder of one of the app's builds. */
+export function appBuild(build: 'local' | 'harness'): string {
+  return join(root, 'app', 'dist', build, 'browser');
+}
+
+/** Starts the reference content server with fresh demo content on a free port, serving `appDist` as its web app. */
+export async function startContentServer(appDist: string): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const child = spawn('npm', ['start', '--workspace', 'server', '--', '--data', dataDir], {
@@ -21,7 +26,7 @@ export async function startContentServer(build: 'local' | 'harness'): Promise<Ru
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      APP_DIST: join(root, 'app', 'dist', build, 'browser'),
+      APP_DIST: appDist,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

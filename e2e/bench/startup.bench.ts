@@ -10,74 +10,20 @@
  *   npm run bench:startup --workspace e2e   (builds the app's local build first)
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../support/chromium';
+import { appBuild, startContentServer } from './content-server';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 40;
 const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
-const root = join(__dirname, '..', '..');
 
 /** What counts as a visible tile on each page. */
 const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
 const STATIC_TILES = '#tiles .round-icon';
-
-interface RunningServer {
-  url: string;
-  stop(): Promise<void>;
-}
-
-/** The reference content server with fresh demo content, serving the given folder as its web app. */
-async function startServer(appDist: string): Promise<RunningServer> {
-  const port = await freePort();
-  const child = spawn(
-    'npm',
-    ['start', '--workspace', 'server', '--', '--data', mkdtempSync(join(tmpdir(), 'kivo-bench-'))],
-    {
-      cwd: root,
-      env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', APP_DIST: appDist },
-      stdio: ['ignore', 'ignore', 'inherit'],
-      detached: true,
-    },
-  );
-  const url = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 120_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the content server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${url}/health`)).ok) break;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error('the content server did not start in time');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  return {
-    url,
-    stop: () =>
-      new Promise((resolve) => {
-        child.once('exit', () => resolve());
-        // npm runs the server in a child of its own: signal the whole group.
-        process.kill(-child.pid!, 'SIGTERM');
-      }),
-  };
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject()));
-    });
-  });
-}
 
 /**
  * The lower bound: the same two requests and the same circular tiles (icon, name, colours,
@@ -251,8 +197,8 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 async function main(): Promise<void> {
   const staticDir = mkdtempSync(join(tmpdir(), 'kivo-bench-static-'));
   writeFileSync(join(staticDir, 'index.html'), staticPage());
-  const appServer = await startServer(join(root, 'app', 'dist', 'local', 'browser'));
-  const staticServer = await startServer(staticDir);
+  const appServer = await startContentServer(appBuild('local'));
+  const staticServer = await startContentServer(staticDir);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
