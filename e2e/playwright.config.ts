@@ -19,7 +19,7 @@ function contentServer(serverPort: number, appDist: string) {
     url: `http://127.0.0.1:${serverPort}/health`,
     reuseExistingServer: false,
     timeout: 120_000,
-    stdout: 'pipe' as const,
+    stdout: 'ignore' as const,
     stderr: 'pipe' as const,
     env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist },
   };
