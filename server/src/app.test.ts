@@ -264,6 +264,30 @@ describe('serving the app', () => {
   });
 });
 
+describe('the demo media', () => {
+  it.each([
+    ['/media/pictures/harbour-at-dawn/card.svg', 'image/svg+xml', '<svg'],
+    ['/media/demo-feed.xml', 'application/rss+xml', '<rss'],
+  ])('serves %s', async (url, type, start) => {
+    const response = await t.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.body).toContain(start);
+  });
+
+  it('serves the radio stream in ranges, as audio players ask for it', async () => {
+    const response = await t.app.inject({
+      method: 'GET',
+      url: '/media/audio/demo-radio.mp3',
+      headers: { range: 'bytes=0-3' },
+    });
+    expect(response.statusCode).toBe(206);
+    // An MPEG audio frame starts with eleven set bits.
+    expect(response.rawPayload[0]).toBe(0xff);
+    expect((response.rawPayload[1] ?? 0) & 0xe0).toBe(0xe0);
+  });
+});
+
 describe('the demo app id', () => {
   it('is the app id of the local build of the app', () => {
     const here = dirname(fileURLToPath(import.meta.url));
