@@ -35,6 +35,9 @@ async function freshApp(): Promise<TestApp> {
       menu('Local', 'News', 'ListPageDetail'),
       menu('Sport', 'News', 'ListPageDetail'),
       menu('Events', 'Root', 'KivoEvent'),
+      // A publisher's mistake: two menus that hold each other.
+      menu('Loop A', 'Loop B', 'Menu'),
+      menu('Loop B', 'Loop A', 'Menu'),
       item('Story', 'KivoPageDetail', 'Local', {
         linkedPageTypes: [{ linkedMenu: idOf('Events'), linkedPages: [idOf('Fair')] }],
       }),
@@ -184,6 +187,18 @@ describe('check_updated', () => {
     expect(await list('ListPageDetail', 'Sport')).toEqual(['Embargo lifted']);
     clock = later(46);
     expect(await list('KivoEvent', 'Events', '&activeEvents=true')).toEqual([]);
+  });
+
+  it('copes with menus that hold each other', async () => {
+    clock = later(5);
+    await edit('Loop B', 'Menu', { name: 'Loop B renamed' });
+    expect(await requiresUpdate('Menu', 'Loop A', start.toISOString())).toBe(true);
+    expect(await requiresUpdate('Menu', 'Loop A', await versionOf('Menu', 'Loop A'))).toBe(false);
+    const found = await getJson<Envelope>(
+      t!.app,
+      `/api/kivo/${vensaId}/search_components?parentComponents=${idOf('Loop A')}&searchString=loop`,
+    );
+    expect(found.totalItems).toBe(2);
   });
 
   it('reports a record that is gone as out of date', async () => {
