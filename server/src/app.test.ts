@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMenuIds, demoVensaId } from './demo/content.ts';
@@ -238,6 +239,7 @@ describe('serving the app', () => {
     mkdirSync(join(dist, 'assets'));
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
+    writeFileSync(join(dist, 'assets', 'bundle.js'), 'console.log("a line of the bundle");\n'.repeat(500));
     served = await createTestApp({ env: { APP_DIST: dist } });
   });
   afterAll(async () => {
@@ -255,6 +257,17 @@ describe('serving the app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(content);
+  });
+
+  it('compresses large scripts for clients that accept it', async () => {
+    const response = await served.app.inject({
+      method: 'GET',
+      url: '/assets/bundle.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe('gzip');
+    expect(gunzipSync(response.rawPayload).toString()).toContain('a line of the bundle');
   });
 
   it.each(['/api/unknown', '/assets/missing.js', '/media/nothing'])('keeps %s a JSON 404', async (url) => {

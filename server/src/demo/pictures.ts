@@ -55,18 +55,18 @@ export function renderPicture(name: string, size: PictureSize): string {
   const hue = hueOf(name);
   const caption = titleOf(name);
   const fontSize = Math.round(Math.min(width / Math.max(caption.length, 6), height / 4) * 1.2);
-  const horizon = Math.round(height * 0.68);
-  // A background sits behind tiles and titles: it carries no caption of its own.
-  const label =
-    size === 'background'
-      ? ''
-      : `<text x="50%" y="${Math.round(height * 0.5)}" text-anchor="middle" dominant-baseline="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff" stroke="rgba(0,0,0,0.35)" stroke-width="${Math.max(1, Math.round(fontSize / 30))}">${caption}</text>`;
+  const horizon = Math.round(height * (size === 'background' ? 0.82 : 0.68));
+  // A background sits behind tiles and titles: it carries no caption and no sun of its own.
+  const behindContent = size === 'background';
+  const label = behindContent
+    ? ''
+    : `<text x="50%" y="${Math.round(height * 0.5)}" text-anchor="middle" dominant-baseline="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff" stroke="rgba(0,0,0,0.35)" stroke-width="${Math.max(1, Math.round(fontSize / 30))}">${caption}</text>`;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
 <stop offset="0" stop-color="hsl(${hue},70%,72%)"/><stop offset="1" stop-color="hsl(${(hue + 40) % 360},65%,45%)"/>
 </linearGradient></defs>
 <rect width="${width}" height="${height}" fill="url(#sky)"/>
-<circle cx="${Math.round(width * 0.78)}" cy="${Math.round(height * 0.25)}" r="${Math.round(Math.min(width, height) * 0.11)}" fill="hsl(${(hue + 180) % 360},80%,85%)" opacity="0.85"/>
+${behindContent ? '' : `<circle cx="${Math.round(width * 0.78)}" cy="${Math.round(height * 0.25)}" r="${Math.round(Math.min(width, height) * 0.11)}" fill="hsl(${(hue + 180) % 360},80%,85%)" opacity="0.85"/>`}
 <path d="M0 ${horizon} Q ${width * 0.25} ${horizon - height * 0.18} ${width * 0.5} ${horizon} T ${width} ${horizon} V ${height} H 0 Z" fill="hsl(${(hue + 90) % 360},45%,35%)" opacity="0.9"/>
 ${label}
 </svg>`;
