@@ -7,7 +7,7 @@
  */
 import { chromium } from '@playwright/test';
 import { appBuild, startContentServer } from './content-server';
-import '../support/cache-harness';
+import { openHarness, storyPageOptions } from '../support/cache-harness';
 import { findChromium } from '../support/chromium';
 
 const READS = 50;
@@ -26,20 +26,8 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     // tsx keeps function names with a helper that the page does not have.
     await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    await page.goto(server.url);
-    await page.waitForFunction(() => 'cacheHarness' in window);
-    const vensaId = await page.evaluate(() => window.cacheHarness.vensaId);
-    const menus = (await (await page.request.get(`${server.url}/api/kivo/${vensaId}/menus`)).json())
-      .kivoComponents as { _id: string; contentType?: string }[];
-    const menuId = menus.find((menu) => menu.contentType === 'ListPageDetail')?._id;
-    if (!menuId) throw new Error('the demo content has no story list');
-    const options = {
-      vensaId,
-      kind: 'ListPageDetail',
-      parentComponents: [menuId],
-      currentPage: 1,
-      itemsPerPage: 10,
-    };
+    const vensaId = await openHarness(page, server.url);
+    const options = await storyPageOptions(page, server.url, vensaId);
 
     const figures = await page.evaluate(
       async ({ options, reads, groupSize }) => {

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 /** What the component-cache harness page exposes on `window`. */
 export interface CacheHarnessApi {
   vensaId: string;
@@ -15,4 +17,26 @@ declare global {
   interface Window {
     cacheHarness: CacheHarnessApi;
   }
+}
+
+/** Opens the harness page and answers the app id it was built for. */
+export async function openHarness(page: Page, url = '/'): Promise<string> {
+  await page.goto(url);
+  await page.waitForFunction(() => 'cacheHarness' in window);
+  return page.evaluate(() => window.cacheHarness.vensaId);
+}
+
+/** The first page of the demo's story list, as the list screen would ask for it. */
+export async function storyPageOptions(page: Page, origin: string, vensaId: string) {
+  const answer = await page.request.get(`${origin}/api/kivo/${vensaId}/menus`);
+  const menus = (await answer.json()).kivoComponents as { _id: string; contentType?: string }[];
+  const stories = menus.find((menu) => menu.contentType === 'ListPageDetail');
+  if (!stories) throw new Error('the demo content has no story list');
+  return {
+    vensaId,
+    kind: 'ListPageDetail',
+    parentComponents: [stories._id],
+    currentPage: 1,
+    itemsPerPage: 10,
+  };
 }

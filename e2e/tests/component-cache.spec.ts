@@ -1,5 +1,4 @@
-import type { Page } from '@playwright/test';
-import '../support/cache-harness';
+import { openHarness, storyPageOptions } from '../support/cache-harness';
 import { expect, test } from '../support/fixtures';
 
 interface Envelope {
@@ -8,32 +7,11 @@ interface Envelope {
   replace?: boolean;
 }
 
-async function openHarness(page: Page): Promise<string> {
-  await page.goto('/');
-  await page.waitForFunction(() => 'cacheHarness' in window);
-  return page.evaluate(() => window.cacheHarness.vensaId);
-}
-
-async function storyMenuId(page: Page, vensaId: string): Promise<string> {
-  const answer = await page.request.get(`/api/kivo/${vensaId}/menus`);
-  const menus = (await answer.json()).kivoComponents as { _id: string; contentType?: string }[];
-  const stories = menus.find((menu) => menu.contentType === 'ListPageDetail');
-  if (!stories) throw new Error('the demo content has no story list');
-  return stories._id;
-}
-
 test('a list page loaded online comes back from IndexedDB after a reload with the server blocked', async ({
   page,
 }) => {
   const vensaId = await openHarness(page);
-  const menuId = await storyMenuId(page, vensaId);
-  const options = {
-    vensaId,
-    kind: 'ListPageDetail',
-    parentComponents: [menuId],
-    currentPage: 1,
-    itemsPerPage: 10,
-  };
+  const options = await storyPageOptions(page, '', vensaId);
 
   const online = (await page.evaluate((o) => window.cacheHarness.getByKind(o), options)) as Envelope[];
   expect(online).toHaveLength(1);

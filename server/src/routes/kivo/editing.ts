@@ -16,15 +16,21 @@ export function checkComponentFields(record: ContentRecord): void {
   if (parents !== undefined && !(Array.isArray(parents) && parents.every(isId))) {
     throw badRequest('parentComponents must be a list of ids (24 hexadecimal digits)');
   }
+  checkNameAndDates(record);
+}
+
+/** The checks every written record passes: a text name, and dates that read as dates. */
+export function checkNameAndDates(record: ContentRecord): void {
   if (record['name'] !== undefined && typeof record['name'] !== 'string')
     throw badRequest('name must be a text');
   const unreadable = unreadableDateFields(record);
   if (unreadable.length > 0) throw badRequest(`Not a date-time: ${unreadable.join(', ')}`);
 }
 
-function withoutServerFields(body: ContentRecord): ContentRecord {
+/** A copy of the body without the fields the server keeps itself. */
+export function withoutFields(body: ContentRecord, fields: readonly string[]): ContentRecord {
   const copy = { ...body };
-  for (const field of serverFields) delete copy[field];
+  for (const field of fields) delete copy[field];
   return copy;
 }
 
@@ -64,7 +70,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       const { vensaId, kind } = request.params;
       requireStoredKind(kind);
       await requireVensa(vensaId);
-      const fields = withoutServerFields(request.body);
+      const fields = withoutFields(request.body, serverFields);
       checkComponentFields(fields);
       const now = context.now();
       const record: ContentRecord = {
@@ -98,7 +104,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       requireStoredKind(kind);
       const existing = await components.get(vensaId, id);
       if (!existing || existing['__t'] !== kind) throw notFound(`No ${kind} with id ${id}`);
-      const fields = withoutServerFields(await readUpdateBody(request, context.uploadDir));
+      const fields = withoutFields(await readUpdateBody(request, context.uploadDir), serverFields);
       checkComponentFields(fields);
       const now = context.now();
       // An update carries the whole record: fields it leaves out are gone afterwards.

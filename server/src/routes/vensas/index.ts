@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { asRecord, type ContentRecord, parseDate, unreadableDateFields } from '../../content/component.ts';
+import { asRecord, type ContentRecord, parseDate } from '../../content/component.ts';
 import { isId, newId } from '../../content/ids.ts';
 import { adminGuard, type AppContext, ApiError, badRequest, notFound } from '../context.ts';
-import { readUpdateBody } from '../kivo/editing.ts';
+import { checkNameAndDates, readUpdateBody, withoutFields } from '../kivo/editing.ts';
 import { AnyRecord, errorResponses, UpdateBody, Id, Message } from '../schemas.ts';
 
 const serverFields = ['_id', 'created_at', 'updated_at', 'filesToUpload'];
@@ -50,16 +50,7 @@ function checkVensaFields(record: ContentRecord): void {
   if (record['rootMenu'] !== undefined && record['rootMenu'] !== null && !isId(record['rootMenu'])) {
     throw badRequest('rootMenu must be an id (24 hexadecimal digits)');
   }
-  if (record['name'] !== undefined && typeof record['name'] !== 'string')
-    throw badRequest('name must be a text');
-  const unreadable = unreadableDateFields(record);
-  if (unreadable.length > 0) throw badRequest(`Not a date-time: ${unreadable.join(', ')}`);
-}
-
-function withoutServerFields(body: ContentRecord): ContentRecord {
-  const copy = { ...body };
-  for (const field of serverFields) delete copy[field];
-  return copy;
+  checkNameAndDates(record);
 }
 
 export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
@@ -165,7 +156,7 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
       // An app's id goes into the app's build settings, so a publisher may choose it.
       const chosen = body['_id'];
       if (chosen !== undefined && !isId(chosen)) throw badRequest('_id must be 24 hexadecimal digits');
-      const fields = withoutServerFields(body);
+      const fields = withoutFields(body, serverFields);
       checkVensaFields(fields);
       const now = context.now();
       const id = typeof chosen === 'string' ? chosen.toLowerCase() : newId(now);
@@ -188,7 +179,7 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
     },
     async (request) => {
       const existing = await requireVensa(request.params.id);
-      const fields = withoutServerFields(await readUpdateBody(request, context.uploadDir));
+      const fields = withoutFields(await readUpdateBody(request, context.uploadDir), serverFields);
       checkVensaFields(fields);
       const record = {
         ...fields,
