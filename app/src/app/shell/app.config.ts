@@ -6,7 +6,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { routes } from '../navigation/routes';
 import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';

@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { ConnectivityService } from '../data/connectivity.service';
 import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';

@@ -8,7 +8,10 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { AlertController, IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
 import { ConnectivityService } from '../../data/connectivity.service';
 import { EventBusService } from '../../data/event-bus.service';
 import { KivoComponentService } from '../../data/kivo-component.service';

@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { IonCard, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
