@@ -27,6 +27,25 @@ export default tseslint.config(
     },
   },
   {
+    // The package root pulls every Ionic component into the chunk that imports it.
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/app/platform/testing/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-card'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],
   },
