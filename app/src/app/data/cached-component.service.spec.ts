@@ -268,7 +268,7 @@ describe('CachedComponentService', () => {
         'the group clearing',
         () => {
           server.checkUpdated.mockReturnValue(of({ requiresUpdate: true }));
-          vi.spyOn(cache, 'removeItem').mockRejectedValue(failure);
+          vi.spyOn(cache, 'removeItems').mockRejectedValue(failure);
         },
       ],
     ])('a failure of %s after the first value is dropped', async (_, arrange) => {

@@ -106,7 +106,7 @@ export class CachedComponentService {
     const group = await this.cache.getRawItem(groupKey);
     const keys: unknown = JSON.parse(group.value);
     if (!Array.isArray(keys)) return;
-    await Promise.all(keys.map((key) => this.removeItem(String(key))));
+    await this.removeItem(...keys.map(String));
   }
 
   private async saveItemInGroup(
@@ -141,7 +141,7 @@ export class CachedComponentService {
       const listed = await this.getItem<unknown>(groupKey, groupKey);
       if (listed === NO_DATA) return [NO_DATA];
       const keys = Array.isArray(listed) ? listed.map(String) : [];
-      return Promise.all([this.removeItem(groupKey), ...keys.map((key) => this.removeItem(key))]);
+      return this.removeItem(groupKey, ...keys);
     });
   }
 
@@ -284,8 +284,9 @@ export class CachedComponentService {
     }
   }
 
-  private removeItem(key: string): Promise<void> {
-    return this.cache.removeItem(key);
+  /** Removes the entries together, in one store transaction where the store has them. */
+  private removeItem(...keys: string[]): Promise<void> {
+    return this.cache.removeItems(keys);
   }
 
   /** Lets saves run on without the caller; a failed save only costs a later cache miss. */

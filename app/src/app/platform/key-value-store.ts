@@ -11,5 +11,7 @@ export abstract class KeyValueStore {
   abstract set(key: string, value: unknown): Promise<void>;
   /** Removes the entry; succeeds also when there is none. */
   abstract remove(key: string): Promise<void>;
+  /** Removes all the entries at once (one transaction where the store has them); absent keys are fine. */
+  abstract removeMany(keys: readonly string[]): Promise<void>;
   abstract keys(): Promise<string[]>;
 }

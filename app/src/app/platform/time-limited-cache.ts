@@ -99,6 +99,11 @@ export class TimeLimitedCache {
     return this.store.remove(key);
   }
 
+  /** Removes every entry under the keys at once; succeeds also for keys without one. */
+  removeItems(keys: readonly string[]): Promise<void> {
+    return keys.length === 0 ? Promise.resolve() : this.store.removeMany(keys);
+  }
+
   /**
    * The usable stored data under key; otherwise the source's first value, saved with
    * the default lifetime. A failed save is only logged: the caller still gets the

@@ -22,6 +22,10 @@ export class FakeKeyValueStore extends KeyValueStore {
     return this.run(() => void this.entries.delete(key));
   }
 
+  removeMany(keys: readonly string[]): Promise<void> {
+    return this.run(() => keys.forEach((key) => this.entries.delete(key)));
+  }
+
   keys(): Promise<string[]> {
     return this.run(() => [...this.entries.keys()]);
   }

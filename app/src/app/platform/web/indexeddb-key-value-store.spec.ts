@@ -16,5 +16,10 @@ describe('IndexedDbKeyValueStore', () => {
     await store.remove('never-stored');
     expect(await store.get('menus')).toBeUndefined();
     expect(await store.keys()).toEqual(['size']);
+
+    await store.set('a', 1);
+    await store.set('b', 2);
+    await store.removeMany(['a', 'size', 'never-stored']);
+    expect(await store.keys()).toEqual(['b']);
   });
 });

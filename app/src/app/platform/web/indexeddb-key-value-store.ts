@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { UseStore, createStore, del, get, keys, set } from 'idb-keyval';
+import { UseStore, createStore, del, delMany, get, keys, set } from 'idb-keyval';
 import { KeyValueStore } from '../key-value-store';
 
 /** Browser key-value store: one IndexedDB object store through idb-keyval. */
@@ -27,6 +27,10 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
 
   remove(key: string): Promise<void> {
     return del(key, this.db());
+  }
+
+  removeMany(keys: readonly string[]): Promise<void> {
+    return delMany([...keys], this.db());
   }
 
   async keys(): Promise<string[]> {
