@@ -6,6 +6,7 @@ import { VENSA_ID, WS_HOST } from '../shell/build-settings';
 import { MissingPathValueError } from './api-base';
 import { ByKindOptions, CLIENT_KIND_MARKER, KivoComponentService } from './kivo-component.service';
 import { SearchOptions } from './content-model';
+import { sentRequest } from './testing/sent-request';
 
 const HOST = 'https://content.example/v2/api';
 const APP = '5f0c1d2e3a4b5c6d7e8f9a0b';
@@ -30,14 +31,7 @@ describe('KivoComponentService', () => {
 
   afterEach(() => http.verify());
 
-  /** Subscribes, and hands back the one request that went out. */
-  function sent<T>(request: Observable<T>) {
-    const answers: T[] = [];
-    const errors: unknown[] = [];
-    request.subscribe({ next: (value) => answers.push(value), error: (error) => errors.push(error) });
-    const [test] = http.match(() => true);
-    return { test, answers, errors };
-  }
+  const sent = <T>(request: Observable<T>) => sentRequest(http, request);
 
   const kindList = `${HOST}/kivo/${APP}/ListPageDetail`;
 

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { WS_HOST } from '../shell/build-settings';
 import { VensaService } from './vensa.service';
+import { sentRequest } from './testing/sent-request';
 
 const HOST = 'https://content.example/v2/api';
 const APP = '5f0c1d2e3a4b5c6d7e8f9a0b';
@@ -21,13 +22,7 @@ describe('VensaService', () => {
 
   afterEach(() => http.verify());
 
-  function sent<T>(request: Observable<T>) {
-    const answers: T[] = [];
-    const errors: unknown[] = [];
-    request.subscribe({ next: (value) => answers.push(value), error: (error) => errors.push(error) });
-    const [test] = http.match(() => true);
-    return { test, answers, errors };
-  }
+  const sent = <T>(request: Observable<T>) => sentRequest(http, request);
 
   it.each<[string, string, (s: VensaService) => Observable<unknown>, string, string]>([
     ['the app record', HOST, (s) => s.getById(APP), 'GET', `${HOST}/vensas/${APP}`],
