@@ -4,6 +4,105 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The package root pulls every Ionic component into the chunk that imports it.
+const ionicRootImport = {
+  name: '@ionic/angular',
+  message: "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-card'.",
+  allowTypeImports: true,
+};
+
+const appRoot = 'app/src/app';
+const screenGroups = ['menu', 'list', 'detail', 'forms', 'feeds'];
+
+/** A relative import that climbs into one of the named top-level folders of the app. */
+const reaching = (folders, message) => ({
+  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
+  message,
+});
+
+/**
+ * The app's floors, top to bottom: shell > screens > widgets, ads, navigation > data > platform.
+ * Each folder may import only from the floors below it; screens reach another screen group only
+ * through that group's `index.ts`.
+ */
+const layers = [
+  {
+    folder: 'platform',
+    forbidden: [
+      reaching(
+        ['shell', 'screens', 'widgets', 'ads', 'navigation', 'data'],
+        'platform/ imports no app code.',
+      ),
+    ],
+  },
+  {
+    folder: 'data',
+    forbidden: [
+      reaching(
+        ['shell', 'screens', 'widgets', 'ads', 'navigation'],
+        'data/ imports only platform/ and the kinds catalogue.',
+      ),
+    ],
+  },
+  {
+    folder: 'navigation',
+    forbidden: [
+      reaching(['shell', 'screens', 'widgets', 'ads'], 'navigation/ imports only data/ and platform/.'),
+    ],
+  },
+  {
+    folder: 'widgets',
+    forbidden: [reaching(['shell', 'screens', 'ads'], 'widgets/ import data/, platform/ and navigation/.')],
+  },
+  {
+    folder: 'ads',
+    forbidden: [reaching(['shell', 'screens', 'widgets'], 'ads/ import data/, platform/ and navigation/.')],
+  },
+  ...screenGroups.map((group) => ({
+    folder: `screens/${group}`,
+    forbidden: [
+      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
+      {
+        regex: `^(\\.\\./)+(${screenGroups.filter((g) => g !== group).join('|')})/[^/]+/`,
+        message: "Another screen group is reached only through its index.ts, e.g. '../../menu'.",
+      },
+    ],
+  })),
+];
+
+function layerRules() {
+  return layers
+    .flatMap(({ folder, forbidden }) => {
+      const files = [`${appRoot}/${folder}/**/*.ts`];
+      const specs = [`${appRoot}/${folder}/**/*.spec.ts`, `${appRoot}/platform/testing/**`];
+      return [
+        {
+          files,
+          ignores: specs,
+          rules: {
+            '@typescript-eslint/no-restricted-imports': [
+              'error',
+              { paths: [ionicRootImport], patterns: forbidden },
+            ],
+          },
+        },
+        {
+          files: specs.slice(0, 1),
+          rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: forbidden }] },
+        },
+      ];
+    })
+    .concat({
+      files: ['app/src/**/*.ts'],
+      ignores: [
+        'app/src/**/*.spec.ts',
+        `${appRoot}/platform/testing/**`,
+        ...layers.map(({ folder }) => `${appRoot}/${folder}/**`),
+      ],
+      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRootImport] }] },
+    });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -26,25 +125,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    // The package root pulls every Ionic component into the chunk that imports it.
-    files: ['app/src/**/*.ts'],
-    ignores: ['app/src/**/*.spec.ts', 'app/src/app/platform/testing/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: '@ionic/angular',
-              message: "Import each Ionic piece from its own entry point, e.g. '@ionic/angular/ion-card'.",
-              allowTypeImports: true,
-            },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],

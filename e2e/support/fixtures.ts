@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -19,7 +20,10 @@ export const screenshotDir = join(__dirname, '..', 'screenshots');
  * The shared fixture: every test fails on a console error, an uncaught exception,
  * a failed request or an error answer, unless it declared that problem expected.
  */
-export const test = base.extend<{ problems: ProblemWatch }>({
+export const test = base.extend<{ problems: ProblemWatch; axe: AxeCheck }>({
+  axe: async ({ page }, use) => {
+    await use({ check: (options) => checkAccessibility(page, options) });
+  },
   problems: [
     async ({ page }, use) => {
       const seen: PageProblem[] = [];
@@ -32,6 +36,41 @@ export const test = base.extend<{ problems: ProblemWatch }>({
     { auto: true },
   ],
 });
+
+interface AxeCheckOptions {
+  /** Limits the check to the elements under this selector, e.g. the page on top of the stack. */
+  include?: string;
+  /** Names the screen in the failure message. */
+  screen?: string;
+}
+
+interface AxeCheck {
+  /**
+   * Runs axe on what the page shows now and fails on serious or critical violations.
+   * Call it on every screen a test shows, once that screen has settled.
+   */
+  check(options?: AxeCheckOptions): Promise<void>;
+}
+
+const failingImpacts = new Set(['serious', 'critical']);
+
+async function checkAccessibility(page: Page, options: AxeCheckOptions = {}): Promise<void> {
+  let builder = new AxeBuilder({ page }).withTags([
+    'wcag2a',
+    'wcag2aa',
+    'wcag21a',
+    'wcag21aa',
+    'best-practice',
+  ]);
+  if (options.include) builder = builder.include(options.include);
+  const { violations } = await builder.analyze();
+  const failing = violations
+    .filter((v) => failingImpacts.has(v.impact ?? ''))
+    .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`);
+  expect(failing, `serious or critical accessibility violations on ${options.screen ?? page.url()}`).toEqual(
+    [],
+  );
+}
 
 function watch(page: Page, seen: PageProblem[]): void {
   page.on('console', (message) => {

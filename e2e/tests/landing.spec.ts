@@ -55,6 +55,7 @@ test.describe('landing screen', () => {
   test('shows the root menu’s tiles in the app’s title and colours, and opens the tile sub-menu and back', async ({
     page,
     request,
+    axe,
   }) => {
     const { vensa, childrenOf } = await demoContent(request);
     const rootChildren = childrenOf(vensa.rootMenu);
@@ -79,6 +80,7 @@ test.describe('landing screen', () => {
       rgb(vensa.textPrimaryColor),
     );
     await saveScreenshot(page, 'landing-root');
+    await axe.check({ screen: 'the root landing screen' });
 
     await landing.locator('.round-icon', { hasText: tileMenu!.name }).click();
 
@@ -99,6 +101,7 @@ test.describe('landing screen', () => {
     }
     await expect(cards.first().locator('img.picture')).toHaveJSProperty('complete', true);
     await saveScreenshot(page, 'landing-tile-submenu');
+    await axe.check({ screen: 'a tile sub-menu' });
 
     await shownLanding(page).locator('ion-back-button').click();
 

@@ -13,8 +13,8 @@ import { CachedComponentService } from '../app/data/cached-component.service';
 import { ConnectivityService } from '../app/data/connectivity.service';
 import { ByKindOptions } from '../app/data/kivo-component.service';
 import { providePlatformServices } from '../app/platform/platform.providers';
-import { OFFLINE_CHECK, TimeLimitedCache } from '../app/platform/time-limited-cache';
-import { VENSA_ID, WS_HOST } from '../app/shell/build-settings';
+import { OFFLINE_CHECK, TimeLimitedCache } from '../app/data/time-limited-cache';
+import { VENSA_ID, WS_HOST } from '../app/data/build-settings';
 import { environment } from '../app/shell/environment';
 
 /**

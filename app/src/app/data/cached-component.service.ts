@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, firstValueFrom, from } from 'rxjs';
-import { TimeLimitedCache } from '../platform/time-limited-cache';
-import { WS_HOST } from '../shell/build-settings';
+import { TimeLimitedCache } from './time-limited-cache';
+import { WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, ListEnvelope } from './content-model';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from } from 'rxjs';
-import { TimeLimitedCache } from '../platform/time-limited-cache';
-import { WS_HOST } from '../shell/build-settings';
+import { TimeLimitedCache } from './time-limited-cache';
+import { WS_HOST } from './build-settings';
 import { apiBase } from './api-base';
 import { ConnectivityService } from './connectivity.service';
 import { Vensa } from './content-model';

@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, firstValueFrom } from 'rxjs';
-import { VENSA_ID, WS_HOST } from '../shell/build-settings';
+import { VENSA_ID, WS_HOST } from './build-settings';
 import { MissingPathValueError } from './api-base';
 import { ByKindOptions, CLIENT_KIND_MARKER, KivoComponentService } from './kivo-component.service';
 import { SearchOptions } from './content-model';

@@ -1,7 +1,7 @@
 import { HttpClient, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { VENSA_ID, WS_HOST } from '../shell/build-settings';
+import { VENSA_ID, WS_HOST } from './build-settings';
 import { adminHeaders, apiBase, apiPath, queryParams, requestAt, updateBody } from './api-base';
 import {
   ContactAnswer,

@@ -9,8 +9,8 @@ import { FakeDevicePlatform, FakePlatformKind } from '../platform/testing/fake-d
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { FakeNetworkStatus } from '../platform/testing/fake-network-status';
 import { FakeSplashScreen } from '../platform/testing/fake-splash-and-zoom';
-import { OFFLINE_CHECK, TimeLimitedCache } from '../platform/time-limited-cache';
-import { VENSA_ID, WS_HOST } from '../shell/build-settings';
+import { OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
+import { VENSA_ID, WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, Vensa } from './content-model';
 import { DATA_ERROR, EventBusService } from './event-bus.service';

@@ -1,8 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable, firstValueFrom } from 'rxjs';
-import { NEVER_EXPIRES, TimeLimitedCache } from '../platform/time-limited-cache';
-import { WS_HOST } from '../shell/build-settings';
+import { NEVER_EXPIRES, TimeLimitedCache } from './time-limited-cache';
+import { WS_HOST } from './build-settings';
 import { apiBase, apiPath, queryParams, requestAt } from './api-base';
 import { Vensa } from './content-model';
 import { KivoServiceProvider } from './kivo-service.provider';

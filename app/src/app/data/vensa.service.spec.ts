@@ -2,7 +2,7 @@ import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { WS_HOST } from '../shell/build-settings';
+import { WS_HOST } from './build-settings';
 import { VensaService } from './vensa.service';
 import { sentRequest } from './testing/sent-request';
 

@@ -1,7 +1,7 @@
 import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
-import { WS_HOST } from '../shell/build-settings';
+import { WS_HOST } from './build-settings';
 import { adminHeaders, apiBase, apiPath, requestAt, updateBody } from './api-base';
 import { KivoComponent, RecordListOptions, Uploadable, Vensa } from './content-model';
 import { recordPageParams } from './kivo-component.service';

@@ -7,11 +7,11 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
-import { routes } from '../navigation/routes';
+import { routes } from './routes';
 import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';
-import { OFFLINE_CHECK } from '../platform/time-limited-cache';
-import { BUILD_SETTINGS, VENSA_ID, WS_HOST } from './build-settings';
+import { OFFLINE_CHECK } from '../data/time-limited-cache';
+import { BUILD_SETTINGS, VENSA_ID, WS_HOST } from '../data/build-settings';
 import { environment } from './environment';
 
 export const appConfig: ApplicationConfig = {

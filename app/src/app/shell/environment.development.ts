@@ -1,4 +1,4 @@
-import type { BuildSettings } from './build-settings';
+import type { BuildSettings } from '../data/build-settings';
 
 /** Settings of `ng serve`: the local content server started by `npm start --workspace server`. */
 export const environment: BuildSettings = {

@@ -1,4 +1,4 @@
-import type { BuildSettings } from './build-settings';
+import type { BuildSettings } from '../data/build-settings';
 
 /**
  * Settings of the local build that `npm start` and the browser tests serve from the

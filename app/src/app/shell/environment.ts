@@ -1,4 +1,4 @@
-import type { BuildSettings } from './build-settings';
+import type { BuildSettings } from '../data/build-settings';
 
 /**
  * The publisher's release settings. This is the file a publisher edits before

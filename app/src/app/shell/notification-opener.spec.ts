@@ -8,7 +8,7 @@ import { PushMessageService } from '../data/push-message.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { NotificationData, PushNotifications } from '../platform/push-notifications';
 import { FakePushNotifications } from '../platform/testing/fake-push-notifications';
-import { BUILD_SETTINGS, BuildSettings } from './build-settings';
+import { BUILD_SETTINGS, BuildSettings } from '../data/build-settings';
 import { NotificationOpener } from './notification-opener';
 
 const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';

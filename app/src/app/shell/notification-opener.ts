@@ -5,7 +5,7 @@ import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { PushMessageService } from '../data/push-message.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { NotificationData, PushNotifications } from '../platform/push-notifications';
-import { BUILD_SETTINGS } from './build-settings';
+import { BUILD_SETTINGS } from '../data/build-settings';
 
 /** The menu kind that lists the app's past push messages. */
 const PUSH_MESSAGE_LIST = 'ListPushMessages';

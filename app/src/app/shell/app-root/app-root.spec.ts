@@ -24,9 +24,9 @@ import { FakeDevicePlatform, FakePlatformKind } from '../../platform/testing/fak
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeAppExit } from '../../platform/testing/fake-outside-apps';
 import { FakePushNotifications } from '../../platform/testing/fake-push-notifications';
-import { OFFLINE_CHECK, TimeLimitedCache } from '../../platform/time-limited-cache';
-import { BUILD_SETTINGS, BuildSettings } from '../build-settings';
-import { RadioPlayerService } from '../radio-player.service';
+import { OFFLINE_CHECK, TimeLimitedCache } from '../../data/time-limited-cache';
+import { BUILD_SETTINGS, BuildSettings } from '../../data/build-settings';
+import { RadioPlayerService } from '../../data/radio-player.service';
 import { AppRoot, DEEP_LINK_RELISTEN_DELAY_MS } from './app-root';
 
 const ONESIGNAL_APP_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';

@@ -24,11 +24,11 @@ import { Analytics } from '../../platform/analytics';
 import { AppExit } from '../../platform/app-exit';
 import { DevicePlatform } from '../../platform/device-platform';
 import { PushNotifications } from '../../platform/push-notifications';
-import { TimeLimitedCache } from '../../platform/time-limited-cache';
+import { TimeLimitedCache } from '../../data/time-limited-cache';
 import { DataErrorAlert } from '../data-error-alert';
 import { DeepLinkListener } from '../deep-link-listener';
 import { NotificationOpener } from '../notification-opener';
-import { RadioPlayerRoot, RadioPlayerService } from '../radio-player.service';
+import { RadioPlayerRoot, RadioPlayerService } from '../../data/radio-player.service';
 
 /** Default lifetime of cache entries, in seconds. */
 const CACHE_LIFETIME_SECONDS = 3600;

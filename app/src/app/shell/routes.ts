@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from './screen-names';
+import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from '../navigation/screen-names';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
 

@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { KeyValueStore } from './key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
 
 /**
  * Answers whether the phone is offline right now. The app points it at

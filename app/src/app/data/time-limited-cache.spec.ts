@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Observable, EMPTY, of, throwError } from 'rxjs';
-import { KeyValueStore } from './key-value-store';
-import { FakeKeyValueStore } from './testing/fake-key-value-store';
+import { KeyValueStore } from '../platform/key-value-store';
+import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { CacheEntry, NEVER_EXPIRES, OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
 
 const NOW = Date.parse('2026-03-02T08:00:00Z');

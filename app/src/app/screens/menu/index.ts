@@ -1,0 +1,2 @@
+// What other screen groups may use of the menu screens.
+export { MenusIcon } from './menus-icon/menus-icon';
