@@ -131,7 +131,7 @@ export default tseslint.config(
     extends: [...angular.configs.templateRecommended],
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'kinds/**/*.ts'],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
     rules: {

@@ -9,6 +9,7 @@
  *
  *   npm run bench:startup --workspace e2e   (builds the app's local build first)
  */
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,7 +20,7 @@ import { appBuild, startContentServer } from './content-server';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 40;
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const VENSA_ID = DEMO_VENSA_ID;
 
 /** What counts as a visible tile on each page. */
 const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';

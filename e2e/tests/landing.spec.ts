@@ -1,38 +1,47 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
-
-interface DemoMenu {
-  _id: string;
-  name: string;
-  parentComponents?: string[];
-  childNavType?: string;
-  publish_start_date?: string | null;
-  publish_end_date?: string | null;
-}
+const VENSA_ID = DEMO_VENSA_ID;
 
 interface DemoVensa {
   name: string;
-  rootMenu: string;
   primaryColor: string;
   secondaryColor: string;
   textPrimaryColor: string;
 }
 
-/** The demo app record and menus, read from the server the way the app reads them. */
-async function demoContent(request: APIRequestContext) {
-  const vensa = (await (await request.get(`/api/vensas/${VENSA_ID}`)).json()) as DemoVensa;
-  const menus = (
-    (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as { kivoComponents: DemoMenu[] }
-  ).kivoComponents;
-  const now = Date.now();
-  const childrenOf = (id: string) =>
-    menus
-      .filter((menu) => menu.parentComponents?.includes(id))
-      .filter((menu) => !menu.publish_start_date || Date.parse(menu.publish_start_date) <= now)
-      .filter((menu) => !menu.publish_end_date || Date.parse(menu.publish_end_date) >= now);
-  return { vensa, menus, childrenOf };
+/** The root menu's children in the demo seed, in order; "Regatta Week" and "Winter Lights" are outside their windows. */
+const ROOT_TILES = [
+  'Latest News',
+  'Explore',
+  "What's On",
+  'People Directory',
+  'Community',
+  'Property',
+  'Jobs',
+  'Roads',
+  'Contact Us',
+  'Harbour Radio',
+  'Competitions',
+  'Notifications',
+  'Harbour Gazette Feed',
+  'Videos',
+  'Harbourtown Online',
+];
+
+/** The "tile" sub-menu of the demo seed and its children. */
+const TILE_MENU = { name: 'Explore', tiles: ['Things to Do', 'Gallery', 'Walks', 'About Harbourtown'] };
+
+async function demoVensa(request: APIRequestContext): Promise<DemoVensa> {
+  return (await (await request.get(`/api/vensas/${VENSA_ID}`)).json()) as DemoVensa;
+}
+
+async function menuId(request: APIRequestContext, name: string): Promise<string> {
+  const { kivoComponents } = (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as {
+    kivoComponents: { _id: string; name: string }[];
+  };
+  return kivoComponents.find((menu) => menu.name === name)!._id;
 }
 
 /** Ionic keeps earlier pages in the DOM, hidden, and adds each new page after them: the last one is on top. */
@@ -57,14 +66,12 @@ test.describe('landing screen', () => {
     request,
     axe,
   }) => {
-    const { vensa, childrenOf } = await demoContent(request);
-    const rootChildren = childrenOf(vensa.rootMenu);
-    const tileMenu = rootChildren.find((menu) => menu.childNavType === 'tile');
-    expect(tileMenu, 'the demo content has a "tile" sub-menu under the root').toBeDefined();
+    const vensa = await demoVensa(request);
+    const tileMenuId = await menuId(request, TILE_MENU.name);
 
     await page.goto('/');
 
-    await expect(roundIconNames(page)).toHaveText(rootChildren.map((menu) => menu.name));
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
     const landing = shownLanding(page);
     await expect(landing.locator('ion-title')).toHaveText(vensa.name);
     await expect(landing.locator('ion-back-button')).toHaveCount(0);
@@ -82,12 +89,11 @@ test.describe('landing screen', () => {
     await saveScreenshot(page, 'landing-root');
     await axe.check({ screen: 'the root landing screen' });
 
-    await landing.locator('.round-icon', { hasText: tileMenu!.name }).click();
+    await landing.locator('.round-icon', { hasText: TILE_MENU.name }).click();
 
-    await expect(page).toHaveURL(new RegExp(`/landing/${tileMenu!._id}`));
-    const tileChildren = childrenOf(tileMenu!._id).map((menu) => menu.name);
-    await expect(tileNames(page)).toHaveText(tileChildren);
-    await expect(shownLanding(page).locator('ion-title')).toHaveText(tileMenu!.name);
+    await expect(page).toHaveURL(new RegExp(`/landing/${tileMenuId}`));
+    await expect(tileNames(page)).toHaveText(TILE_MENU.tiles);
+    await expect(shownLanding(page).locator('ion-title')).toHaveText(TILE_MENU.name);
     await expect(shownLanding(page).locator('ion-back-button')).toBeVisible();
     // The root page is hidden once the page transition is over, and the layout holds still.
     await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
@@ -96,9 +102,7 @@ test.describe('landing screen', () => {
     const [first, second] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
     expect(Math.round(first!.y)).toBe(Math.round(second!.y));
     expect(second!.x).toBeGreaterThan(first!.x + first!.width - 1);
-    if (tileChildren.length > 2) {
-      expect((await cards.nth(2).boundingBox())!.y).toBeGreaterThan(first!.y);
-    }
+    expect((await cards.nth(2).boundingBox())!.y).toBeGreaterThan(first!.y);
     await expect(cards.first().locator('img.picture')).toHaveJSProperty('complete', true);
     await saveScreenshot(page, 'landing-tile-submenu');
     await axe.check({ screen: 'a tile sub-menu' });
@@ -106,20 +110,19 @@ test.describe('landing screen', () => {
     await shownLanding(page).locator('ion-back-button').click();
 
     await expect(page).toHaveURL(/\/$/);
-    await expect(roundIconNames(page)).toHaveText(rootChildren.map((menu) => menu.name));
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
     await expect(tileNames(page)).toHaveCount(0);
   });
 
   test('looks right in a desktop window', async ({ page, request }) => {
-    const { vensa, childrenOf } = await demoContent(request);
-    const tileMenu = childrenOf(vensa.rootMenu).find((menu) => menu.childNavType === 'tile')!;
+    const tileMenuId = await menuId(request, TILE_MENU.name);
     await page.setViewportSize({ width: 1280, height: 800 });
 
     await page.goto('/');
     await expect(roundIconNames(page).first()).toBeVisible();
     await saveScreenshot(page, 'landing-root-desktop');
 
-    await page.goto(`/landing/${tileMenu._id}`);
+    await page.goto(`/landing/${tileMenuId}`);
     await expect(tileNames(page).first()).toBeVisible();
     await saveScreenshot(page, 'landing-tile-submenu-desktop');
   });
@@ -138,31 +141,28 @@ test.describe('landing screen offline', () => {
     request,
     problems,
   }) => {
-    const { vensa, childrenOf } = await demoContent(request);
-    const rootNames = childrenOf(vensa.rootMenu).map((menu) => menu.name);
+    const vensa = await demoVensa(request);
     await page.addInitScript(believeOffline);
 
     await page.goto('/');
-    await expect(roundIconNames(page)).toHaveText(rootNames);
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
 
     problems.expectProblems(...SERVER_CUT_OFF);
     await page.waitForLoadState('networkidle');
     await page.route('**/api/**', (route) => route.abort());
     await page.reload();
 
-    await expect(roundIconNames(page)).toHaveText(rootNames);
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
     await expect(shownLanding(page).locator('ion-title')).toHaveText(vensa.name);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('after online visits alone, an offline start has nothing stored and shows the data-error alert', async ({
     page,
-    request,
     problems,
   }) => {
-    const { vensa, childrenOf } = await demoContent(request);
     await page.goto('/');
-    await expect(roundIconNames(page)).toHaveText(childrenOf(vensa.rootMenu).map((menu) => menu.name));
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
 
     problems.expectProblems(...SERVER_CUT_OFF);
     await page.waitForLoadState('networkidle');

@@ -1,7 +1,8 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Page, Request } from '@playwright/test';
 import { expect, test } from '../support/fixtures';
 
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const VENSA_ID = DEMO_VENSA_ID;
 
 /** Base-data cache keys of the local build, whose content-server address is empty. */
 const APP_RECORD_KEY = `/vensas/${VENSA_ID}`;

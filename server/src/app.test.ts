@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import type { InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { demoMenuIds, demoVensaId } from './demo/content.ts';
+import { demoMenuIds } from './demo/content.ts';
 import { adminToken, createTestApp, type TestApp, vensaId } from './testing/test-app.ts';
 
 let t: TestApp;
@@ -298,16 +297,5 @@ describe('the demo media', () => {
     // An MPEG audio frame starts with eleven set bits.
     expect(response.rawPayload[0]).toBe(0xff);
     expect((response.rawPayload[1] ?? 0) & 0xe0).toBe(0xe0);
-  });
-});
-
-describe('the demo app id', () => {
-  it('is the app id of the local build of the app', () => {
-    const here = dirname(fileURLToPath(import.meta.url));
-    const environment = readFileSync(
-      join(here, '..', '..', 'app', 'src', 'app', 'shell', 'environment.local.ts'),
-      'utf8',
-    );
-    expect(/vensaId:\s*'([0-9a-f]{24})'/.exec(environment)?.[1]).toBe(demoVensaId);
   });
 });

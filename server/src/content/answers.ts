@@ -1,12 +1,11 @@
+import { isPublished } from '@kivo/kinds';
 import type { ComponentRepository } from '../repositories/components.ts';
 import { asRecord, type ContentRecord, idList, parseDate, text } from './component.ts';
 import { childSortOrders, type ChildSortOrder } from './kinds.ts';
 import type { MenuVersions } from './versions.ts';
 
 export function isVisible(record: ContentRecord, now: Date): boolean {
-  const start = parseDate(record['publish_start_date']);
-  const end = parseDate(record['publish_end_date']);
-  return (!start || start <= now) && (!end || end > now);
+  return isPublished(record, now.getTime());
 }
 
 export function sortOrder(value: unknown): ChildSortOrder | undefined {

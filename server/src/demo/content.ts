@@ -1,9 +1,10 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { ContentRecord } from '../content/component.ts';
 import { namedId } from '../content/ids.ts';
 import { photoList, pictureUrl } from './pictures.ts';
 
 /** The demo app's id; the app's local build names it as its `vensaId`. */
-export const demoVensaId = '5f0c1d2e3a4b5c6d7e8f9a0b';
+export const demoVensaId = DEMO_VENSA_ID;
 
 export interface DemoContent {
   vensa: ContentRecord;
@@ -42,6 +43,8 @@ export const demoMenuIds = {
   feed: namedId('demo:menu:rss-feed'),
   videos: namedId('demo:menu:videos'),
   website: namedId('demo:menu:website'),
+  regatta: namedId('demo:menu:regatta-week'),
+  lights: namedId('demo:menu:winter-lights'),
 };
 
 const town = { lat: 50.7155, lng: -1.9872 };
@@ -352,6 +355,16 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
   menu(m.website, 'Harbourtown Online', [m.root], 'KivoExternalLink', {
     url: 'https://example.org/',
     svgIcon: icons.globe,
+  });
+  // Two menus outside their publication windows: the app shows neither tile.
+  menu(m.regatta, 'Regatta Week', [m.root], 'Menu', {
+    publish_start_date: at(now - 14 * day),
+    publish_end_date: at(now - day),
+    svgIcon: icons.calendar,
+  });
+  menu(m.lights, 'Winter Lights', [m.root], 'Menu', {
+    publish_start_date: at(now + 2 * day),
+    svgIcon: icons.calendar,
   });
 
   // Information pages with places, numbers and action buttons.

@@ -1,14 +1,18 @@
-import type { Database, Queryable } from '../db/database.ts';
-import {
-  asRecord,
-  type ContentRecord,
-  finiteNumber,
-  idList,
-  parseDate,
-  searchText,
-  text,
-} from '../content/component.ts';
+import type { Database } from '../db/database.ts';
+import { type ContentRecord, idList } from '../content/component.ts';
 import type { ChildSortOrder } from '../content/kinds.ts';
+import {
+  columnNames,
+  columns,
+  likePattern,
+  listFilter,
+  orderBy,
+  paging,
+  placeholders,
+  SqlBuilder,
+  visibleAt,
+} from './component-queries.ts';
+import { bumpRevision, ContentRevisions, recordMenuChanges } from './content-revisions.ts';
 
 export interface Position {
   lat: number;
@@ -87,129 +91,12 @@ interface Row {
   doc: ContentRecord;
 }
 
-const columnNames = [
-  'id',
-  'vensa',
-  'kind',
-  'content_type',
-  'name',
-  'parent_ids',
-  'publish_start',
-  'publish_end',
-  'created_at',
-  'updated_at',
-  'shown_date',
-  'event_end',
-  'recurring',
-  'lat',
-  'lng',
-  'search_text',
-  'doc',
-] as const;
-
-/** The indexed copies of a record's fields, in the order of `columnNames`. */
-function columns(record: ContentRecord): unknown[] {
-  const location = asRecord(record['location']);
-  const isEvent = record['__t'] === 'KivoEvent';
-  const shown =
-    parseDate(record['pseudo_creation_date']) ??
-    parseDate(record['publish_start_date']) ??
-    parseDate(record['created_at']);
-  return [
-    record['_id'],
-    record['vensa'],
-    record['__t'],
-    typeof record['contentType'] === 'string' ? record['contentType'] : null,
-    text(record['name']),
-    idList(record['parentComponents']),
-    parseDate(record['publish_start_date']),
-    parseDate(record['publish_end_date']),
-    parseDate(record['created_at']),
-    parseDate(record['updated_at']),
-    shown,
-    isEvent ? (parseDate(record['end_date']) ?? parseDate(record['start_date'])) : null,
-    record['recurring'] === true,
-    finiteNumber(location?.['lat']),
-    finiteNumber(location?.['lng']),
-    searchText(record),
-    JSON.stringify(record),
-  ];
-}
-
-const placeholders = (offset: number) =>
-  `(${columnNames.map((name, index) => `$${offset + index + 1}${name === 'doc' ? '::jsonb' : name === 'parent_ids' ? '::text[]' : ''}`).join(', ')}, nextval('component_position'))`;
-
-/** Escapes the LIKE wildcards of a user's search text, so that it matches literally. */
-function likePattern(searchString: string): string {
-  return `%${searchString.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-}
-
-class SqlBuilder {
-  readonly params: unknown[] = [];
-  readonly where: string[] = [];
-
-  param(value: unknown, cast = ''): string {
-    this.params.push(value);
-    return `$${this.params.length}${cast}`;
-  }
-}
-
-function visibleAt(sql: SqlBuilder, now: Date, archived: boolean | undefined): void {
-  const at = sql.param(now, '::timestamptz');
-  if (archived) {
-    sql.where.push(`publish_end IS NOT NULL AND publish_end <= ${at}`);
-  } else {
-    sql.where.push(
-      `(publish_start IS NULL OR publish_start <= ${at}) AND (publish_end IS NULL OR publish_end > ${at})`,
-    );
-  }
-}
-
-function listFilter(query: Omit<ListQuery, 'page' | 'perPage'>): SqlBuilder {
-  const sql = new SqlBuilder();
-  sql.where.push(`vensa = ${sql.param(query.vensa)}`, `kind = ${sql.param(query.kind)}`);
-  if (query.parents) sql.where.push(`parent_ids && ${sql.param(query.parents, '::text[]')}`);
-  visibleAt(sql, query.now, query.archived);
-  if (query.recurring) {
-    sql.where.push(query.kind === 'KivoEvent' ? 'recurring' : 'false');
-  } else if (query.kind === 'KivoEvent') {
-    sql.where.push('NOT recurring');
-    if (query.activeEvents) {
-      sql.where.push(`(event_end IS NULL OR event_end >= ${sql.param(query.now, '::timestamptz')})`);
-    }
-  }
-  if (query.searchString) sql.where.push(`search_text ILIKE ${sql.param(likePattern(query.searchString))}`);
-  return sql;
-}
-
-function orderBy(sql: SqlBuilder, sort: ChildSortOrder | undefined, position: Position | undefined): string {
-  switch (sort) {
-    case 'createdAtDesc':
-      return 'shown_date DESC NULLS LAST, position, id';
-    case 'nameAsc':
-      return 'lower(name), position, id';
-    case 'nameDesc':
-      return 'lower(name) DESC, position, id';
-    case 'distanceToUser': {
-      if (!position) return 'position, id';
-      const lat = sql.param(position.lat, '::float8');
-      const lng = sql.param(position.lng, '::float8');
-      // Haversine on the unit sphere: the order is all that matters here.
-      const distance = `asin(least(1, sqrt(power(sin(radians(lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(lat)) * power(sin(radians(lng - ${lng}) / 2), 2))))`;
-      return `(lat IS NULL OR lng IS NULL), ${distance}, position, id`;
-    }
-    default:
-      return 'position, id';
-  }
-}
-
-function paging(sql: SqlBuilder, page: number, perPage: number): string {
-  if (perPage === 0) return '';
-  return ` LIMIT ${sql.param(perPage, '::int')} OFFSET ${sql.param((page - 1) * perPage, '::bigint')}`;
-}
-
 export class SqlComponentRepository implements ComponentRepository {
-  constructor(private readonly db: Database) {}
+  private readonly revisions: ContentRevisions;
+
+  constructor(private readonly db: Database) {
+    this.revisions = new ContentRevisions(db);
+  }
 
   async get(vensa: string, id: string): Promise<ContentRecord | undefined> {
     const rows = await this.db.query<Row>('SELECT doc FROM components WHERE vensa = $1 AND id = $2', [
@@ -371,69 +258,12 @@ export class SqlComponentRepository implements ComponentRepository {
     });
   }
 
-  async revision(vensa: string): Promise<number> {
-    const [row] = await this.db.query<{ revision: number }>(
-      'SELECT revision::int AS revision FROM content_revisions WHERE vensa = $1',
-      [vensa],
-    );
-    return row?.revision ?? 0;
+  revision(vensa: string): Promise<number> {
+    return this.revisions.revision(vensa);
   }
 
-  async versionInputs(vensa: string, now: Date): Promise<VersionInputs> {
-    return this.db.transaction(async (tx) => {
-      const [revision] = await tx.query<{ revision: number }>(
-        'SELECT revision::int AS revision FROM content_revisions WHERE vensa = $1',
-        [vensa],
-      );
-      const menus = await tx.query<{ id: string; parent_ids: string[]; updated_at: Date }>(
-        "SELECT id, parent_ids, updated_at FROM components WHERE vensa = $1 AND kind = 'Menu'",
-        [vensa],
-      );
-      // A child appears or disappears from its menu's lists when its publication window opens or
-      // closes, and a one-off event leaves the lists of active events when it ends.
-      const children = await tx.query<{
-        menu_id: string | null;
-        updated_at: Date | null;
-        last_boundary: Date | null;
-        next_boundary: Date | null;
-      }>(
-        `SELECT p.parent AS menu_id,
-           max(c.updated_at) AS updated_at,
-           greatest(
-             max(CASE WHEN c.publish_start <= $2 THEN c.publish_start END),
-             max(CASE WHEN c.publish_end <= $2 THEN c.publish_end END),
-             max(CASE WHEN NOT c.recurring AND c.event_end < $2 THEN c.event_end END)
-           ) AS last_boundary,
-           least(
-             min(CASE WHEN c.publish_start > $2 THEN c.publish_start END),
-             min(CASE WHEN c.publish_end > $2 THEN c.publish_end END),
-             min(CASE WHEN NOT c.recurring AND c.event_end >= $2 THEN c.event_end END)
-           ) AS next_boundary
-         FROM components c LEFT JOIN LATERAL unnest(c.parent_ids) AS p(parent) ON true
-         WHERE c.vensa = $1
-         GROUP BY p.parent`,
-        [vensa, now],
-      );
-      const changes = await tx.query<{ menu_id: string; changed_at: Date }>(
-        'SELECT menu_id, changed_at FROM menu_changes WHERE vensa = $1',
-        [vensa],
-      );
-      return {
-        revision: revision?.revision ?? 0,
-        menus: menus.map((row) => ({
-          id: row.id,
-          parentIds: row.parent_ids,
-          updatedAt: new Date(row.updated_at),
-        })),
-        children: children.map((row) => ({
-          menuId: row.menu_id,
-          updatedAt: row.updated_at ? new Date(row.updated_at) : null,
-          lastBoundary: row.last_boundary ? new Date(row.last_boundary) : null,
-          nextBoundary: row.next_boundary ? new Date(row.next_boundary) : null,
-        })),
-        changes: changes.map((row) => ({ menuId: row.menu_id, changedAt: new Date(row.changed_at) })),
-      };
-    });
+  versionInputs(vensa: string, now: Date): Promise<VersionInputs> {
+    return this.revisions.versionInputs(vensa, now);
   }
 
   async contactAddresses(): Promise<string[]> {
@@ -443,28 +273,5 @@ export class SqlComponentRepository implements ComponentRepository {
        WHERE kind = 'KivoContactPage' AND jsonb_typeof(point->'email') = 'string'`,
     );
     return rows.map((row) => row.email);
-  }
-}
-
-async function bumpRevision(tx: Queryable, vensa: string): Promise<void> {
-  await tx.query(
-    `INSERT INTO content_revisions (vensa, revision) VALUES ($1, 1)
-     ON CONFLICT (vensa) DO UPDATE SET revision = content_revisions.revision + 1`,
-    [vensa],
-  );
-}
-
-async function recordMenuChanges(
-  tx: Queryable,
-  vensa: string,
-  menuIds: readonly string[],
-  now: Date,
-): Promise<void> {
-  for (const menuId of new Set(menuIds)) {
-    await tx.query(
-      `INSERT INTO menu_changes (menu_id, vensa, changed_at) VALUES ($1, $2, $3)
-       ON CONFLICT (menu_id) DO UPDATE SET changed_at = greatest(menu_changes.changed_at, excluded.changed_at)`,
-      [menuId, vensa, now],
-    );
   }
 }

@@ -4,6 +4,7 @@ import { TimeLimitedCache } from './time-limited-cache';
 import { WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, ListEnvelope } from './content-model';
+import { contentTypes } from './content-types';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';
 
 /** What a read answers when nothing usable is stored; callers show nothing for it. */
@@ -19,17 +20,10 @@ export const UNSET_PAGING_WORD = 'default';
 /** Cache group given to every plain entry; the service keeps its own groups beside it. */
 const NO_CACHE_GROUP = 'none';
 
-/** The fields a story row shows; story lists are stored with nothing else. */
-const STORY_LIST_FIELDS = [
-  '_id',
-  '__t',
-  'name',
-  'publish_start_date',
-  'created_at',
-  'pseudo_creation_date',
-  'header_images',
-  'previewText',
-] as const;
+/** The kinds whose stored lists keep only some fields of each record, with those fields. */
+const TRIMMED_LISTS = contentTypes.flatMap((row) =>
+  row.listTrim ? [{ kind: row.value, fields: row.listTrim }] : [],
+);
 
 type Source<T> = () => Observable<T>;
 
@@ -161,10 +155,11 @@ export class CachedComponentService {
 
   private trim<T>(answer: T, key: string): T {
     const envelope = answer as Partial<ListEnvelope> | null;
-    if (!key.includes('ListPageDetail') || !Array.isArray(envelope?.kivoComponents)) return answer;
+    const fields = TRIMMED_LISTS.find((list) => key.includes(list.kind))?.fields;
+    if (!fields || !Array.isArray(envelope?.kivoComponents)) return answer;
     const kivoComponents = envelope.kivoComponents.map((record) => {
       const kept: Record<string, unknown> = {};
-      for (const field of STORY_LIST_FIELDS) {
+      for (const field of fields) {
         if (field in record) kept[field] = record[field];
       }
       return kept as KivoComponent;

@@ -1,3 +1,4 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { BuildSettings } from '../data/build-settings';
 
 /**
@@ -8,7 +9,7 @@ import type { BuildSettings } from '../data/build-settings';
 export const environment: BuildSettings = {
   production: true,
   apiUrl: '',
-  vensaId: '5f0c1d2e3a4b5c6d7e8f9a0b',
+  vensaId: DEMO_VENSA_ID,
   ONESIGNAL: {
     APP_ID: '',
     GOOGLE_PROJECT_NUMBER: '',

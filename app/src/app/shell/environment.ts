@@ -1,3 +1,4 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { BuildSettings } from '../data/build-settings';
 
 /**
@@ -8,7 +9,8 @@ import type { BuildSettings } from '../data/build-settings';
 export const environment: BuildSettings = {
   production: true,
   apiUrl: 'https://content.example.com/v2/api',
-  vensaId: '5f0c1d2e3a4b5c6d7e8f9a0b',
+  // Your app's id, 24 hexadecimal digits in quotes; the demo app's until then.
+  vensaId: DEMO_VENSA_ID,
   ONESIGNAL: {
     APP_ID: '',
     GOOGLE_PROJECT_NUMBER: '',
