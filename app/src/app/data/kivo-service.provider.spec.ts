@@ -95,9 +95,10 @@ describe('KivoServiceProvider', () => {
     TestBed.inject(EventBusService).subscribe(DATA_ERROR, (error) => dataErrors.push(error));
   }
 
-  /** Creating the provider starts the load; answers the provider once it has settled. */
+  /** Starts the load as the app's start does; answers the provider once it has settled. */
   async function start(): Promise<KivoServiceProvider> {
     const provider = TestBed.inject(KivoServiceProvider);
+    provider.loadBaseData();
     await settle();
     return provider;
   }
@@ -287,7 +288,9 @@ describe('KivoServiceProvider', () => {
         return Promise.resolve();
       });
       configure();
-      TestBed.inject(KivoServiceProvider).currentMenus.subscribe(() => seen.push('menus'));
+      const provider = TestBed.inject(KivoServiceProvider);
+      provider.currentMenus.subscribe(() => seen.push('menus'));
+      provider.loadBaseData();
       await settle();
 
       expect(seen).toEqual(order);

@@ -32,10 +32,6 @@ export class KivoServiceProvider {
   readonly currentVensa: Observable<Vensa> = this.vensa$.asObservable();
   readonly currentMenus: Observable<KivoComponent[]> = this.menus$.asObservable();
 
-  constructor() {
-    this.loadBaseData();
-  }
-
   /** Starts both loads, independently of each other, and returns at once. */
   loadBaseData(): void {
     void this.loadBaseItem(

@@ -52,6 +52,7 @@ describe('PushMessageService', () => {
   async function started(lastSeen?: unknown): Promise<PushMessageService> {
     if (lastSeen !== undefined) await cache.saveItem(LAST_SEEN_KEY, lastSeen, 'storageKeyLastSeen');
     const service = TestBed.inject(PushMessageService);
+    service.initNotificationCount();
     currentVensa.next(VENSA);
     await settle();
     return service;
@@ -96,6 +97,7 @@ describe('PushMessageService', () => {
 
     it('waits for the app record and counts only once', async () => {
       const service = TestBed.inject(PushMessageService);
+      service.initNotificationCount();
       await settle();
       http.expectNone(() => true);
 

@@ -61,10 +61,6 @@ export class PushMessageService {
   /** Cache key of the last-seen time; known once the app record has arrived. */
   storageKeyLastSeen?: string;
 
-  constructor() {
-    this.initNotificationCount();
-  }
-
   initNotificationCount(): void {
     void this.recount();
   }

@@ -23,7 +23,9 @@ describe('UserFontSizeProvider', () => {
         { provide: TextZoom, useValue: zoom },
       ],
     });
-    return TestBed.inject(UserFontSizeProvider);
+    const provider = TestBed.inject(UserFontSizeProvider);
+    void provider.start();
+    return provider;
   }
 
   beforeEach(() => (store = new FakeKeyValueStore()));

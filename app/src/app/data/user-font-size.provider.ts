@@ -38,14 +38,27 @@ export class UserFontSizeProvider {
   /** The option in force, for templates; undefined until the stored choice has been read. */
   readonly selectedSizeSignal = this.selected.asReadonly();
 
-  /** Resolves once the stored choice (or the default) is in force; never rejects. */
-  readonly ready: Promise<FontSizeOption>;
+  private started?: Promise<FontSizeOption>;
 
-  constructor() {
+  /**
+   * Fixes the phone's text zoom and reads the stored choice; the app's start calls it, and a
+   * reader of `ready` before then starts it too. Runs once.
+   */
+  start(): Promise<FontSizeOption> {
+    this.started ??= this.begin();
+    return this.started;
+  }
+
+  /** Resolves once the stored choice (or the default) is in force; never rejects. */
+  get ready(): Promise<FontSizeOption> {
+    return this.start();
+  }
+
+  private begin(): Promise<FontSizeOption> {
     if (this.platform.isNativeApp()) {
       this.textZoom.set(1).catch((error: unknown) => console.log('Could not set the text zoom:', error));
     }
-    this.ready = this.readStoredSize();
+    return this.readStoredSize();
   }
 
   /** The option in force; not set until the stored choice has been read. */

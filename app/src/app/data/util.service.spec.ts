@@ -49,9 +49,9 @@ describe('UtilService', () => {
       ['the empty text for an empty logo list', [], ''],
     ])('is %s', (_, logo_images, expected) => {
       const util = setUp();
-      expect(util.appLogoUrl).toBeUndefined();
+      expect(util.appLogoUrl()).toBeUndefined();
       currentVensa.next({ _id: APP._id, logo_images });
-      expect(util.appLogoUrl).toBe(expected);
+      expect(util.appLogoUrl()).toBe(expected);
     });
 
     it('keeps the logo of the first app record', () => {
@@ -61,7 +61,7 @@ describe('UtilService', () => {
         _id: APP._id,
         logo_images: [{ size: 'large', url: 'https://pictures.example/other.png' }],
       });
-      expect(util.appLogoUrl).toBe(LOGO);
+      expect(util.appLogoUrl()).toBe(LOGO);
     });
   });
 

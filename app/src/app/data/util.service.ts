@@ -1,6 +1,7 @@
 import { formatDate } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
-import { take } from 'rxjs';
+import { Injectable, type Signal, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { map, take } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { GeoPosition, PositionRequest, PositionService } from '../platform/position';
 import { KivoComponent, ListEnvelope, PhotoEntry, PhotoList, Vensa } from './content-model';
@@ -24,19 +25,18 @@ export class UtilService {
 
   /**
    * The app's logo, the last-resort picture of every screen: set from the first app
-   * record (the empty text when the app has no logo), not set before it arrives.
+   * record (the empty text when the app has no logo), undefined before it arrives.
    */
-  appLogoUrl?: string;
-
-  constructor() {
-    this.provider.currentVensa.pipe(take(1)).subscribe((vensa: Vensa) => {
-      this.appLogoUrl = choosePhoto(vensa.logo_images, 'large')?.url || '';
-    });
-  }
+  readonly appLogoUrl: Signal<string | undefined> = toSignal(
+    this.provider.currentVensa.pipe(
+      take(1),
+      map((vensa: Vensa) => choosePhoto(vensa.logo_images, 'large')?.url || ''),
+    ),
+  );
 
   /** The picture of the size asked for, else the "large" one, else the first; the app logo when there is none. */
   getPhotoUrl(photos: PhotoList | undefined | null, size: string): string | undefined {
-    return choosePhoto(photos, size)?.url || this.appLogoUrl;
+    return choosePhoto(photos, size)?.url || this.appLogoUrl();
   }
 
   /** True when both fall on the same calendar day in the phone's time zone; an unreadable date matches nothing. */

@@ -1,41 +1,23 @@
+import { SCREENS, type Screen } from '@kivo/kinds';
+
+export type { Screen };
+
+const byScreen = <T>(pick: (screen: (typeof SCREENS)[Screen]) => T) =>
+  Object.fromEntries(Object.entries(SCREENS).map(([name, screen]) => [name, pick(screen)])) as Record<
+    Screen,
+    T
+  >;
+
 /**
- * First path piece of each screen's route, as `NavigationService.navigateTo` builds them. The
- * landing screen for the app's root menu also answers the empty path.
+ * First path piece of each screen's route, as the destinations build them. The landing screen for
+ * the app's root menu also answers the empty path.
  */
-export const SCREEN_PATHS = {
-  landing: 'landing',
-  list: 'listpage',
-  story: 'detailpage',
-  infoPage: 'detaillocationpage',
-  event: 'eventpage',
-  road: 'roadpage',
-  walk: 'pagewalk',
-  job: 'pagejob',
-  contact: 'pagecontact',
-  radio: 'pageradio',
-  voting: 'pagevoting',
-  videoFeed: 'listvideopage',
-  rssFeed: 'listrsspage',
-} as const;
+export const SCREEN_PATHS = byScreen((screen) => screen.path);
 
 /** Analytics component names, the first half of every screen name reported from the phone. */
-export const ANALYTICS_NAMES = {
-  landing: 'Menu',
-  list: 'ListView',
-  story: 'Story',
-  infoPage: 'InfoPage',
-  event: 'Event',
-  road: 'RoadPage',
-  walk: 'WalkPage',
-  job: 'JobPage',
-  contact: 'ContactPage',
-  radio: 'RadioPage',
-  voting: 'VotingPage',
-  videoFeed: 'VideoFeed',
-  rssFeed: 'RssFeed',
-} as const;
+export const ANALYTICS_NAMES = byScreen((screen) => screen.analyticsName);
 
-/** What every screen route carries in its `data`, read by the route tracker. */
+/** What every screen route carries in its `data`, read by the screen tracker. */
 export interface ScreenRouteData {
   analyticsName: string;
 }

@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideAppStart } from './app-start';
 import { routes } from './routes';
 import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     { provide: WS_HOST, useValue: environment.apiUrl },
     { provide: VENSA_ID, useValue: environment.vensaId },
     providePlatformServices(),
+    provideAppStart(),
     {
       provide: OFFLINE_CHECK,
       useFactory: () => {

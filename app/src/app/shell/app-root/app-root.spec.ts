@@ -1,4 +1,3 @@
-import { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
@@ -10,8 +9,8 @@ import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { PushMessageService } from '../../data/push-message.service';
 import { UserFontSizeProvider } from '../../data/user-font-size.provider';
-import { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
+import { ScreenTracker } from '../../navigation/screen-tracker';
 import { Analytics } from '../../platform/analytics';
 import { AppExit } from '../../platform/app-exit';
 import { DeepLinks } from '../../platform/deep-links';
@@ -27,7 +26,9 @@ import { FakePushNotifications } from '../../platform/testing/fake-push-notifica
 import { OFFLINE_CHECK, TimeLimitedCache } from '../../data/time-limited-cache';
 import { BUILD_SETTINGS, BuildSettings } from '../../data/build-settings';
 import { RadioPlayerService } from '../../data/radio-player.service';
-import { AppRoot, DEEP_LINK_RELISTEN_DELAY_MS } from './app-root';
+import { DEEP_LINK_RELISTEN_DELAY_MS, provideAppStart } from '../app-start';
+import { DataErrorAlert } from '../data-error-alert';
+import { AppRoot } from './app-root';
 
 const ONESIGNAL_APP_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 
@@ -57,41 +58,17 @@ class FakeIonicPlatform {
   }
 }
 
-const LONG_LIVED_SERVICES = [
-  'Platform',
-  'AlertController',
-  'EventBusService',
-  'TimeLimitedCache',
-  'ConnectivityService',
-  'RadioPlayerService',
-  'KivoServiceProvider',
-  'NavigationService',
-  'UtilService',
-  'KivoComponentService',
-  'UserFontSizeProvider',
-  'PushMessageService',
-] as const;
-
 async function render(kind: FakePlatformKind = 'web') {
-  const created: string[] = [];
-  /** Provides `value` for `token`, noting when it is first created. */
-  const made = (
-    name: (typeof LONG_LIVED_SERVICES)[number],
-    token: Type<unknown>,
-    value: () => unknown,
-  ): Provider => ({
-    provide: token,
-    useFactory: () => {
-      created.push(name);
-      return value();
-    },
-  });
-
   const platform = new FakeIonicPlatform();
   const alertController = { create: vi.fn(() => new Promise(() => undefined)) };
   const baseData = { loadBaseData: vi.fn(), currentMenus: of<KivoComponent[]>([]) };
   const navigation = { navigateTo: vi.fn(), routerNavigate: vi.fn(() => Promise.resolve(true)) };
   const pushMessages = { initNotificationCount: vi.fn(), incrementCount: vi.fn() };
+  const tracker = { start: vi.fn() };
+  const fontSize = { start: vi.fn(() => new Promise(() => undefined)) };
+  const setDefaultTTL = vi.spyOn(TimeLimitedCache.prototype, 'setDefaultTTL');
+  const listen = vi.spyOn(DataErrorAlert.prototype, 'listen');
+  const initApp = vi.spyOn(RadioPlayerService.prototype, 'initApp');
   const push = new FakePushNotifications();
   const deepLinks = new FakeDeepLinks();
   const analytics = new FakeAnalytics();
@@ -102,21 +79,16 @@ async function render(kind: FakePlatformKind = 'web') {
     providers: [
       provideRouter([]),
       provideIonicAngular({}),
-      made('Platform', Platform, () => platform),
-      made('AlertController', AlertController, () => alertController),
-      made('EventBusService', EventBusService, () => new EventBusService()),
-      made('TimeLimitedCache', TimeLimitedCache, () => new TimeLimitedCache()),
-      made('ConnectivityService', ConnectivityService, () => ({
-        isOffline: () => false,
-        isOnline: () => true,
-      })),
-      made('RadioPlayerService', RadioPlayerService, () => new RadioPlayerService()),
-      made('KivoServiceProvider', KivoServiceProvider, () => baseData),
-      made('NavigationService', NavigationService, () => navigation),
-      made('UtilService', UtilService, () => ({})),
-      made('KivoComponentService', KivoComponentService, () => ({ getById: vi.fn() })),
-      made('UserFontSizeProvider', UserFontSizeProvider, () => ({})),
-      made('PushMessageService', PushMessageService, () => pushMessages),
+      provideAppStart(),
+      { provide: Platform, useValue: platform },
+      { provide: AlertController, useValue: alertController },
+      { provide: ConnectivityService, useValue: { isOffline: () => false, isOnline: () => true } },
+      { provide: KivoServiceProvider, useValue: baseData },
+      { provide: NavigationService, useValue: navigation },
+      { provide: ScreenTracker, useValue: tracker },
+      { provide: KivoComponentService, useValue: { getById: vi.fn() } },
+      { provide: UserFontSizeProvider, useValue: fontSize },
+      { provide: PushMessageService, useValue: pushMessages },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: OFFLINE_CHECK, useValue: () => false },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(kind) },
@@ -136,7 +108,6 @@ async function render(kind: FakePlatformKind = 'web') {
     fixture,
     root: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
-    created,
     platform,
     alertController,
     baseData,
@@ -146,6 +117,15 @@ async function render(kind: FakePlatformKind = 'web') {
     deepLinks,
     analytics,
     appExit,
+    startSteps: [
+      setDefaultTTL,
+      baseData.loadBaseData,
+      tracker.start,
+      fontSize.start,
+      pushMessages.initNotificationCount,
+      listen,
+    ],
+    initApp,
   };
 }
 
@@ -156,13 +136,18 @@ const eventLink = {
   pageName: 'Fair',
 };
 
-describe('AppRoot', () => {
-  afterEach(() => vi.useRealTimers());
+describe('the app start and the root', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
-  it('creates the long-lived services in order', async () => {
-    const { created } = await render();
+  it('runs the start steps once each, in order, before the root hands itself to the radio player', async () => {
+    const { startSteps, initApp } = await render();
 
-    expect(created).toEqual(LONG_LIVED_SERVICES);
+    expect(startSteps.map((step) => step.mock.calls.length)).toEqual(startSteps.map(() => 1));
+    const order = [...startSteps, initApp].map((step) => step.mock.invocationCallOrder[0]);
+    expect(order).toEqual([...order].sort((a, b) => a - b));
   });
 
   it('gives cache entries an hour and keeps serving expired ones while offline', async () => {
@@ -195,6 +180,9 @@ describe('AppRoot', () => {
   it('does nothing on resume in a browser', async () => {
     const { platform, baseData, pushMessages, push, deepLinks, navigation } = await render('web');
     vi.useFakeTimers();
+    // Leaves only what the resume itself does.
+    baseData.loadBaseData.mockClear();
+    pushMessages.initNotificationCount.mockClear();
 
     platform.resume.next();
     vi.advanceTimersByTime(DEEP_LINK_RELISTEN_DELAY_MS);
@@ -211,6 +199,8 @@ describe('AppRoot', () => {
     const { platform, baseData, pushMessages, push, deepLinks } = await render('android');
     const clearAll = vi.spyOn(push, 'clearAll');
     vi.useFakeTimers();
+    baseData.loadBaseData.mockClear();
+    pushMessages.initNotificationCount.mockClear();
 
     platform.resume.next();
 
@@ -248,7 +238,7 @@ describe('AppRoot', () => {
     ['leaves the app alone where the outlet can go back', true, 0],
   ])('the back button %s', async (_, canGoBack, exits) => {
     const { root, platform, appExit } = await render('android');
-    const outlet = root.routerOutlet();
+    const outlet = root['routerOutlet']();
     expect(outlet).toBeDefined();
     vi.spyOn(outlet!, 'canGoBack').mockReturnValue(canGoBack);
 

@@ -59,9 +59,9 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   readonly isRoot: boolean;
   readonly menuId = signal<string | undefined>(undefined);
-  readonly vensa = signal<Vensa | undefined>(undefined);
+  protected readonly vensa = signal<Vensa | undefined>(undefined);
   readonly currentMenu = signal<KivoComponent | undefined>(undefined);
-  readonly menus = signal<readonly KivoComponent[]>([]);
+  protected readonly menus = signal<readonly KivoComponent[]>([]);
   readonly searchMode = signal(false);
   readonly searchString = signal('');
   /** Lets the banner advert exist; dropped for one turn to build the banner anew. */

@@ -1,0 +1,89 @@
+import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { Platform } from '@ionic/angular/platform';
+import { KivoServiceProvider } from '../data/kivo-service.provider';
+import { PushMessageService } from '../data/push-message.service';
+import { TimeLimitedCache } from '../data/time-limited-cache';
+import { UserFontSizeProvider } from '../data/user-font-size.provider';
+import { ScreenTracker } from '../navigation/screen-tracker';
+import { Analytics } from '../platform/analytics';
+import { DevicePlatform } from '../platform/device-platform';
+import { PushNotifications } from '../platform/push-notifications';
+import { DataErrorAlert } from './data-error-alert';
+import { DeepLinkListener } from './deep-link-listener';
+import { NotificationOpener } from './notification-opener';
+
+/** Default lifetime of cache entries, in seconds. */
+const CACHE_LIFETIME_SECONDS = 3600;
+
+/** Delay after each resume before the deep-link listener is registered again. */
+export const DEEP_LINK_RELISTEN_DELAY_MS = 1000;
+
+/**
+ * The app's start, top to bottom. It runs before the root is created, so the base data is on its
+ * way while the first screen is still being built. Every step starts its work and returns; none
+ * waits for another. The root then adds what needs its own view (the radio player's audio element,
+ * the back button's exit from the first screen).
+ */
+export function startApp(): void {
+  // 1. Cache policy: offline, an expired entry is still better than nothing to show.
+  const cache = inject(TimeLimitedCache);
+  cache.setDefaultTTL(CACHE_LIFETIME_SECONDS);
+  cache.setOfflineInvalidate(false);
+
+  // 2. Base data: the app record and the menus, from the store or the server.
+  const baseData = inject(KivoServiceProvider);
+  baseData.loadBaseData();
+
+  // 3. Route tracking, before the first navigation.
+  inject(ScreenTracker).start();
+
+  // 4. Text size: the phone's own zoom off, the stored choice read.
+  void inject(UserFontSizeProvider).start();
+
+  // 5. The unseen-message count.
+  const pushMessages = inject(PushMessageService);
+  pushMessages.initNotificationCount();
+
+  // 6. The app-wide data-error alert.
+  inject(DataErrorAlert).listen();
+
+  // 7. The phone's ready and resume events; nothing of them runs in a plain browser.
+  const platform = inject(Platform);
+  const phone = new PhoneLifecycle();
+  void platform.ready().then(() => phone.whenReady());
+  const resume = platform.resume.subscribe(() => phone.onResume(baseData, pushMessages));
+  inject(DestroyRef).onDestroy(() => resume.unsubscribe());
+}
+
+/** What the installed phone app does when the platform is ready and on every return to the foreground. */
+class PhoneLifecycle {
+  private readonly devicePlatform = inject(DevicePlatform);
+  private readonly analytics = inject(Analytics);
+  private readonly pushNotifications = inject(PushNotifications);
+  private readonly deepLinkListener = inject(DeepLinkListener);
+  private readonly notificationOpener = inject(NotificationOpener);
+
+  whenReady(): void {
+    if (!this.devicePlatform.isNativeApp()) return;
+    this.deepLinkListener.register();
+    void this.notificationOpener.setUp();
+    this.analytics.setScreenName('App Opened', 'AppOpened').catch((error: unknown) => {
+      console.log('Could not report the app opening', error);
+    });
+  }
+
+  /** The resume steps start their work and do not wait for each other. */
+  onResume(baseData: KivoServiceProvider, pushMessages: PushMessageService): void {
+    if (!this.devicePlatform.isNativeApp()) return;
+    baseData.loadBaseData();
+    pushMessages.initNotificationCount();
+    this.pushNotifications.clearAll().catch((error: unknown) => {
+      console.log('Could not clear the notification tray', error);
+    });
+    setTimeout(() => this.deepLinkListener.register(), DEEP_LINK_RELISTEN_DELAY_MS);
+  }
+}
+
+export function provideAppStart(): EnvironmentProviders {
+  return provideAppInitializer(startApp);
+}
