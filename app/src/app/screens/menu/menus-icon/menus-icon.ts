@@ -29,7 +29,9 @@ export class MenusIcon {
   readonly nav_type = input<string>();
 
   /** The unseen push-message count as shown; the stream replays, so a new grid starts with the current count. */
-  protected readonly notificationsCount = toSignal(inject(PushMessageService).unSeenCount$, { initialValue: '0' });
+  protected readonly notificationsCount = toSignal(inject(PushMessageService).unSeenCount$, {
+    initialValue: '0',
+  });
 
   protected readonly primaryColor = computed(() => this.vensa()?.primaryColor);
   protected readonly textPrimaryColor = computed(() => this.vensa()?.textPrimaryColor);
