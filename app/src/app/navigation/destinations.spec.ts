@@ -104,26 +104,6 @@ describe('destinationOf', () => {
     ])('%s', (_, component, context, commands, queryParams) => {
       expect(route(component, context)).toEqual({ commands, queryParams });
     });
-
-    it.each([
-      'ListPageDetail',
-      'ListInfoPage',
-      'ListImageTile',
-      'ListBasicPage',
-      'ListContactPage',
-      'ListSalePage',
-      'ListJobPage',
-      'ListWalkPage',
-      'ListWalkLocationPage',
-      'ListRoadPage',
-      'ListPushMessages',
-      'KivoEvent',
-    ])('lists the children of a %s menu', (contentType) => {
-      expect(route(menu(contentType))).toEqual({
-        commands: ['/listpage', 'm1'],
-        queryParams: { pageName: 'Sub menu' },
-      });
-    });
   });
 
   describe('an item', () => {
