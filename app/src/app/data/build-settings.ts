@@ -20,6 +20,8 @@ export interface BuildSettings {
   };
   /** Google Maps API key, for static map pictures and the live map library. */
   GOOGLE_MAPS_API_KEY: string;
+  /** Map style id of the live map, which its advanced markers need; "DEMO_MAP_ID" serves development. */
+  GOOGLE_MAPS_MAP_ID: string;
 }
 
 /** The whole settings record, for the few readers that need more than the two injected values. */

@@ -126,7 +126,8 @@ function choosePhoto(photos: PhotoList | undefined | null, size: string): PhotoE
   );
 }
 
-function readDate(value: DateInput): Date | undefined {
+/** The date as a time, or undefined when it is absent or unreadable. */
+export function readDate(value: DateInput): Date | undefined {
   if (value === undefined || value === null || value === '') return undefined;
   const date = value instanceof Date ? new Date(value.getTime()) : new Date(value);
   return Number.isNaN(date.getTime()) ? undefined : date;

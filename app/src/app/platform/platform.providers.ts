@@ -24,6 +24,7 @@ import { WebAdZoneTag } from './web/web-ad-zone-tag';
 import { WebAppInfo } from './web/web-app-info';
 import { WebCalendarService } from './web/web-calendar';
 import { WebMapsLibrary } from './web/web-maps-library';
+import { WebNavigationApp } from './web/web-navigation-app';
 import { WebNetworkStatus } from './web/web-network-status';
 import {
   WebAdMob,
@@ -31,7 +32,6 @@ import {
   WebAppAvailability,
   WebAppExit,
   WebDeepLinks,
-  WebNavigationApp,
   WebPushNotifications,
   WebSplashScreen,
   WebTextZoom,

@@ -21,4 +21,5 @@ export const environment: BuildSettings = {
     ANDROID_INTERSTITUAL_AD_UNIT_ID: '',
   },
   GOOGLE_MAPS_API_KEY: '',
+  GOOGLE_MAPS_MAP_ID: 'DEMO_MAP_ID',
 };

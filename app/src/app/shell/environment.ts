@@ -22,4 +22,5 @@ export const environment: BuildSettings = {
     ANDROID_INTERSTITUAL_AD_UNIT_ID: '',
   },
   GOOGLE_MAPS_API_KEY: '',
+  GOOGLE_MAPS_MAP_ID: '',
 };

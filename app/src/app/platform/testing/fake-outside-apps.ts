@@ -32,15 +32,22 @@ export class FakeNavigationApp extends NavigationApp {
   }
 }
 
-/** Says installed for the ids and schemes in `installed`; set `failWith` to make the check fail. */
+/** Says installed for the ids and schemes in `installed`; set `failWith` to make the check fail; records apps opened. */
 export class FakeAppAvailability extends AppAvailability {
   readonly installed = new Set<string>();
   readonly checked: string[] = [];
   failWith?: unknown;
 
+  readonly openedApps: string[] = [];
+
   check(appIdOrScheme: string): Promise<boolean> {
     this.checked.push(appIdOrScheme);
     return answer(this.failWith, this.installed.has(appIdOrScheme));
+  }
+
+  openApp(address: string): Promise<void> {
+    this.openedApps.push(address);
+    return Promise.resolve();
   }
 }
 

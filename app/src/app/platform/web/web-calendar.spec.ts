@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { CalendarEventRequest } from '../calendar';
+import { CalendarEventRequest, DatedCalendarEvent } from '../calendar';
 import { WebCalendarService, calendarFile, calendarFileName } from './web-calendar';
 
-const fair: CalendarEventRequest = {
+const fair: DatedCalendarEvent = {
   title: 'Harvest Fair',
   location: 'Market Square, Kinvara',
   startDate: new Date('2025-09-13T10:00:00Z'),
@@ -105,12 +105,14 @@ describe('WebCalendarService', () => {
 
   it.each([
     ['an unreadable start', { ...fair, startDate: new Date('not a date') }, 'no valid start and end times'],
+    ['no end', { ...fair, endDate: undefined }, 'no valid start and end times'],
+    ['no dates at all', { title: 'Quiz' }, 'no valid start and end times'],
     [
       'an end before the start',
       { ...fair, endDate: new Date('2025-09-13T09:00:00Z') },
       'ends before it starts',
     ],
-  ])('refuses %s and downloads nothing', async (_, event, reason) => {
+  ])('refuses %s and downloads nothing', async (_, event: CalendarEventRequest, reason) => {
     await expect(calendar.createEventInteractively(event)).rejects.toThrow(reason);
     expect(clicked).toEqual([]);
   });

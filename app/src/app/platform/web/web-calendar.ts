@@ -1,5 +1,11 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { CalendarEventRequest, CalendarService, invalidEventDates } from '../calendar';
+import {
+  CalendarEventRequest,
+  CalendarService,
+  DatedCalendarEvent,
+  invalidEventDates,
+  isDatedEvent,
+} from '../calendar';
 
 /**
  * A browser has no calendar screen of its own; it gets the event as an iCalendar file, which the
@@ -10,8 +16,8 @@ export class WebCalendarService extends CalendarService {
   private readonly document = inject(DOCUMENT);
 
   createEventInteractively(event: CalendarEventRequest): Promise<void> {
-    const invalid = invalidEventDates(event);
-    if (invalid) return Promise.reject(new Error(invalid));
+    // A file cannot ask the user for a missing date, so this one needs both.
+    if (!isDatedEvent(event)) return Promise.reject(new Error(invalidEventDates(event)));
     const view = this.document.defaultView;
     if (!view) return Promise.reject(new Error('No window to download the event from'));
 
@@ -32,7 +38,7 @@ export class WebCalendarService extends CalendarService {
 }
 
 /** The event as an RFC 5545 calendar with one VEVENT, in UTC times and CRLF lines. */
-export function calendarFile(event: CalendarEventRequest, uid: string, now: Date): string {
+export function calendarFile(event: DatedCalendarEvent, uid: string, now: Date): string {
   const lines = [
     'BEGIN:VCALENDAR',
     'VERSION:2.0',

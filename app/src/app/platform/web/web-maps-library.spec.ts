@@ -71,13 +71,13 @@ describe('WebMapsLibrary', () => {
 
 describe('mapsLibraryUrl', () => {
   it.each([
-    ['with a key', 'AIza-key_1', 'key=AIza-key_1&callback=mapInit'],
-    ['without a key', '', 'callback=mapInit'],
-    ['without a key given', undefined, 'callback=mapInit'],
+    ['with a key', 'AIza-key_1', 'key=AIza-key_1&loading=async&libraries=marker&callback=mapInit'],
+    ['without a key', '', 'loading=async&libraries=marker&callback=mapInit'],
+    ['without a key given', undefined, 'loading=async&libraries=marker&callback=mapInit'],
     [
       'with a key that tries to add parameters',
       'k&callback=evil',
-      'key=k%26callback%3Devil&callback=mapInit',
+      'key=k%26callback%3Devil&loading=async&libraries=marker&callback=mapInit',
     ],
   ])('%s', (_, key, query) => {
     expect(mapsLibraryUrl(key)).toBe(`https://maps.googleapis.com/maps/api/js?${query}`);

@@ -1,5 +1,17 @@
+/// <reference types="google.maps" />
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { MAPS_CALLBACK, MAPS_SCRIPT_ID, MapsLibrary, mapsLibraryUrl } from '../maps-library';
+import type { MarkerClusterer } from '@googlemaps/markerclusterer';
+import {
+  LiveMap,
+  LiveMapOptions,
+  MAPS_CALLBACK,
+  MAPS_SCRIPT_ID,
+  MapInfoWindow,
+  MapMarker,
+  MapPosition,
+  MapsLibrary,
+  mapsLibraryUrl,
+} from '../maps-library';
 import { ScriptLoader } from './script-loader';
 
 type MapsWindow = Window & { google?: { maps?: unknown } } & Record<string, unknown>;
@@ -22,6 +34,17 @@ export class WebMapsLibrary extends MapsLibrary {
     return this.loading;
   }
 
+  async createMap(element: HTMLElement, options: LiveMapOptions): Promise<LiveMap> {
+    const [{ Map }, { AdvancedMarkerElement }, { MarkerClusterer }] = await Promise.all([
+      google.maps.importLibrary('maps') as Promise<google.maps.MapsLibrary>,
+      google.maps.importLibrary('marker') as Promise<google.maps.MarkerLibrary>,
+      // The clusterer extends the library's overlay class, so it is loaded only once the library is there.
+      import('@googlemaps/markerclusterer'),
+    ]);
+    const map = new Map(element, { center: options.center, zoom: options.zoom, mapId: options.mapId });
+    return new GoogleLiveMap(map, AdvancedMarkerElement, MarkerClusterer);
+  }
+
   private start(apiKey?: string): Promise<void> {
     const view = this.document.defaultView as MapsWindow | null;
     if (!view) return Promise.reject(new Error('No window to load Google Maps into'));
@@ -34,5 +57,74 @@ export class WebMapsLibrary extends MapsLibrary {
       };
       this.scripts.loadOnce({ id: MAPS_SCRIPT_ID, src: mapsLibraryUrl(apiKey) }).catch(reject);
     });
+  }
+}
+
+class GoogleMarker implements MapMarker {
+  constructor(
+    readonly element: google.maps.marker.AdvancedMarkerElement,
+    readonly position: MapPosition,
+    readonly title: string,
+  ) {}
+
+  onClick(handler: () => void): void {
+    this.element.addListener('click', handler);
+  }
+}
+
+class GoogleLiveMap implements LiveMap {
+  private clusterer?: MarkerClusterer;
+
+  constructor(
+    private readonly map: google.maps.Map,
+    private readonly Marker: typeof google.maps.marker.AdvancedMarkerElement,
+    private readonly Clusterer: typeof MarkerClusterer,
+  ) {}
+
+  getZoom(): number | undefined {
+    return this.map.getZoom() ?? undefined;
+  }
+
+  setZoom(zoom: number): void {
+    this.map.setZoom(zoom);
+  }
+
+  fitBounds(positions: readonly MapPosition[]): void {
+    const bounds = new google.maps.LatLngBounds();
+    positions.forEach((position) => bounds.extend(position));
+    this.map.fitBounds(bounds);
+  }
+
+  onceIdle(handler: () => void): void {
+    google.maps.event.addListenerOnce(this.map, 'idle', handler);
+  }
+
+  createMarker(position: MapPosition, title: string): MapMarker {
+    const element = new this.Marker({ position, title, gmpClickable: true });
+    return new GoogleMarker(element, position, title);
+  }
+
+  createInfoWindow(content: HTMLElement): MapInfoWindow {
+    const window = new google.maps.InfoWindow({ content });
+    return {
+      open: (anchor) => window.open({ map: this.map, anchor: (anchor as GoogleMarker).element }),
+      close: () => window.close(),
+    };
+  }
+
+  setClusteredMarkers(markers: readonly MapMarker[]): void {
+    const elements = markers.map((marker) => (marker as GoogleMarker).element);
+    if (!this.clusterer) {
+      this.clusterer = new this.Clusterer({ map: this.map, markers: elements });
+      return;
+    }
+    this.clusterer.clearMarkers(true);
+    this.clusterer.addMarkers(elements);
+  }
+
+  destroy(): void {
+    this.clusterer?.clearMarkers(true);
+    this.clusterer?.setMap(null);
+    this.clusterer = undefined;
   }
 }

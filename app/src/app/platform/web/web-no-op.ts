@@ -4,7 +4,6 @@ import { Analytics } from '../analytics';
 import { AppAvailability } from '../app-availability';
 import { AppExit } from '../app-exit';
 import { DeepLinks } from '../deep-links';
-import { NavigationApp } from '../navigation-app';
 import { ListenerHandle } from '../network-status';
 import { PushNotifications } from '../push-notifications';
 import { SplashScreen } from '../splash-screen';
@@ -43,16 +42,9 @@ export class WebAppAvailability extends AppAvailability {
   check(): Promise<boolean> {
     return Promise.resolve(false);
   }
-}
 
-/**
- * There is no navigation app to hand a route to. The caller logs the outcome, so say that
- * nothing was launched rather than pretend it was.
- */
-@Injectable()
-export class WebNavigationApp extends NavigationApp {
-  navigate(): Promise<void> {
-    return Promise.reject(new Error('No navigation app in a browser'));
+  openApp(): Promise<void> {
+    return Promise.reject(new Error('A browser cannot open another app'));
   }
 }
 

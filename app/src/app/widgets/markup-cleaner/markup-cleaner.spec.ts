@@ -87,6 +87,67 @@ describe('cleanMarkup with the svgIcon profile', () => {
   });
 });
 
+/** A body as publishers write them: a leading style sheet, inline styles, a picture, a frame and an ad zone. */
+const publisherBody =
+  '<style>.intro { color: #036; } p { margin: 0 0 8px; }</style>' +
+  '<p class="intro" style="font-weight: bold">Welcome to the <a href="https://internal_link/Menu/m1">harbour</a>.</p>' +
+  '<p><img src="https://cdn.example.org/harbour.jpg" alt="Harbour" style="width: 100%"></p>' +
+  '<iframe src="https://www.youtube.com/embed/abc" width="560" height="315" allowfullscreen></iframe>' +
+  '<broadstreet-zone-container><broadstreet-zone zone-id="700201" autoload="false"></broadstreet-zone></broadstreet-zone-container>' +
+  '<table><tr><td style="padding: 4px">Open</td><td>10am</td></tr></table>';
+
+describe('cleanMarkup with the richText profile', () => {
+  it('keeps what the publisher saw: styles, classes, links, pictures, https frames and ad zones', () => {
+    const cleaned = parse(cleanMarkup(publisherBody, 'richText'));
+
+    expect(cleaned.querySelector('style')?.textContent).toContain('.intro { color: #036; }');
+    expect(cleaned.querySelector('p.intro')?.getAttribute('style')).toBe('font-weight: bold');
+    expect(cleaned.querySelector('a')?.getAttribute('href')).toBe('https://internal_link/Menu/m1');
+    expect(cleaned.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example.org/harbour.jpg');
+    expect(cleaned.querySelector('iframe')?.getAttribute('src')).toBe('https://www.youtube.com/embed/abc');
+    expect(cleaned.querySelector('iframe')?.hasAttribute('allowfullscreen')).toBe(true);
+    const zone = cleaned.querySelector('broadstreet-zone-container > broadstreet-zone');
+    expect([zone?.getAttribute('zone-id'), zone?.getAttribute('autoload')]).toEqual(['700201', 'false']);
+    expect(cleaned.querySelector('td')?.getAttribute('style')).toBe('padding: 4px');
+  });
+
+  it.each([
+    ['an onerror handler', '<img src="x.jpg" onerror="alert(1)" alt="">', '[onerror]', 'img'],
+    ['a javascript: link', '<a href="javascript:alert(1)">tap</a>', '[href]', 'a'],
+    ['a script', '<p>Hi</p><script>alert(1)</script>', 'script', 'p'],
+    [
+      'a frame of an inline document',
+      '<iframe srcdoc="<script>alert(1)</script>" src="https://x.test/"></iframe>',
+      '[srcdoc]',
+      'iframe[src="https://x.test/"]',
+    ],
+    [
+      'the address of a frame that is not https',
+      '<iframe src="javascript:alert(1)"></iframe><iframe src="http://x.test/"></iframe>',
+      'iframe[src]',
+      'iframe',
+    ],
+    ['an inline SVG handler', '<svg onload="alert(1)"><circle r="2"/></svg>', '[onload]', 'svg'],
+    ['a base address', '<base href="https://evil.test/"><p>Hi</p>', 'base', 'p'],
+  ])('removes %s and keeps the rest', (_, markup, removed, kept) => {
+    const cleaned = parse(cleanMarkup(markup, 'richText'));
+
+    expect(cleaned.querySelectorAll(removed)).toHaveLength(0);
+    expect(cleaned.querySelector(kept)).not.toBeNull();
+  });
+
+  it('keeps the icon profile strict beside it', () => {
+    cleanMarkup(publisherBody, 'richText');
+
+    const cleaned = parse(
+      cleanMarkup(icon('<path d="M0 0"/>') + '<iframe src="https://x.test/"></iframe>', 'svgIcon'),
+    );
+
+    expect(cleaned.querySelector('svg path')).not.toBeNull();
+    expect(cleaned.querySelector('iframe')).toBeNull();
+  });
+});
+
 @Component({
   imports: [CleanMarkupPipe],
   template: `<span class="icon" [innerHTML]="markup() | cleanMarkup: 'svgIcon'"></span>`,

@@ -32,9 +32,42 @@ const PROFILES = {
       FORBID_TAGS: ['a', 'image', 'feImage', 'style', 'foreignObject'],
     },
   },
+  /**
+   * The publisher's rich text (bodies, descriptions, terms). What the publisher saw in their
+   * editor stays: styles (attributes and `<style>` elements, also one that leads the text, which
+   * `FORCE_BODY` keeps from being taken for the head's), classes, pictures, links, https frames
+   * and Broadstreet zones. What could run goes: scripts (which never ran through `innerHTML`
+   * anyway), event handlers, `javascript:` addresses, frames of inline documents (`srcdoc`) and
+   * frames of any address but https.
+   */
+  richText: {
+    config: {
+      FORCE_BODY: true,
+      ADD_TAGS: ['iframe', 'broadstreet-zone', 'broadstreet-zone-container'],
+      ADD_ATTR: ['zone-id', 'autoload', 'allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
+      FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link'],
+      FORBID_ATTR: ['srcdoc'],
+    },
+    prepare: (purifier) => {
+      purifier.addHook('afterSanitizeAttributes', (node) => {
+        if (node.nodeName === 'IFRAME' && !isHttpsAddress(node.getAttribute('src'))) {
+          node.removeAttribute('src');
+        }
+      });
+    },
+  },
 } satisfies Record<string, MarkupProfileDefinition>;
 
 export type MarkupProfile = keyof typeof PROFILES;
+
+function isHttpsAddress(address: string | null): boolean {
+  if (!address) return false;
+  try {
+    return new URL(address.trim()).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 const purifiers = new Map<MarkupProfile, DOMPurify>();
 
