@@ -10,6 +10,7 @@ import { FakeAnalytics } from '../platform/testing/fake-analytics';
 import { FakeDeepLinks } from '../platform/testing/fake-deep-links';
 import { FakeDevicePlatform } from '../platform/testing/fake-device-platform';
 import { FakeNavigationApp, FakeSystemBrowser } from '../platform/testing/fake-outside-apps';
+import { SharingOptions, shareLinkData } from '../widgets/share-button/share-button';
 import { DeepLinkListener } from './deep-link-listener';
 
 describe('DeepLinkListener', () => {
@@ -94,5 +95,70 @@ describe('DeepLinkListener', () => {
     deepLinks.fireInit(link({}));
 
     expect(navigate).toHaveBeenCalledTimes(1);
+  });
+
+  describe('links made by the share button', () => {
+    // Each detail screen shares its record's kind, the id its route opens and the record's name.
+    const shared = (kivoComponentType: string, sharePath: string, pageId: string): SharingOptions => ({
+      subject: 'Harbourtown Today',
+      sharePath: `${sharePath}/${pageId}`,
+      kivoComponentType,
+      pageId,
+      pageName: 'Castle Gardens',
+      imageUrl: 'https://example.org/facebook.svg',
+    });
+
+    it.each<[string, SharingOptions, unknown[], Record<string, string>]>([
+      [
+        'a story',
+        shared('KivoPageDetail', 'detailpages', 's1'),
+        ['/detailpage', 's1'],
+        { pageName: 'Castle Gardens' },
+      ],
+      [
+        'an info page',
+        shared('KivoInfoPage', 'infopages', 'i1'),
+        ['/detaillocationpage', 'i1'],
+        { pageName: 'Castle Gardens' },
+      ],
+      [
+        'a standalone info page, shared under its own id',
+        shared('KivoInfoPage', 'infopages', 'i2'),
+        ['/detaillocationpage', 'i2'],
+        { pageName: 'Castle Gardens' },
+      ],
+      [
+        'an event',
+        shared('KivoEvent', 'events', 'e1'),
+        ['/eventpage', 'e1'],
+        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+      ],
+      [
+        'a road',
+        shared('KivoRoadPage', 'roadpages', 'r1'),
+        ['/roadpage', 'r1'],
+        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+      ],
+      [
+        'a walk',
+        shared('KivoWalkPage', 'walkpages', 'w1'),
+        ['/pagewalk', 'w1'],
+        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+      ],
+      [
+        'a job',
+        shared('KivoJobPage', 'jobpages', 'j1'),
+        ['/pagejob', 'j1'],
+        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+      ],
+    ])('open %s on its own screen', (_, sharing, commands, queryParams) => {
+      const { deepLinks, navigate, listener } = setUp();
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      listener.register();
+
+      deepLinks.fireInit({ '+clicked_branch_link': true, ...shareLinkData(sharing) });
+
+      expect(navigate).toHaveBeenCalledExactlyOnceWith(commands, { queryParams });
+    });
   });
 });

@@ -1,0 +1,48 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { FontSizePopover } from './font-size-popover';
+
+/** The header's "Aa" button: opens the choice of text sizes next to itself. */
+@Component({
+  selector: 'font-size-selector',
+  imports: [IonButton],
+  template: `
+    <ion-button
+      fill="clear"
+      size="small"
+      [style.color]="textColor()"
+      aria-label="Text size"
+      (click)="openSizes($event)"
+    >
+      <span class="aa" aria-hidden="true">Aa</span>
+    </ion-button>
+  `,
+  styles: `
+    ion-button {
+      --color: currentColor;
+      margin: 0;
+      text-transform: none;
+    }
+
+    .aa {
+      font-size: 16px;
+      font-weight: bold;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class FontSizeSelector {
+  private readonly popovers = inject(PopoverController);
+
+  readonly textColor = input<string>();
+
+  protected async openSizes(event: Event): Promise<void> {
+    try {
+      const popover = await this.popovers.create({ component: FontSizePopover, event });
+      await popover.present();
+    } catch (error) {
+      console.log('Could not open the text sizes', error);
+    }
+  }
+}
