@@ -6,7 +6,7 @@ import { findChromium } from './support/chromium';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 const baseURL = `http://127.0.0.1:${port}`;
-// The component-cache harness page is a test build of its own, served by a second server.
+// The harness pages (component cache, shared widgets) are a test build of their own, served by a second server.
 const harnessPort = port + 1;
 const harnessURL = `http://127.0.0.1:${harnessPort}`;
 
@@ -51,8 +51,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: /component-cache/ },
-    { name: 'cache-harness', testMatch: /component-cache/, use: { baseURL: harnessURL } },
+    { name: 'app', testIgnore: /component-cache|widgets/ },
+    // The harness build also serves the shared widgets' test page under /widgets.
+    { name: 'harness', testMatch: /component-cache|widgets/, use: { baseURL: harnessURL } },
   ],
   webServer: [
     contentServer(port, join(__dirname, '..', 'app', 'dist', 'local', 'browser')),

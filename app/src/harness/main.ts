@@ -1,4 +1,12 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { CacheHarness, harnessConfig } from './cache-harness';
+import { WidgetsHarness, widgetsConfig } from './widgets-harness';
 
-bootstrapApplication(CacheHarness, harnessConfig).catch((err: unknown) => console.error(err));
+// One test build, two pages: the shared widgets under /widgets (with the app's screens behind
+// them), the component cache everywhere else.
+if (location.pathname.startsWith('/widgets')) {
+  document.body.replaceChildren(document.createElement('widgets-harness'));
+  bootstrapApplication(WidgetsHarness, widgetsConfig).catch((err: unknown) => console.error(err));
+} else {
+  bootstrapApplication(CacheHarness, harnessConfig).catch((err: unknown) => console.error(err));
+}

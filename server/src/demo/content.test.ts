@@ -84,4 +84,33 @@ describe('demo content', () => {
     expect(addresses.length).toBeGreaterThan(100);
     expect(addresses.filter((address) => !address.startsWith('/media/'))).toEqual([]);
   });
+
+  it('has a place with every action button and rich text with each kind of tap target', () => {
+    const aquarium = childrenOf(demoMenuIds.thingsToDo).find((c) => c['name'] === 'Harbour Aquarium');
+    const buttons = aquarium?.['actionButtons'] as Record<string, unknown>;
+    expect(Object.keys(buttons).sort()).toEqual(
+      [
+        'bookingUrl',
+        'calendarEvent',
+        'email',
+        'facebookUserId',
+        'find',
+        'instagramUserId',
+        'isFacebookPage',
+        'linkedInUserId',
+        'phoneNumber',
+        'reviewsUrl',
+        'twitterUserId',
+        'videoUrl',
+        'weatherUrl',
+        'webCamUrl',
+        'website',
+      ].sort(),
+    );
+    const html = String(aquarium?.['detailHtml']);
+    expect(html).toContain(`href="https://internal_link/Menu/${demoMenuIds.explore}"`);
+    expect(html).toMatch(/<a href="https:\/\/example\.org\/[^"]+">[^<]/);
+    expect(html).toMatch(/<p><img src="\/media\/[^"]+"/);
+    expect(html).toMatch(/<a href="[^"]+"><img src="\/media\/[^"]+"/);
+  });
 });

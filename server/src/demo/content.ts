@@ -412,6 +412,39 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
     return id;
   });
 
+  // One place offers every action button, and rich text with each kind of tap target.
+  const aquarium = components.find((component) => component._id === thingIds[1])!;
+  Object.assign(aquarium, {
+    detailHtml:
+      '<p>Rock pools, rays and a seahorse nursery. <strong>Open daily from 10am to 5pm.</strong></p>' +
+      `<p>More to see nearby in <a href="https://internal_link/Menu/${m.explore}"><b>Explore</b></a>, ` +
+      'and tickets on <a href="https://example.org/harbour-aquarium/tickets">our booking page</a>.</p>' +
+      `<p><img src="${pictureUrl('info-harbour-aquarium-rays', 'large')}" alt="Rays in the big tank"></p>` +
+      `<p><a href="https://example.org/harbour-aquarium/gallery"><img src="${pictureUrl('info-harbour-aquarium-seahorses', 'thumbnail')}" alt="Seahorse gallery"></a></p>`,
+    actionButtons: {
+      phoneNumber: '01202 400200',
+      email: 'hello@harbour-aquarium.example',
+      instagramUserId: 'harbouraquarium',
+      facebookUserId: 'harbour-aquarium',
+      isFacebookPage: true,
+      twitterUserId: 'harbouraquarium',
+      linkedInUserId: 'company/harbour-aquarium',
+      webCamUrl: 'https://example.org/harbour-aquarium/webcam',
+      weatherUrl: 'https://example.org/weather/harbourtown',
+      website: 'https://example.org/harbour-aquarium',
+      calendarEvent: {
+        title: 'Seahorse feeding talk',
+        location: 'Harbour Aquarium, The Quay',
+        startDate: dayAt(now, 2, 11),
+        endDate: dayAt(now, 2, 11, 45),
+      },
+      videoUrl: 'https://example.org/harbour-aquarium/clip',
+      bookingUrl: 'https://example.org/harbour-aquarium/book',
+      reviewsUrl: 'https://example.org/harbour-aquarium/reviews',
+      find: true,
+    },
+  });
+
   const tiles = [
     'Harbour at Dawn',
     'Fishing Fleet',
@@ -587,7 +620,7 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
       actionButtons: {
         ...(homeNumber || mobileNumber ? { phoneNumber: homeNumber || mobileNumber } : {}),
         email: `${slug(name)}@harbourtown.example`,
-        linkedInUserId: slug(name),
+        linkedInUserId: `in/${slug(name)}`,
       },
       sharing: sharing(name),
     });

@@ -6,6 +6,7 @@ import {
   Injector,
   afterNextRender,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -72,6 +73,7 @@ export class ActionButtons {
   private readonly row = viewChild<ElementRef<HTMLElement>>('row');
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;
+  private hinted = false;
 
   protected readonly buttons = computed(() => actionButtonsFor(this.options()));
   protected readonly showActionButtons = computed(
@@ -102,12 +104,16 @@ export class ActionButtons {
     });
     this.ionicPlatform.ready().then(
       () => {
-        if (this.destroyed) return;
-        this.platformReady.set(true);
-        afterNextRender(() => this.startScrollHint(), { injector: this.injector });
+        if (!this.destroyed) this.platformReady.set(true);
       },
       (error: unknown) => console.log('The platform never became ready', error),
     );
+    // The hint runs once, when the row first shows: the options may come after the platform is ready.
+    effect(() => {
+      if (!this.showActionButtons() || this.hinted) return;
+      this.hinted = true;
+      afterNextRender(() => this.startScrollHint(), { injector: this.injector });
+    });
   }
 
   /** The dialler follows the link itself; the tap is only logged. */

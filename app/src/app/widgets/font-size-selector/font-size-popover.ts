@@ -6,12 +6,12 @@ import { FontSizeOption, UserFontSizeProvider } from '../../data/user-font-size.
 @Component({
   selector: 'font-size-popover',
   template: `
-    <div class="sizes" role="list">
+    <div class="sizes">
       @for (option of sizeOptions; track option.name) {
         <button
           type="button"
           class="size"
-          role="listitem"
+         
           [style.font-size]="option.px"
           (click)="choose(option)"
         >
@@ -41,7 +41,7 @@ import { FontSizeOption, UserFontSizeProvider } from '../../data/user-font-size.
 })
 export class FontSizePopover {
   private readonly fontSizes = inject(UserFontSizeProvider);
-  private readonly popover = inject(PopoverController);
+  private readonly overlay = inject(PopoverController);
 
   protected readonly sizeOptions = this.fontSizes.sizeOptions;
 
@@ -52,6 +52,6 @@ export class FontSizePopover {
     } catch (error) {
       console.log('Could not store the text size', error);
     }
-    await this.popover.dismiss(stored);
+    await this.overlay.dismiss(stored);
   }
 }

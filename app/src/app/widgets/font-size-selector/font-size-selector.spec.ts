@@ -106,6 +106,10 @@ describe('font-size-selector', () => {
     button?.dispatchEvent(tap);
     await fixture.whenStable();
 
-    expect(popovers.create).toHaveBeenCalledExactlyOnceWith({ component: FontSizePopover, event: tap });
+    expect(popovers.create).toHaveBeenCalledExactlyOnceWith({
+      component: FontSizePopover,
+      event: tap,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Text size' },
+    });
   });
 });

@@ -39,7 +39,12 @@ export class FontSizeSelector {
 
   protected async openSizes(event: Event): Promise<void> {
     try {
-      const popover = await this.popovers.create({ component: FontSizePopover, event });
+      const popover = await this.popovers.create({
+        component: FontSizePopover,
+        event,
+        // The overlay is modal; say what it is, as Ionic leaves its host without a role.
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Text size' },
+      });
       await popover.present();
     } catch (error) {
       console.log('Could not open the text sizes', error);
