@@ -128,6 +128,11 @@ test.describe('shared widgets', () => {
     await expect(staticMap.locator('ion-button.open')).toHaveText('Open');
     await expect(staticMap.locator('navigate-button ion-button')).toHaveText('Route');
     await expect(staticMap.locator('navigate-button ion-button')).toHaveAttribute('aria-disabled', 'true');
+    await staticMap.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'widgets-static-map-390');
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await staticMap.scrollIntoViewIfNeeded();
+    await saveScreenshot(page, 'widgets-static-map-desktop');
   });
 
   test('the text size applies at once and after a reload; sharing is shown but disabled', async ({ page, axe }) => {
@@ -141,6 +146,8 @@ test.describe('shared widgets', () => {
     await widgets.locator('font-size-selector ion-button').click();
     const popover = page.locator('ion-popover font-size-popover');
     await expect(popover.locator('.size')).toHaveText(['Small', 'Medium', 'Large']);
+    // Wait for the opening animation to end before the picture and the contrast check.
+    await expect(page.locator('ion-popover .popover-wrapper')).toHaveCSS('opacity', '1');
     await saveScreenshot(page, 'widgets-text-size-popover');
     await axe.check({ screen: 'text size popover', include: 'ion-popover' });
     await popover.getByRole('button', { name: 'Large' }).click();
@@ -215,6 +222,7 @@ test.describe('shared widgets', () => {
     await openMarker(page, index);
     const window = page.locator('#maps-stand-in-windows .map-info-window');
     await expect(window.locator('h3')).toHaveText(placed[0].name);
+    await saveScreenshot(page, 'widgets-live-map-window');
     await window.click();
     await expect(widgets.locator('.opened-row')).toHaveText(`Opened row: ${placed[0]._id}`);
     await expect(window).toHaveCount(0);
