@@ -16,9 +16,12 @@ export function appBuild(build: 'local' | 'harness'): string {
   return join(root, 'app', 'dist', build, 'browser');
 }
 
-/** Starts the reference content server with fresh demo content on a free port, serving `appDist` as its web app. */
-export async function startContentServer(appDist: string): Promise<RunningServer> {
-  const port = await freePort();
+/**
+ * Starts the reference content server with fresh demo content on `port` (a free one when not
+ * given), serving `appDist` as its web app.
+ */
+export async function startContentServer(appDist: string, port?: number): Promise<RunningServer> {
+  port ??= await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const child = spawn('npm', ['start', '--workspace', 'server', '--', '--data', dataDir], {
     cwd: root,

@@ -161,7 +161,9 @@ export async function installMapsStandIn(page: Page): Promise<MapsStandIn> {
 
 /** What the stand-in library has recorded so far. */
 export function mapsStandIn(page: Page): Promise<MapsStandInState> {
-  return page.evaluate(() => window.mapsStandIn?.state ?? { maps: [], markers: [], calls: [], openWindows: 0 });
+  return page.evaluate(
+    () => window.mapsStandIn?.state ?? { maps: [], markers: [], calls: [], openWindows: 0 },
+  );
 }
 
 /** Taps the i-th marker, which opens its information window. */

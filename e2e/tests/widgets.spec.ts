@@ -53,7 +53,10 @@ const placeRow = (widgets: Locator) => widgets.locator('.buttons').first().locat
 const labelsOf = (row: Locator) => row.locator('.action-button .label');
 
 test.describe('shared widgets', () => {
-  test('action buttons show in order, hint that they scroll, and open outside pages', async ({ page, axe }) => {
+  test('action buttons show in order, hint that they scroll, and open outside pages', async ({
+    page,
+    axe,
+  }) => {
     const { widgets } = await openWidgets(page);
     const row = placeRow(widgets);
     await expect(labelsOf(row)).toHaveText(EVERY_BUTTON);
@@ -81,10 +84,9 @@ test.describe('shared widgets', () => {
     const log: string[] = [];
     page.on('console', (message) => log.push(message.text()));
     await page.evaluate(() =>
-      (window as unknown as { widgetsHarness: { launchNavigation(a: unknown, b: unknown): void } }).widgetsHarness.launchNavigation(
-        undefined,
-        undefined,
-      ),
+      (
+        window as unknown as { widgetsHarness: { launchNavigation(a: unknown, b: unknown): void } }
+      ).widgetsHarness.launchNavigation(undefined, undefined),
     );
     await expect.poll(() => log.some((line) => line.startsWith('Error launching navigator'))).toBe(true);
 
@@ -108,7 +110,10 @@ test.describe('shared widgets', () => {
     expect(text).toContain(`SUMMARY:${eventName}`);
   });
 
-  test('the static map is requested, opens elsewhere and offers no route in a browser', async ({ page, request }) => {
+  test('the static map is requested, opens elsewhere and offers no route in a browser', async ({
+    page,
+    request,
+  }) => {
     const { maps, widgets } = await openWidgets(page);
     const things = (
       (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as { kivoComponents: DemoRecord[] }
@@ -135,7 +140,10 @@ test.describe('shared widgets', () => {
     await saveScreenshot(page, 'widgets-static-map-desktop');
   });
 
-  test('the text size applies at once and after a reload; sharing is shown but disabled', async ({ page, axe }) => {
+  test('the text size applies at once and after a reload; sharing is shown but disabled', async ({
+    page,
+    axe,
+  }) => {
     const { widgets } = await openWidgets(page);
     const block = widgets.locator('.rich-text');
     await expect(block).toHaveCSS('font-size', '16px');

@@ -125,7 +125,9 @@ export class WidgetsPage {
   constructor() {
     const navigation = inject(NavigationService);
     Object.assign(window, {
-      widgetsHarness: { launchNavigation: (lat: number, lng: number) => navigation.launchNavigation(lat, lng) },
+      widgetsHarness: {
+        launchNavigation: (lat: number, lng: number) => navigation.launchNavigation(lat, lng),
+      },
     });
     void this.load();
   }

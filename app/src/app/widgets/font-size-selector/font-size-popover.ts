@@ -8,13 +8,7 @@ import { FontSizeOption, UserFontSizeProvider } from '../../data/user-font-size.
   template: `
     <div class="sizes">
       @for (option of sizeOptions; track option.name) {
-        <button
-          type="button"
-          class="size"
-         
-          [style.font-size]="option.px"
-          (click)="choose(option)"
-        >
+        <button type="button" class="size" [style.font-size]="option.px" (click)="choose(option)">
           {{ option.name }}
         </button>
       }
