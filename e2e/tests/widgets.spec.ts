@@ -1,9 +1,10 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 import { installMapsStandIn, mapsStandIn, openMarker } from '../support/maps-stand-in';
 
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const VENSA_ID = DEMO_VENSA_ID;
 
 /** The labels of the demo place that offers every action button, in the row's fixed order. */
 const EVERY_BUTTON = [

@@ -25,6 +25,7 @@ import { KivoMap } from '../app/widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../app/widgets/kivo-map/static-map';
 import { MarkupCleaner } from '../app/widgets/markup-cleaner/markup-cleaner';
 import { SafeHtmlPipe } from '../app/widgets/rich-text/safe-html.pipe';
+import { provideAppStart } from '../app/shell/app-start';
 import { environment } from '../app/shell/environment';
 import { harnessConfig } from './cache-harness';
 
@@ -222,5 +223,7 @@ export const benchConfig: ApplicationConfig = {
     provideIonicAngular({}),
     provideRouter([{ path: 'widgets-bench', children: [] }]),
     { provide: BUILD_SETTINGS, useValue: environment },
+    // The app's own start: base data, route tracking, the stored text size.
+    provideAppStart(),
   ],
 };

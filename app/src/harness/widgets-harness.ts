@@ -25,6 +25,7 @@ import { UserFontSizeProvider } from '../app/data/user-font-size.provider';
 import { UtilService } from '../app/data/util.service';
 import { NavigationService } from '../app/navigation/navigation.service';
 import { routes } from '../app/shell/routes';
+import { provideAppStart } from '../app/shell/app-start';
 import { environment } from '../app/shell/environment';
 import { actionButtonOptions } from '../app/widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../app/widgets/action-buttons/action-buttons';
@@ -175,5 +176,7 @@ export const widgetsConfig: ApplicationConfig = {
     provideIonicAngular({}),
     provideRouter([{ path: 'widgets', component: WidgetsPage }, ...routes]),
     { provide: BUILD_SETTINGS, useValue: environment },
+    // The app's own start: base data, route tracking, the stored text size.
+    provideAppStart(),
   ],
 };
