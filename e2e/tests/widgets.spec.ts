@@ -111,15 +111,8 @@ test.describe('shared widgets', () => {
     expect(text).toContain(`SUMMARY:${eventName}`);
   });
 
-  test('the static map is requested, opens elsewhere and offers no route in a browser', async ({
-    page,
-    request,
-  }) => {
+  test('the static map is requested, opens elsewhere and offers no route in a browser', async ({ page }) => {
     const { maps, widgets } = await openWidgets(page);
-    const things = (
-      (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as { kivoComponents: DemoRecord[] }
-    ).kivoComponents.find((menu) => menu.name === 'Things to Do');
-    expect(things).toBeDefined();
 
     const staticMap = widgets.locator('.static-map kivo-map');
     await expect(staticMap.locator('img.static-map')).toBeVisible();
@@ -205,10 +198,11 @@ test.describe('shared widgets', () => {
     request,
   }) => {
     const { widgets, maps } = await openWidgets(page);
-    const menus = (
-      (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as { kivoComponents: DemoRecord[] }
-    ).kivoComponents;
+    const { kivoComponents: menus } = (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as {
+      kivoComponents: DemoRecord[];
+    };
     const things = menus.find((menu) => menu.name === 'Things to Do');
+    expect(things, 'the demo content has the "Things to Do" list').toBeDefined();
     const rows = (
       (await (
         await request.get(`/api/kivo/${VENSA_ID}/ListInfoPage`, {

@@ -105,10 +105,10 @@ class GoogleLiveMap implements LiveMap {
   }
 
   createInfoWindow(content: HTMLElement): MapInfoWindow {
-    const window = new google.maps.InfoWindow({ content });
+    const infoWindow = new google.maps.InfoWindow({ content });
     return {
-      open: (anchor) => window.open({ map: this.map, anchor: (anchor as GoogleMarker).element }),
-      close: () => window.close(),
+      open: (anchor) => infoWindow.open({ map: this.map, anchor: (anchor as GoogleMarker).element }),
+      close: () => infoWindow.close(),
     };
   }
 

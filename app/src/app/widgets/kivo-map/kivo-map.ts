@@ -211,10 +211,10 @@ export class KivoMap {
 
   private placeMarker(map: LiveMap, place: PlacedMapPlace): MapMarker {
     const marker = map.createMarker({ lat: place.lat, lng: place.lng }, place.mapMarkerTitle ?? '');
-    let window: MapInfoWindow | undefined;
+    let infoWindow: MapInfoWindow | undefined;
     marker.onClick(() => {
-      window ??= map.createInfoWindow(this.windowContent(place, () => window?.close()));
-      window.open(marker);
+      infoWindow ??= map.createInfoWindow(this.windowContent(place, () => infoWindow?.close()));
+      infoWindow.open(marker);
     });
     return marker;
   }
