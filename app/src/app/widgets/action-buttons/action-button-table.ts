@@ -1,3 +1,19 @@
+import {
+  calendar,
+  calendarNumber,
+  call,
+  camera,
+  chatbubble,
+  cloud,
+  globe,
+  location as mapMarker,
+  logoFacebook,
+  logoInstagram,
+  logoLinkedin,
+  logoTwitter,
+  mail,
+  play,
+} from 'ionicons/icons';
 import type { ActionButtonOptions } from './action-button-options';
 
 export type SocialNetwork = 'instagram' | 'facebook' | 'twitter' | 'linkedIn';
@@ -13,6 +29,7 @@ export type ButtonAction =
 
 export interface ActionButton {
   label: string;
+  /** The icon's picture, as Ionicons hands it over. */
   icon: string;
   /** The `content_type` of the tap's analytics event. */
   analyticsText: string;
@@ -58,38 +75,38 @@ export function actionButtonsFor(options: ActionButtonOptions | undefined): Acti
   const phone = text(options.phoneNumber);
   add(phone, () => ({
     label: 'Call',
-    icon: 'call',
+    icon: call,
     analyticsText: prefixed('Call'),
     action: { kind: 'call', number: phone as string },
   }));
   const email = text(options.email);
   add(email, () => ({
     label: 'Email',
-    icon: 'mail',
+    icon: mail,
     analyticsText: prefixed('Email'),
     action: { kind: 'email', address: email as string },
   }));
-  social('instagram', 'Instagram', 'logo-instagram', 'Instagram');
-  social('facebook', 'Facebook', 'logo-facebook', 'Facebook');
-  social('twitter', 'Twitter', 'logo-twitter', 'Twitter');
-  social('linkedIn', 'Linked In', 'logo-linkedin', 'LinkedIn');
-  web(options.webCamUrl, 'Webcam', 'camera');
-  web(options.weatherUrl, 'Weather', 'cloud');
-  web(options.website, 'Website', 'globe');
+  social('instagram', 'Instagram', logoInstagram, 'Instagram');
+  social('facebook', 'Facebook', logoFacebook, 'Facebook');
+  social('twitter', 'Twitter', logoTwitter, 'Twitter');
+  social('linkedIn', 'Linked In', logoLinkedin, 'LinkedIn');
+  web(options.webCamUrl, 'Webcam', camera);
+  web(options.weatherUrl, 'Weather', cloud);
+  web(options.website, 'Website', globe);
   add(text(options.calendarEvent?.title), () => ({
     label: 'Save',
-    icon: 'calendar-number',
+    icon: calendarNumber,
     analyticsText: prefixed('Calendar'),
     action: { kind: 'calendar' },
   }));
-  web(options.videoUrl, 'Clip', 'play');
-  web(options.bookingUrl, 'Book', 'calendar');
-  web(options.reviewsUrl, 'Reviews', 'chatbubble');
+  web(options.videoUrl, 'Clip', play);
+  web(options.bookingUrl, 'Book', calendar);
+  web(options.reviewsUrl, 'Reviews', chatbubble);
   const lat = position(options.location?.lat);
   const lng = position(options.location?.lng);
   add(options.find === true && lat !== undefined && lng !== undefined ? true : undefined, () => ({
     label: 'Find',
-    icon: 'location',
+    icon: mapMarker,
     analyticsText: prefixed('Navigate'),
     action: { kind: 'find', lat: lat as number, lng: lng as number },
   }));

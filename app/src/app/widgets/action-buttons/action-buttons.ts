@@ -14,23 +14,6 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { addIcons } from 'ionicons';
-import {
-  calendar,
-  calendarNumber,
-  call,
-  camera,
-  chatbubble,
-  cloud,
-  globe,
-  location,
-  logoFacebook,
-  logoInstagram,
-  logoLinkedin,
-  logoTwitter,
-  mail,
-  play,
-} from 'ionicons/icons';
 import { readDate } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Analytics } from '../../platform/analytics';
@@ -81,22 +64,6 @@ export class ActionButtons {
   );
 
   constructor() {
-    addIcons({
-      calendar,
-      calendarNumber,
-      call,
-      camera,
-      chatbubble,
-      cloud,
-      globe,
-      location,
-      logoFacebook,
-      logoInstagram,
-      logoLinkedin,
-      logoTwitter,
-      mail,
-      play,
-    });
     inject(DestroyRef).onDestroy(() => {
       this.destroyed = true;
       this.timers.forEach((timer) => clearTimeout(timer));
