@@ -2,6 +2,10 @@ import { InjectionToken } from '@angular/core';
 
 /** The settings compiled into one publisher's build (see `environment.ts`). */
 export interface BuildSettings {
+  /** The installed app's id, reverse domain ("com.publisher.news"): Android's application id, iOS's bundle id. */
+  APP_ID: string;
+  /** The name under the app's icon. */
+  APP_NAME: string;
   /** True in the release build; Broadstreet zones are watched only then. */
   production: boolean;
   /** Base address of the content server, ending in "/v2/api"; empty means "/api" on the app's own origin. */
@@ -17,6 +21,22 @@ export interface BuildSettings {
     IOS_INTERSTITUAL_AD_UNIT_ID: string;
     ANDROID_BANNER_AD_UNIT_ID: string;
     ANDROID_INTERSTITUAL_AD_UNIT_ID: string;
+    /** AdMob app ids ("ca-app-pub-…~…"); Google's sample app id is used while no unit ids are set. */
+    ANDROID_ADMOB_APP_ID: string;
+    IOS_ADMOB_APP_ID: string;
+    /** Devices that get test adverts and the debug consent form in a development build. */
+    ADMOB_TEST_DEVICE_IDS?: string[];
+  };
+  /** Branch deep links: the live key, the link domains ("publisher.app.link") and the app's URI scheme. */
+  BRANCH: {
+    KEY: string;
+    LINK_DOMAINS: string[];
+    URI_SCHEME: string;
+  };
+  /** Paths, from app/, of Firebase's two configuration files, which the phone builds copy in. */
+  FIREBASE: {
+    ANDROID_CONFIG_FILE: string;
+    IOS_CONFIG_FILE: string;
   };
   /** Google Maps API key, for static map pictures and the live map library. */
   GOOGLE_MAPS_API_KEY: string;

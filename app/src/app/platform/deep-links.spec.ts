@@ -15,4 +15,17 @@ describe('DeepLinks', () => {
 
     expect(received).toEqual(['resume 3']);
   });
+
+  it('holds an event that comes before any handler and hands it to the first one, once', async () => {
+    const links = new FakeDeepLinks();
+    const received: [string, DeepLinkParams][] = [];
+    const older: DeepLinkParams = { '+clicked_branch_link': false };
+
+    links.fireInit(older);
+    links.fireInit(link);
+    await links.listen((params) => received.push(['first', params]));
+    await links.listen((params) => received.push(['second', params]));
+
+    expect(received).toEqual([['first', link]]);
+  });
 });

@@ -37,10 +37,18 @@ export interface ShareLinkOptions {
  */
 export abstract class DeepLinks {
   private handler?: DeepLinkHandler;
+  /** The last event that came before any handler: a cold start's link, which must not be lost. */
+  private held?: DeepLinkParams;
 
-  /** Makes `handler` the one receiver of "init" events, replacing the one registered before. */
+  /**
+   * Makes `handler` the one receiver of "init" events, replacing the one registered before.
+   * An event that arrived while no handler was registered goes to this handler, once.
+   */
   listen(handler: DeepLinkHandler): Promise<void> {
     this.handler = handler;
+    const held = this.held;
+    this.held = undefined;
+    if (held) handler(held);
     return this.startListening();
   }
 
@@ -53,8 +61,9 @@ export abstract class DeepLinks {
    */
   protected abstract startListening(): Promise<void>;
 
-  /** Hands an "init" event's parameters to the current handler. */
+  /** Hands an "init" event's parameters to the current handler, or holds them for the first one. */
   protected deliver(params: DeepLinkParams): void {
-    this.handler?.(params);
+    if (this.handler) this.handler(params);
+    else this.held = params;
   }
 }

@@ -10,10 +10,12 @@ import { NavigationService } from '../navigation/navigation.service';
 import { Analytics } from '../platform/analytics';
 import { DevicePlatform } from '../platform/device-platform';
 import { NavigationApp } from '../platform/navigation-app';
+import { SplashScreen } from '../platform/splash-screen';
 import { SystemBrowser } from '../platform/system-browser';
 import { FakeAnalytics } from '../platform/testing/fake-analytics';
 import { FakeDevicePlatform } from '../platform/testing/fake-device-platform';
 import { FakeNavigationApp, FakeSystemBrowser } from '../platform/testing/fake-outside-apps';
+import { FakeSplashScreen } from '../platform/testing/fake-splash-and-zoom';
 import { DataErrorAlert } from './data-error-alert';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
@@ -78,6 +80,7 @@ function setUp() {
   const alertController = new FakeAlertController();
   let offline = false;
   let reloaded: () => void = () => undefined;
+  const splashScreen = new FakeSplashScreen();
   /** The address shown at each reload of the base data. */
   const reloadedAt: string[] = [];
   const loadBaseData = vi.fn(() => {
@@ -98,6 +101,7 @@ function setUp() {
       { provide: Analytics, useValue: new FakeAnalytics() },
       { provide: SystemBrowser, useValue: new FakeSystemBrowser() },
       { provide: NavigationApp, useValue: new FakeNavigationApp() },
+      { provide: SplashScreen, useValue: splashScreen },
     ],
   });
   const eventBus = TestBed.inject(EventBusService);
@@ -107,6 +111,7 @@ function setUp() {
   return {
     alertController,
     dataErrorAlert,
+    splashScreen,
     router: TestBed.inject(Router),
     navigation: TestBed.inject(NavigationService),
     loadBaseData,
@@ -144,6 +149,20 @@ describe('DataErrorAlert', () => {
       expect(alert.options.buttons).toEqual([expect.objectContaining({ text: 'Reload' })]);
     },
   );
+
+  it('hides the start-up splash before the alert is presented, so the alert is never under it', async () => {
+    const { alertController, splashScreen, fail } = setUp();
+    let hiddenWhenPresented: number | undefined;
+    const shown = alertController.nextShown().then((alert) => {
+      hiddenWhenPresented = splashScreen.hideCalls;
+      return alert;
+    });
+
+    fail();
+    await shown;
+
+    expect(hiddenWhenPresented).toBe(1);
+  });
 
   it('shows one alert for failures that arrive together, and a new one for a failure after "Reload"', async () => {
     const { alertController, dataErrorAlert, fail, failAndShow, reload } = setUp();

@@ -4,6 +4,7 @@ import { ConnectivityService } from '../data/connectivity.service';
 import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { NavigationService } from '../navigation/navigation.service';
+import { SplashScreen } from '../platform/splash-screen';
 
 interface AlertTexts {
   header: string;
@@ -32,6 +33,7 @@ export class DataErrorAlert {
   private readonly connectivity = inject(ConnectivityService);
   private readonly baseData = inject(KivoServiceProvider);
   private readonly navigation = inject(NavigationService);
+  private readonly splashScreen = inject(SplashScreen);
 
   /** True from the moment an alert is asked for until it is closed. */
   readonly showingLoggedInAlert = signal(false);
@@ -61,6 +63,11 @@ export class DataErrorAlert {
       // Only "Reload" closes it in use, but an alert closed any other way must not block the
       // next failure's alert for the rest of the app's life.
       void alert.onDidDismiss().then(() => this.showingLoggedInAlert.set(false));
+      // On a first start with nothing stored the menus never arrive to hide the start-up splash,
+      // which would cover the alert and leave the app looking frozen.
+      await this.splashScreen
+        .hide()
+        .catch((failure: unknown) => console.log('Could not hide the splash', failure));
       await alert.present();
     } catch (failure) {
       this.showingLoggedInAlert.set(false);

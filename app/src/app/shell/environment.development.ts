@@ -3,6 +3,8 @@ import type { BuildSettings } from '../data/build-settings';
 
 /** Settings of `ng serve`: the local content server started by `npm start --workspace server`. */
 export const environment: BuildSettings = {
+  APP_ID: 'com.example.kivoapp',
+  APP_NAME: 'Kivo App',
   production: false,
   apiUrl: 'http://localhost:3000/v2/api',
   vensaId: DEMO_VENSA_ID,
@@ -15,6 +17,18 @@ export const environment: BuildSettings = {
     IOS_INTERSTITUAL_AD_UNIT_ID: '',
     ANDROID_BANNER_AD_UNIT_ID: '',
     ANDROID_INTERSTITUAL_AD_UNIT_ID: '',
+    ANDROID_ADMOB_APP_ID: '',
+    IOS_ADMOB_APP_ID: '',
+    ADMOB_TEST_DEVICE_IDS: [],
+  },
+  BRANCH: {
+    KEY: '',
+    LINK_DOMAINS: [],
+    URI_SCHEME: 'kivoapp',
+  },
+  FIREBASE: {
+    ANDROID_CONFIG_FILE: 'phone/demo/google-services.json',
+    IOS_CONFIG_FILE: 'phone/demo/GoogleService-Info.plist',
   },
   GOOGLE_MAPS_API_KEY: '',
   GOOGLE_MAPS_MAP_ID: 'DEMO_MAP_ID',

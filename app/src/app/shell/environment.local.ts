@@ -7,6 +7,8 @@ import type { BuildSettings } from '../data/build-settings';
  * "/api" there, and `vensaId` is the id of the server's demo app record.
  */
 export const environment: BuildSettings = {
+  APP_ID: 'com.example.kivoapp',
+  APP_NAME: 'Kivo App',
   production: true,
   apiUrl: '',
   vensaId: DEMO_VENSA_ID,
@@ -19,6 +21,18 @@ export const environment: BuildSettings = {
     IOS_INTERSTITUAL_AD_UNIT_ID: '',
     ANDROID_BANNER_AD_UNIT_ID: '',
     ANDROID_INTERSTITUAL_AD_UNIT_ID: '',
+    ANDROID_ADMOB_APP_ID: '',
+    IOS_ADMOB_APP_ID: '',
+    ADMOB_TEST_DEVICE_IDS: [],
+  },
+  BRANCH: {
+    KEY: '',
+    LINK_DOMAINS: [],
+    URI_SCHEME: 'kivoapp',
+  },
+  FIREBASE: {
+    ANDROID_CONFIG_FILE: 'phone/demo/google-services.json',
+    IOS_CONFIG_FILE: 'phone/demo/GoogleService-Info.plist',
   },
   GOOGLE_MAPS_API_KEY: '',
   GOOGLE_MAPS_MAP_ID: 'DEMO_MAP_ID',

@@ -1,0 +1,25 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Network, NetworkPlugin } from '@capacitor/network';
+import { ConnectionStatus, ListenerHandle, NetworkStatus } from '../network-status';
+
+export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
+  'Network plugin',
+  { providedIn: 'root', factory: () => Network },
+);
+
+/** The phone's own network status, which also knows a connection without internet on Wi-Fi. */
+@Injectable()
+export class CapacitorNetworkStatus extends NetworkStatus {
+  private readonly network = inject(NETWORK_PLUGIN);
+
+  async getStatus(): Promise<ConnectionStatus> {
+    const { connected, connectionType } = await this.network.getStatus();
+    return { connected, connectionType };
+  }
+
+  addListener(handler: (status: ConnectionStatus) => void): Promise<ListenerHandle> {
+    return this.network.addListener('networkStatusChange', ({ connected, connectionType }) =>
+      handler({ connected, connectionType }),
+    );
+  }
+}

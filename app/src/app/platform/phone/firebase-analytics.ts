@@ -1,0 +1,40 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { FirebaseAnalytics, FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
+import { Analytics } from '../analytics';
+
+export const FIREBASE_ANALYTICS_PLUGIN = new InjectionToken<
+  Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen' | 'logEvent'>
+>('Firebase Analytics plugin', { providedIn: 'root', factory: () => FirebaseAnalytics });
+
+/** Firebase keeps at most this many characters of a screen name or of a parameter's text. */
+export const FIREBASE_TEXT_LIMIT = 100;
+
+function cut(text: string): string {
+  return Array.from(text).slice(0, FIREBASE_TEXT_LIMIT).join('');
+}
+
+function cutParams(params: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(params).map(([name, value]) => [name, typeof value === 'string' ? cut(value) : value]),
+  );
+}
+
+/**
+ * Firebase Analytics. Texts are cut to Firebase's limit here: a longer one would be dropped
+ * or reported as an error rather than kept in part.
+ */
+@Injectable()
+export class FirebaseAnalyticsAdapter extends Analytics {
+  private readonly firebase = inject(FIREBASE_ANALYTICS_PLUGIN);
+
+  setScreenName(screenName: string, screenClass: string): Promise<void> {
+    return this.firebase.setCurrentScreen({
+      screenName: cut(screenName),
+      screenClassOverride: cut(screenClass),
+    });
+  }
+
+  logEvent(name: string, params: Record<string, unknown>): Promise<void> {
+    return this.firebase.logEvent({ name, params: cutParams(params) });
+  }
+}
