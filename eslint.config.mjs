@@ -113,6 +113,9 @@ export default tseslint.config(
       '**/test-results/**',
       '**/playwright-report/**',
       'server/data/**',
+      // The phone projects: made by the Capacitor CLI, with the built web app copied in.
+      'app/android/**',
+      'app/ios/**',
     ],
   },
   {

@@ -23,7 +23,7 @@ export const environment: BuildSettings = {
   },
   BRANCH: {
     KEY: '',
-    LINK_DOMAINS: [],
+    LINK_DOMAINS: ['kivoapp.app.link', 'kivoapp-alternate.app.link'],
     URI_SCHEME: 'kivoapp',
   },
   FIREBASE: {

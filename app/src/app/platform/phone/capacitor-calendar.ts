@@ -11,13 +11,22 @@ export const CALENDAR_PLUGIN = new InjectionToken<Pick<CapacitorCalendarPlugin, 
   { providedIn: 'root', factory: () => CapacitorCalendar },
 );
 
+function isTime(date: Date): boolean {
+  return !Number.isNaN(date.getTime?.());
+}
+
 /** The phone calendar's own new-event screen, filled in with what the event has. */
 @Injectable()
 export class CapacitorCalendarService extends CalendarService {
   private readonly calendar = inject(CALENDAR_PLUGIN);
 
   async createEventInteractively(event: CalendarEventRequest): Promise<void> {
-    const invalid = invalidEventDates(event);
+    // A date left out is for the user to set on the calendar's screen; a given one must be valid.
+    const { startDate, endDate } = event;
+    if ((startDate && !isTime(startDate)) || (endDate && !isTime(endDate))) {
+      throw new Error('The event has no valid start and end times');
+    }
+    const invalid = startDate && endDate ? invalidEventDates(event) : undefined;
     if (invalid) throw new Error(invalid);
     const options: CreateEventWithPromptOptions = { title: event.title };
     if (event.location) options.location = event.location;

@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { CalendarEventRequest } from '../calendar';
 import { DevicePlatform } from '../device-platform';
 import { FakeDevicePlatform } from '../testing/fake-device-platform';
 import {
@@ -171,6 +172,8 @@ describe('phone adapters: calls handed to the plugins', () => {
 });
 
 describe('phone adapters: plugin answers, events and errors', () => {
+  const start = new Date('2026-03-01T18:00:00Z');
+
   it('hands on the network status and its change events in the interface’s shape', async () => {
     let changed: (status: object) => void = () => undefined;
     const remove = vi.fn();
@@ -263,18 +266,21 @@ describe('phone adapters: plugin answers, events and errors', () => {
 
   const refusing = { openUrl: () => Promise.resolve({ completed: false }) };
 
-  it('leaves out of the calendar request what the event does not have', async () => {
+  it.each<[string, Partial<CalendarEventRequest>, object]>([
+    [
+      'no location or notes',
+      { startDate: start, endDate: start },
+      { startDate: start.getTime(), endDate: start.getTime() },
+    ],
+    ['no dates, for the user to set', {}, {}],
+    ['a start only', { startDate: start }, { startDate: start.getTime() }],
+  ])('leaves out of the calendar request what the event does not have: %s', async (_name, event, dates) => {
     const createEventWithPrompt = vi.fn(() => Promise.resolve({ id: 'e1' }));
     const calendar = over(CapacitorCalendarService, CALENDAR_PLUGIN, { createEventWithPrompt });
-    const start = new Date('2026-03-01T18:00:00Z');
 
-    await calendar.createEventInteractively({ title: 'Fair', startDate: start, endDate: start });
+    await calendar.createEventInteractively({ title: 'Fair', ...event } as CalendarEventRequest);
 
-    expect(createEventWithPrompt).toHaveBeenCalledExactlyOnceWith({
-      title: 'Fair',
-      startDate: start.getTime(),
-      endDate: start.getTime(),
-    });
+    expect(createEventWithPrompt).toHaveBeenCalledExactlyOnceWith({ title: 'Fair', ...dates });
   });
 
   it.each([
