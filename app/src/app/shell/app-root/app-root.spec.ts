@@ -17,12 +17,14 @@ import { DeepLinks } from '../../platform/deep-links';
 import { DevicePlatform } from '../../platform/device-platform';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PushNotifications } from '../../platform/push-notifications';
+import { SplashScreen } from '../../platform/splash-screen';
 import { FakeAnalytics } from '../../platform/testing/fake-analytics';
 import { FakeDeepLinks } from '../../platform/testing/fake-deep-links';
 import { FakeDevicePlatform, FakePlatformKind } from '../../platform/testing/fake-device-platform';
 import { FakeKeyValueStore } from '../../platform/testing/fake-key-value-store';
 import { FakeAppExit } from '../../platform/testing/fake-outside-apps';
 import { FakePushNotifications } from '../../platform/testing/fake-push-notifications';
+import { FakeSplashScreen } from '../../platform/testing/fake-splash-and-zoom';
 import { OFFLINE_CHECK, TimeLimitedCache } from '../../data/time-limited-cache';
 import { BUILD_SETTINGS, BuildSettings } from '../../data/build-settings';
 import { RadioPlayerService } from '../../data/radio-player.service';
@@ -96,6 +98,7 @@ async function render(kind: FakePlatformKind = 'web') {
       { provide: DeepLinks, useValue: deepLinks },
       { provide: Analytics, useValue: analytics },
       { provide: AppExit, useValue: appExit },
+      { provide: SplashScreen, useValue: new FakeSplashScreen() },
       {
         provide: BUILD_SETTINGS,
         useValue: { vensaId: 'v1', ONESIGNAL: { APP_ID: ONESIGNAL_APP_ID } } as BuildSettings,
