@@ -45,7 +45,14 @@ export class BranchDeepLinkAdapter extends DeepLinks {
     this.listening ??= Promise.all([
       this.branch.addListener('init', (event) => this.received(event?.referringParams ?? {})),
       this.branch.addListener('initError', (error) => console.log('Branch could not start', error)),
-    ]).then(() => undefined);
+    ]).then(
+      () => undefined,
+      (error: unknown) => {
+        // Tried again at the app's next listen.
+        this.listening = undefined;
+        throw error;
+      },
+    );
     return this.listening;
   }
 

@@ -1,4 +1,9 @@
-import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
+import {
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideEnvironmentInitializer,
+} from '@angular/core';
 import { AdZoneTag } from '../ad-zone-tag';
 import { AdMob } from '../admob';
 import { Analytics } from '../analytics';
@@ -22,6 +27,7 @@ import { CapacitorDevicePlatform } from '../web/capacitor-device-platform';
 import { WebAdZoneTag } from '../web/web-ad-zone-tag';
 import { WebMapsLibrary } from '../web/web-maps-library';
 import { ADMOB_CONSENT_SETTINGS, AdConsentSettings, CapacitorAdMob } from './capacitor-admob';
+import { BackgroundAudio } from './background-audio';
 import { CapacitorAppAvailability, CapacitorNavigationApp, CapacitorSystemBrowser } from './app-launcher';
 import { BranchDeepLinkAdapter } from './branch-deep-links';
 import { CapacitorAppExit, CapacitorAppInfo } from './capacitor-app';
@@ -77,5 +83,7 @@ export function providePhonePlatformServices(settings: PhoneSettings): Environme
     { provide: AdMob, useClass: CapacitorAdMob },
     { provide: AdZoneTag, useClass: WebAdZoneTag },
     { provide: MapsLibrary, useClass: WebMapsLibrary },
+    BackgroundAudio,
+    provideEnvironmentInitializer(() => inject(BackgroundAudio).start()),
   ]);
 }
