@@ -4,9 +4,11 @@
 // Firebase files. Run from app/: `npm run phone:configure [-- --settings <file.ts>]`.
 import { copyFileSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
+import { register } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parse as parsePlist } from 'plist';
-import ts from 'typescript';
+
+register('./typescript-loader.mjs', import.meta.url);
 
 const APP_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -43,12 +45,7 @@ export class SettingsError extends Error {
 
 /** Loads the `environment` record of a settings file written in TypeScript. */
 export async function loadSettings(file) {
-  const source = readFileSync(file, 'utf8');
-  const { outputText } = ts.transpileModule(source, {
-    fileName: file,
-    compilerOptions: { module: ts.ModuleKind.ESNext, target: ts.ScriptTarget.ES2022 },
-  });
-  const module = await import(`data:text/javascript;base64,${Buffer.from(outputText).toString('base64')}`);
+  const module = await import(pathToFileURL(file).href);
   if (!module.environment || typeof module.environment !== 'object') {
     throw new SettingsError([`${file} exports no \`environment\` record`]);
   }
