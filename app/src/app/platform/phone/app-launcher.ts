@@ -4,10 +4,11 @@ import { AppAvailability } from '../app-availability';
 import { DevicePlatform } from '../device-platform';
 import { NavigationApp } from '../navigation-app';
 import { SystemBrowser } from '../system-browser';
+import { pluginCalls } from './plugin-calls';
 
 export const APP_LAUNCHER_PLUGIN = new InjectionToken<Pick<AppLauncherPlugin, 'canOpenUrl' | 'openUrl'>>(
   'App launcher plugin',
-  { providedIn: 'root', factory: () => AppLauncher },
+  { providedIn: 'root', factory: () => pluginCalls(AppLauncher, 'canOpenUrl', 'openUrl') },
 );
 
 /** Opens an address with the app that the system has for it; a refusal is a failure. */

@@ -1,10 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { MediaSession, MediaSessionPlugin } from '@capgo/capacitor-media-session';
 import { AppInfo } from '../app-info';
+import { pluginCalls } from './plugin-calls';
 
 export const MEDIA_SESSION_PLUGIN = new InjectionToken<
   Pick<MediaSessionPlugin, 'setMetadata' | 'setPlaybackState' | 'setActionHandler'>
->('Media session plugin', { providedIn: 'root', factory: () => MediaSession });
+>('Media session plugin', {
+  providedIn: 'root',
+  factory: () => pluginCalls(MediaSession, 'setMetadata', 'setPlaybackState', 'setActionHandler'),
+});
 
 /**
  * Keeps the page's audio (the radio) playing with the phone locked. While an audio element plays,

@@ -14,6 +14,7 @@ import {
 import { AdMob, BannerRequest, InterstitialRequest } from '../admob';
 import { ListenerHandle } from '../network-status';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
+import { pluginCalls } from './plugin-calls';
 
 /** The calls of the AdMob plugin that the app makes. */
 export type AdMobCalls = Pick<
@@ -35,7 +36,23 @@ export type AdMobCalls = Pick<
 
 export const ADMOB_PLUGIN = new InjectionToken<AdMobCalls>('AdMob plugin', {
   providedIn: 'root',
-  factory: () => AdMobPlugin,
+  factory: () =>
+    pluginCalls(
+      AdMobPlugin,
+      'initialize',
+      'showBanner',
+      'hideBanner',
+      'resumeBanner',
+      'removeBanner',
+      'prepareInterstitial',
+      'showInterstitial',
+      'addListener',
+      'requestConsentInfo',
+      'showConsentForm',
+      'showPrivacyOptionsForm',
+      'trackingAuthorizationStatus',
+      'requestTrackingAuthorization',
+    ),
 });
 
 /** How consent is asked: on which system, and, in a development build, as if in the EEA. */

@@ -2,10 +2,11 @@ import { Injectable, InjectionToken, inject } from '@angular/core';
 import { App, AppPlugin } from '@capacitor/app';
 import { AppExit } from '../app-exit';
 import { AppInfo, InstalledAppInfo } from '../app-info';
+import { pluginCalls } from './plugin-calls';
 
 export const APP_PLUGIN = new InjectionToken<Pick<AppPlugin, 'exitApp' | 'getInfo'>>('App plugin', {
   providedIn: 'root',
-  factory: () => App,
+  factory: () => pluginCalls(App, 'exitApp', 'getInfo'),
 });
 
 /** Ends the installed app, as the back button on the first screen does on Android. */

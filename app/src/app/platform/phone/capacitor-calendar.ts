@@ -5,10 +5,11 @@ import {
   CreateEventWithPromptOptions,
 } from '@ebarooni/capacitor-calendar';
 import { CalendarEventRequest, CalendarService, invalidEventDates } from '../calendar';
+import { pluginCalls } from './plugin-calls';
 
 export const CALENDAR_PLUGIN = new InjectionToken<Pick<CapacitorCalendarPlugin, 'createEventWithPrompt'>>(
   'Calendar plugin',
-  { providedIn: 'root', factory: () => CapacitorCalendar },
+  { providedIn: 'root', factory: () => pluginCalls(CapacitorCalendar, 'createEventWithPrompt') },
 );
 
 function isTime(date: Date): boolean {

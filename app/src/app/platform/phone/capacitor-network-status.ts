@@ -1,10 +1,11 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Network, NetworkPlugin } from '@capacitor/network';
 import { ConnectionStatus, ListenerHandle, NetworkStatus } from '../network-status';
+import { pluginCalls } from './plugin-calls';
 
 export const NETWORK_PLUGIN = new InjectionToken<Pick<NetworkPlugin, 'getStatus' | 'addListener'>>(
   'Network plugin',
-  { providedIn: 'root', factory: () => Network },
+  { providedIn: 'root', factory: () => pluginCalls(Network, 'getStatus', 'addListener') },
 );
 
 /** The phone's own network status, which also knows a connection without internet on Wi-Fi. */

@@ -4,10 +4,11 @@ import {
   PhotoViewerPlugin as PhotoViewerApi,
 } from '@capacitor-community/photoviewer';
 import { PhotoViewer, PhotoViewerOptions } from '../photo-viewer';
+import { pluginCalls } from './plugin-calls';
 
 export const PHOTO_VIEWER_PLUGIN = new InjectionToken<Pick<PhotoViewerApi, 'show'>>('Photo viewer plugin', {
   providedIn: 'root',
-  factory: () => PhotoViewerPlugin,
+  factory: () => pluginCalls(PhotoViewerPlugin, 'show'),
 });
 
 /**

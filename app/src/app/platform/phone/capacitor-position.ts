@@ -1,10 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Geolocation, GeolocationPlugin, Position } from '@capacitor/geolocation';
 import { GeoPosition, PositionCallback, PositionRequest, PositionService } from '../position';
+import { pluginCalls } from './plugin-calls';
 
 export const GEOLOCATION_PLUGIN = new InjectionToken<
   Pick<GeolocationPlugin, 'getCurrentPosition' | 'watchPosition' | 'clearWatch'>
->('Geolocation plugin', { providedIn: 'root', factory: () => Geolocation });
+>('Geolocation plugin', {
+  providedIn: 'root',
+  factory: () => pluginCalls(Geolocation, 'getCurrentPosition', 'watchPosition', 'clearWatch'),
+});
 
 /** A position failure in the shape callers log: the plugin's code (when it has one) and message. */
 export class PositionError extends Error {

@@ -4,12 +4,13 @@ import {
   SplashScreenPlugin as SplashScreenApi,
 } from '@capacitor/splash-screen';
 import { SplashScreen } from '../splash-screen';
+import { pluginCalls } from './plugin-calls';
 
 export const SPLASH_SCREEN_PLUGIN = new InjectionToken<Pick<SplashScreenApi, 'hide'>>(
   'Splash screen plugin',
   {
     providedIn: 'root',
-    factory: () => SplashScreenPlugin,
+    factory: () => pluginCalls(SplashScreenPlugin, 'hide'),
   },
 );
 

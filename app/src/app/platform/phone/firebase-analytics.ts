@@ -1,10 +1,14 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { FirebaseAnalytics, FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from '../analytics';
+import { pluginCalls } from './plugin-calls';
 
 export const FIREBASE_ANALYTICS_PLUGIN = new InjectionToken<
   Pick<FirebaseAnalyticsPlugin, 'setCurrentScreen' | 'logEvent'>
->('Firebase Analytics plugin', { providedIn: 'root', factory: () => FirebaseAnalytics });
+>('Firebase Analytics plugin', {
+  providedIn: 'root',
+  factory: () => pluginCalls(FirebaseAnalytics, 'setCurrentScreen', 'logEvent'),
+});
 
 /** Firebase keeps at most this many characters of a screen name or of a parameter's text. */
 export const FIREBASE_TEXT_LIMIT = 100;
