@@ -68,8 +68,9 @@ export class OneSignalPushNotifications extends PushNotifications {
     this.foregroundHandler = handler;
   }
 
+  /** Asks once through the system's prompt; after a refusal it does not send the user to the settings. */
   requestPermission(): Promise<boolean> {
-    return this.sdk.Notifications.requestPermission(true);
+    return this.sdk.Notifications.requestPermission(false);
   }
 
   clearAll(): Promise<void> {

@@ -185,13 +185,13 @@ describe('OneSignalPushNotifications', () => {
     expect(preventDefault).not.toHaveBeenCalled();
   });
 
-  it('asks permission with the settings fallback, answers it, and clears the tray', async () => {
+  it('asks permission through the system’s prompt alone, answers it, and clears the tray', async () => {
     const { push, sdk } = setUp();
 
     expect(await push.requestPermission()).toBe(true);
     await push.clearAll();
 
-    expect(sdk.Notifications.requestPermission).toHaveBeenCalledWith(true);
+    expect(sdk.Notifications.requestPermission).toHaveBeenCalledWith(false);
     expect(sdk.Notifications.clearAll).toHaveBeenCalledTimes(1);
   });
 
