@@ -21,7 +21,7 @@ async function launch(
   if (!completed) throw new Error(failure);
 }
 
-/** Asks the system whether an app is installed: by its scheme on iOS, by its package on Android. */
+/** Asks the system whether an app is installed (by its scheme on iOS, its package on Android) and opens it. */
 @Injectable()
 export class CapacitorAppAvailability extends AppAvailability {
   private readonly launcher = inject(APP_LAUNCHER_PLUGIN);
@@ -33,6 +33,11 @@ export class CapacitorAppAvailability extends AppAvailability {
       console.log('Could not ask for the app', appIdOrScheme, error);
       return false;
     }
+  }
+
+  /** Hands the app's own address to it; the system's refusal is a failure. */
+  openApp(address: string): Promise<void> {
+    return launch(this.launcher, address, `Error opening the app for ${address}`);
   }
 }
 

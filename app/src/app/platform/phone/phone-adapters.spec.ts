@@ -97,6 +97,16 @@ describe('phone adapters: calls handed to the plugins', () => {
       [{ url: 'com.instagram.android' }],
     ],
     [
+      'an app opened at its own address',
+      () =>
+        over(CapacitorAppAvailability, APP_LAUNCHER_PLUGIN, plugin).openApp(
+          'instagram://user?username=harbour',
+        ),
+      { openUrl: { completed: true } },
+      'openUrl',
+      [{ url: 'instagram://user?username=harbour' }],
+    ],
+    [
       'the system browser',
       () => over(CapacitorSystemBrowser, APP_LAUNCHER_PLUGIN, plugin).open('https://example.com/a'),
       { openUrl: { completed: true } },
@@ -254,6 +264,11 @@ describe('phone adapters: plugin answers, events and errors', () => {
       'a route the system does not launch',
       () => over(CapacitorNavigationApp, APP_LAUNCHER_PLUGIN, refusing).navigate(1, 2),
       'Error launching navigator',
+    ],
+    [
+      'an app that does not take its address',
+      () => over(CapacitorAppAvailability, APP_LAUNCHER_PLUGIN, refusing).openApp('fb://profile/1'),
+      'Error opening the app for fb://profile/1',
     ],
     [
       'an address the system browser does not open',
