@@ -18,7 +18,8 @@ import { fetchText } from './feeds/fetch-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
-import { contactRoutes } from './routes/contact/index.ts';
+import { databaseRateLimitStore } from './repositories/rate-limits.ts';
+import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
 import type { AppContext } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
@@ -41,6 +42,7 @@ export interface AppOptions {
   readPlaylist?: PlaylistReader;
   fetchFeed?: (address: string) => Promise<string>;
   now?: () => Date;
+  contactCopyWaitMs?: number;
 }
 
 function isApiPath(url: string): boolean {
@@ -54,6 +56,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Behind the named proxies the client is the address they forward; elsewhere, the socket's peer.
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // Ids, kinds and tokens are short; anything longer is not one of ours.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
@@ -83,6 +87,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
     uploadDir,
     now: options.now ?? (() => new Date()),
+    contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
 
   app.addHook('onClose', async () => mailer.close());
@@ -106,6 +111,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(db, context.now),
     errorResponseBuilder: (_request, limit) => ({
       statusCode: 429,
       message: `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} seconds`,

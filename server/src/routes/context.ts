@@ -18,6 +18,8 @@ export interface AppContext {
   selfOrigin: () => string | undefined;
   uploadDir: string;
   now: () => Date;
+  /** How long a sender's copy waits for the message it belongs to. */
+  contactCopyWaitMs: number;
 }
 
 /** A failure with a status and a message meant for the caller. */
