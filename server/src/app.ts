@@ -14,13 +14,13 @@ import { Type } from 'typebox';
 import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
 import type { Database } from './db/database.ts';
-import { fetchText } from './feeds/fetch-text.ts';
+import { fetchFeedText } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
 import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
-import type { AppContext } from './routes/context.ts';
+import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
 import { uploadLimits } from './routes/uploads.ts';
@@ -77,7 +77,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     versions: new MenuVersions(repositories.components),
     mailer,
     readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
-    fetchFeed: options.fetchFeed ?? ((address) => fetchText(address)),
+    fetchFeed: options.fetchFeed ?? fetchFeedText,
     selfOrigin: () => {
       const address = app.server.address() as AddressInfo | string | null;
       if (!address || typeof address === 'string') return undefined;
@@ -92,12 +92,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.addHook('onClose', async () => mailer.close());
 
-  // Only statuses below 500 say what went wrong; anything else is logged and answered plainly.
+  // Statuses below 500, and the server's own failures written for the caller, say what went wrong;
+  // anything else is logged and answered plainly.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const message = status < 500 ? error.message : (STATUS_CODES[status] ?? 'Internal Server Error');
+    if (status >= 500 && !(error instanceof ApiError)) request.log.error({ err: error }, 'request failed');
+    const message =
+      status < 500 || error instanceof ApiError
+        ? error.message
+        : (STATUS_CODES[status] ?? 'Internal Server Error');
     return reply.status(status).send({ message });
   });
 

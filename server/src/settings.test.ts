@@ -37,9 +37,9 @@ describe('settings', () => {
 
   it('reads the trusted proxies as addresses, ranges and range names', () => {
     expect(loadSettings({}, []).trustProxy).toBeUndefined();
-    expect(loadSettings({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1,fd00::/8, loopback' }, []).trustProxy).toEqual(
-      ['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback'],
-    );
+    expect(
+      loadSettings({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1,fd00::/8, loopback' }, []).trustProxy,
+    ).toEqual(['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback']);
   });
 
   it.each([

@@ -127,7 +127,10 @@ export const migrations: readonly Migration[] = [
         );
         if (rows.length === 0) return;
         for (const row of rows) {
-          await tx.query('UPDATE components SET search_text = $2 WHERE id = $1', [row.id, searchText(row.doc)]);
+          await tx.query('UPDATE components SET search_text = $2 WHERE id = $1', [
+            row.id,
+            searchText(row.doc),
+          ]);
         }
         after = rows[rows.length - 1]?.id ?? after;
       }
@@ -152,7 +155,9 @@ export async function migrate(db: Database, schema?: string): Promise<void> {
       applied_at timestamptz NOT NULL DEFAULT now()
     )`);
     const applied = new Set(
-      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map((row) => row.version),
+      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
     );
     for (const migration of migrations) {
       if (applied.has(migration.version)) continue;

@@ -27,7 +27,9 @@ export const defaultCopyWaitMs = 10_000;
 const copyPollMs = 100;
 
 const digestOf = (subject: string, html: string) =>
-  createHash('sha256').update(JSON.stringify([subject, html])).digest('base64url');
+  createHash('sha256')
+    .update(JSON.stringify([subject, html]))
+    .digest('base64url');
 
 const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

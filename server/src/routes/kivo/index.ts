@@ -276,9 +276,14 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       try {
         feed = parseRss(await context.fetchFeed(address));
       } catch (error) {
-        if (!(error instanceof FetchError)) throw error;
+        // Whatever is wrong with an outside feed is the feed's fault, never this server's.
         request.log.warn({ err: error, address }, 'RSS feed could not be read');
-        throw new ApiError(502, error.message);
+        throw new ApiError(
+          502,
+          error instanceof FetchError
+            ? `The feed could not be read: ${error.message}`
+            : 'The feed could not be read',
+        );
       }
       const page = pageOf(feed.items, offset);
       return {
