@@ -19,6 +19,7 @@ import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
 import { databaseRateLimitStore } from './repositories/rate-limits.ts';
+import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
@@ -66,6 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const repositories = createRepositories(db);
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  const folderUploads = new FolderUploadStore(uploadDir);
+  // On PostgreSQL every instance must serve every upload, so they are kept in the database.
+  const uploads = db.kind === 'postgres' ? new DatabaseUploadStore(db, folderUploads) : folderUploads;
   const mailer =
     options.mailer ??
     (settings.smtpUrl
@@ -85,7 +89,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
       return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     },
-    uploadDir,
+    uploads,
     now: options.now ?? (() => new Date()),
     contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
@@ -166,15 +170,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decorateReply: false,
     maxAge: 86_400_000,
   });
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploads are pictures checked by their content; they must never run as a page of this origin.
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'; sandbox");
-    },
+  app.get('/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const upload = await uploads.read(name);
+    if (!upload) return reply.status(404).send({ message: `Not found: GET /uploads/${name.slice(0, 80)}` });
+    return (
+      reply
+        .type(upload.contentType)
+        // Names are never given twice, so a picture never changes under its address.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        // Uploads are pictures checked by their content; they must never run as a page of this origin.
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(upload.content)
+    );
   });
 
   const appIndex = join(settings.appDist, 'index.html');

@@ -179,7 +179,10 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
     },
     async (request) => {
       const existing = await requireVensa(request.params.id);
-      const fields = withoutFields(await readUpdateBody(request, context.uploadDir), serverFields);
+      const fields = withoutFields(
+        await readUpdateBody(request, context.uploads, context.now()),
+        serverFields,
+      );
       checkVensaFields(fields);
       const record = {
         ...fields,
