@@ -151,3 +151,39 @@ describe('contact_request through a mailer', () => {
     }
   });
 });
+
+describe('the client address behind a reverse proxy', () => {
+  it.each([
+    ['without TRUST_PROXY every visitor behind a proxy is one client', {}, '10.2.0.1', 429],
+    [
+      'with TRUST_PROXY naming the proxy each forwarded address is a client',
+      { TRUST_PROXY: '10.2.0.1' },
+      '10.2.0.1',
+      200,
+    ],
+    [
+      'a peer that is no trusted proxy is the client, whatever it forwards',
+      { TRUST_PROXY: '10.2.0.1' },
+      '10.2.0.9',
+      429,
+    ],
+  ])('%s', async (_, env: Record<string, string>, peer, eleventh) => {
+    const t = await createTestApp({ env });
+    try {
+      const statuses: number[] = [];
+      for (let index = 0; index < 11; index++) {
+        const response = await t.app.inject({
+          method: 'POST',
+          url: '/api/contact_request',
+          payload: message,
+          remoteAddress: peer,
+          headers: { 'x-forwarded-for': `203.0.113.${index + 1}` },
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([...Array<number>(10).fill(200), eleventh]);
+    } finally {
+      await t.close();
+    }
+  });
+});
