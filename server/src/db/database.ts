@@ -21,7 +21,7 @@ export interface Database extends Queryable {
   close(): Promise<void>;
 }
 
-class PGliteDatabase implements Database {
+export class PGliteDatabase implements Database {
   readonly kind = 'pglite';
   constructor(
     private readonly db: PGlite,

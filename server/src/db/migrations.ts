@@ -143,7 +143,11 @@ export const migrations: readonly Migration[] = [
  * once on an empty database: an advisory lock on the schema's name lets one of them create the
  * schema and apply the steps while the others wait, and then find nothing left to do.
  */
-export async function migrate(db: Database, schema?: string): Promise<void> {
+export async function migrate(
+  db: Database,
+  schema?: string,
+  steps: readonly Migration[] = migrations,
+): Promise<void> {
   await db.transaction(async (tx) => {
     await tx.query(
       "SELECT pg_advisory_xact_lock(hashtext('kivo-migrations:' || coalesce($1::text, current_schema()::text, '')))",
@@ -159,7 +163,7 @@ export async function migrate(db: Database, schema?: string): Promise<void> {
         (row) => row.version,
       ),
     );
-    for (const migration of migrations) {
+    for (const migration of steps) {
       if (applied.has(migration.version)) continue;
       for (const statement of migration.statements) await tx.query(statement);
       await migration.apply?.(tx);
