@@ -1,17 +1,15 @@
 /**
  * Load benchmark of the content server: 10,000 stories in one menu, served by the real server
  * in a child process, measured with autocannon from this process over loopback. Runs against
- * PGlite, and against PostgreSQL too when DATABASE_URL is set. Every run is bounded in time.
+ * PGlite, and against PostgreSQL too when DATABASE_URL is set, with one server and with two
+ * servers side by side on the one database. Every run is bounded in time.
  *
  *   npm run bench --workspace server
  *   DATABASE_URL=postgres://user:pass@127.0.0.1:5432/db npm run bench --workspace server
  */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg from 'pg';
 import { openDatabase } from '../src/db/database.ts';
@@ -20,8 +18,8 @@ import { seedDemo } from '../src/demo/seed.ts';
 import { photoList } from '../src/demo/pictures.ts';
 import { namedId } from '../src/content/ids.ts';
 import { createRepositories } from '../src/repositories/index.ts';
+import { type ServerProcess, startServerProcess, stopServerProcess } from '../src/testing/server-process.ts';
 
-const serverDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const componentCount = 10_000;
 const durationSeconds = Number(process.env['BENCH_SECONDS'] ?? 10);
 const connections = Number(process.env['BENCH_CONNECTIONS'] ?? 10);
@@ -29,6 +27,8 @@ const benchMenuId = namedId('bench:menu');
 
 interface Backend {
   name: string;
+  /** Servers started side by side on the one database. */
+  instances: number;
   env: Record<string, string>;
   args: string[];
   open: () => ReturnType<typeof openDatabase>;
@@ -85,51 +85,6 @@ async function prepare(backend: Backend): Promise<void> {
   }
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() =>
-        typeof address === 'object' && address ? done(address.port) : fail(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function startServer(backend: Backend, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...backend.args], {
-    cwd: serverDir,
-    env: { ...process.env, ...backend.env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    const healthy = await fetch(`http://127.0.0.1:${port}/health`).then(
-      (response) => response.ok,
-      () => false,
-    );
-    if (healthy) return child;
-    await new Promise((wait) => setTimeout(wait, 200));
-  }
-  child.kill('SIGTERM');
-  throw new Error('the server did not answer /health within 60 s');
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((done) => {
-    if (child.exitCode !== null) return done();
-    const force = setTimeout(() => child.kill('SIGKILL'), 10_000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      done();
-    });
-    child.kill('SIGTERM');
-  });
-}
-
 interface Figure {
   backend: string;
   endpoint: string;
@@ -139,40 +94,58 @@ interface Figure {
   errors: number;
 }
 
+/**
+ * Loads every instance at once, the connections shared out among them, and sums what they
+ * answered; the latencies are those of the slowest instance.
+ */
 async function measure(
   backend: string,
   endpoint: string,
-  url: string,
+  origins: readonly string[],
+  path: string,
   varyPath?: () => string,
 ): Promise<Figure> {
-  const check = await fetch(url);
-  if (!check.ok) throw new Error(`${url} answered ${check.status}`);
-  const result = await autocannon({
-    url,
-    connections,
-    duration: durationSeconds,
-    pipelining: 1,
-    ...(varyPath ? { requests: [{ setupRequest: (request) => ({ ...request, path: varyPath() }) }] } : {}),
-  });
+  for (const origin of origins) {
+    const check = await fetch(`${origin}${path}`);
+    if (!check.ok) throw new Error(`${origin}${path} answered ${check.status}`);
+  }
+  const results = await Promise.all(
+    origins.map((origin) =>
+      autocannon({
+        url: `${origin}${path}`,
+        connections: Math.max(1, Math.round(connections / origins.length)),
+        duration: durationSeconds,
+        pipelining: 1,
+        ...(varyPath
+          ? { requests: [{ setupRequest: (request) => ({ ...request, path: varyPath() }) }] }
+          : {}),
+      }),
+    ),
+  );
   return {
     backend,
     endpoint,
-    requestsPerSecond: Math.round(result.requests.average),
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    errors: result.errors + result.non2xx + result.timeouts,
+    requestsPerSecond: Math.round(results.reduce((sum, result) => sum + result.requests.average, 0)),
+    p50: Math.max(...results.map((result) => result.latency.p50)),
+    p99: Math.max(...results.map((result) => result.latency.p99)),
+    errors: results.reduce((sum, result) => sum + result.errors + result.non2xx + result.timeouts, 0),
   };
 }
 
 async function run(backend: Backend): Promise<Figure[]> {
   console.log(`\n${backend.name}: preparing`);
   await prepare(backend);
-  const port = await freePort();
-  const child = await startServer(backend, port);
+  const servers: ServerProcess[] = [];
   try {
-    const base = `http://127.0.0.1:${port}/api/kivo/${demoVensaId}`;
-    const menu = (await (await fetch(`${base}/Menu/${benchMenuId}`)).json()) as { updated_at: string };
-    const listPath = `/api/kivo/${demoVensaId}/ListPageDetail?itemsPerPage=10&parentComponents=${benchMenuId}&activeEvents=true`;
+    for (let index = 0; index < backend.instances; index++) {
+      servers.push(await startServerProcess(backend.env, backend.args));
+    }
+    const origins = servers.map((server) => server.origin);
+    const base = `/api/kivo/${demoVensaId}`;
+    const menu = (await (await fetch(`${origins[0]}${base}/Menu/${benchMenuId}`)).json()) as {
+      updated_at: string;
+    };
+    const listPath = `${base}/ListPageDetail?itemsPerPage=10&parentComponents=${benchMenuId}&activeEvents=true`;
     // A new position with every request: no two requests ask for the same answer, none is served from memory.
     const uncached = () =>
       `${listPath}&currentPage=${1 + Math.floor(Math.random() * 100)}&childSortOrder=distanceToUser&userLat=${(50 + Math.random()).toFixed(6)}&userLng=${(-2 + Math.random()).toFixed(6)}`;
@@ -181,11 +154,7 @@ async function run(backend: Backend): Promise<Figure[]> {
         'list page 50 (10 a page, newest first), the same each time',
         `${base}/ListPageDetail?currentPage=50&itemsPerPage=10&parentComponents=${benchMenuId}&activeEvents=true&childSortOrder=createdAtDesc&side=app`,
       ],
-      [
-        'list page, each request a new one (distance order)',
-        `http://127.0.0.1:${port}${uncached()}`,
-        uncached,
-      ],
+      ['list page, each request a new one (distance order)', uncached(), uncached],
       ['single record', `${base}/KivoPageDetail/${namedId('bench:story:4321')}`],
       [
         'check_updated (menu of 10,000)',
@@ -193,13 +162,13 @@ async function run(backend: Backend): Promise<Figure[]> {
       ],
     ];
     const figures: Figure[] = [];
-    for (const [name, url, varyPath] of endpoints) {
+    for (const [name, path, varyPath] of endpoints) {
       console.log(`  ${backend.name}: ${name} for ${durationSeconds} s with ${connections} connections`);
-      figures.push(await measure(backend.name, name, url, varyPath));
+      figures.push(await measure(backend.name, name, origins, path, varyPath));
     }
     return figures;
   } finally {
-    await stopServer(child);
+    for (const server of servers) await stopServerProcess(server);
     await backend.cleanUp();
   }
 }
@@ -208,6 +177,7 @@ const backends: Backend[] = [];
 const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
 backends.push({
   name: 'PGlite',
+  instances: 1,
   env: { DATABASE_URL: '' },
   args: ['--data', dataDir],
   open: () => openDatabase({ pgliteDir: join(dataDir, 'pglite') }),
@@ -215,25 +185,28 @@ backends.push({
 });
 const databaseUrl = process.env['DATABASE_URL'];
 if (databaseUrl) {
-  // A schema of the benchmark's own, dropped afterwards, leaves the database as it was.
-  const schema = `bench_${process.pid}`;
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'kivo-bench-pg-'));
-  backends.push({
-    name: 'PostgreSQL',
-    env: { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema },
-    args: ['--data', uploadsDir],
-    open: () => openDatabase({ databaseUrl, schema }),
-    cleanUp: async () => {
-      const client = new pg.Client({ connectionString: databaseUrl });
-      await client.connect();
-      try {
-        await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      } finally {
-        await client.end();
-        rmSync(uploadsDir, { recursive: true, force: true });
-      }
-    },
-  });
+  for (const instances of [1, 2]) {
+    // A schema of the benchmark's own, dropped afterwards, leaves the database as it was.
+    const schema = `bench_${process.pid}_${instances}`;
+    const uploadsDir = mkdtempSync(join(tmpdir(), 'kivo-bench-pg-'));
+    backends.push({
+      name: instances === 1 ? 'PostgreSQL' : `PostgreSQL, ${instances} instances`,
+      instances,
+      env: { DATABASE_URL: databaseUrl, DATABASE_SCHEMA: schema },
+      args: ['--data', uploadsDir],
+      open: () => openDatabase({ databaseUrl, schema }),
+      cleanUp: async () => {
+        const client = new pg.Client({ connectionString: databaseUrl });
+        await client.connect();
+        try {
+          await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        } finally {
+          await client.end();
+          rmSync(uploadsDir, { recursive: true, force: true });
+        }
+      },
+    });
+  }
 } else {
   console.log('DATABASE_URL is not set: measuring PGlite only.');
 }

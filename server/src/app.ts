@@ -14,12 +14,14 @@ import { Type } from 'typebox';
 import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
 import type { Database } from './db/database.ts';
-import { fetchText } from './feeds/fetch-text.ts';
+import { fetchFeedText } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
-import { contactRoutes } from './routes/contact/index.ts';
-import type { AppContext } from './routes/context.ts';
+import { databaseRateLimitStore } from './repositories/rate-limits.ts';
+import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
+import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
+import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
 import { uploadLimits } from './routes/uploads.ts';
@@ -41,6 +43,7 @@ export interface AppOptions {
   readPlaylist?: PlaylistReader;
   fetchFeed?: (address: string) => Promise<string>;
   now?: () => Date;
+  contactCopyWaitMs?: number;
 }
 
 function isApiPath(url: string): boolean {
@@ -54,6 +57,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // Behind the named proxies the client is the address they forward; elsewhere, the socket's peer.
+    ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // Ids, kinds and tokens are short; anything longer is not one of ours.
     routerOptions: { maxParamLength: 200 },
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
@@ -62,6 +67,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const repositories = createRepositories(db);
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
+  const folderUploads = new FolderUploadStore(uploadDir);
+  // On PostgreSQL every instance must serve every upload, so they are kept in the database.
+  const uploads = db.kind === 'postgres' ? new DatabaseUploadStore(db, folderUploads) : folderUploads;
   const mailer =
     options.mailer ??
     (settings.smtpUrl
@@ -73,7 +81,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     versions: new MenuVersions(repositories.components),
     mailer,
     readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
-    fetchFeed: options.fetchFeed ?? ((address) => fetchText(address)),
+    fetchFeed: options.fetchFeed ?? fetchFeedText,
     selfOrigin: () => {
       const address = app.server.address() as AddressInfo | string | null;
       if (!address || typeof address === 'string') return undefined;
@@ -81,18 +89,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         address.address === '0.0.0.0' ? '127.0.0.1' : address.address === '::' ? '::1' : address.address;
       return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     },
-    uploadDir,
+    uploads,
     now: options.now ?? (() => new Date()),
+    contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
 
   app.addHook('onClose', async () => mailer.close());
 
-  // Only statuses below 500 say what went wrong; anything else is logged and answered plainly.
+  // Statuses below 500, and the server's own failures written for the caller, say what went wrong;
+  // anything else is logged and answered plainly.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    const message = status < 500 ? error.message : (STATUS_CODES[status] ?? 'Internal Server Error');
+    if (status >= 500 && !(error instanceof ApiError)) request.log.error({ err: error }, 'request failed');
+    const message =
+      status < 500 || error instanceof ApiError
+        ? error.message
+        : (STATUS_CODES[status] ?? 'Internal Server Error');
     return reply.status(status).send({ message });
   });
 
@@ -106,6 +119,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
   await app.register(rateLimit, {
     global: false,
+    store: databaseRateLimitStore(db, context.now),
     errorResponseBuilder: (_request, limit) => ({
       statusCode: 429,
       message: `Too many requests: try again in ${Math.ceil(limit.ttl / 1000)} seconds`,
@@ -156,15 +170,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     decorateReply: false,
     maxAge: 86_400_000,
   });
-  await app.register(fastifyStatic, {
-    root: uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    // Uploads are pictures checked by their content; they must never run as a page of this origin.
-    setHeaders: (reply) => {
-      reply.header('x-content-type-options', 'nosniff');
-      reply.header('content-security-policy', "default-src 'none'; sandbox");
-    },
+  app.get('/uploads/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const upload = await uploads.read(name);
+    if (!upload) return reply.status(404).send({ message: `Not found: GET /uploads/${name.slice(0, 80)}` });
+    return (
+      reply
+        .type(upload.contentType)
+        // Names are never given twice, so a picture never changes under its address.
+        .header('cache-control', 'public, max-age=31536000, immutable')
+        // Uploads are pictures checked by their content; they must never run as a page of this origin.
+        .header('x-content-type-options', 'nosniff')
+        .header('content-security-policy', "default-src 'none'; sandbox")
+        .send(upload.content)
+    );
   });
 
   const appIndex = join(settings.appDist, 'index.html');

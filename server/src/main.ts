@@ -24,7 +24,8 @@ async function main(): Promise<void> {
     console.error(`Cannot open the database: ${(error as Error).message}`);
     process.exit(1);
   }
-  const outcome = await seedDemo(createRepositories(db));
+  // Instances starting together on an empty database seed it once, one after the other.
+  const outcome = await db.exclusively('seed', () => seedDemo(createRepositories(db)));
   const app = await buildApp({ settings, db, logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });
   app.log.info(
     {

@@ -35,8 +35,19 @@ describe('settings', () => {
     expect(settings.publicUrl).toBe('https://c.example');
   });
 
+  it('reads the trusted proxies as addresses, ranges and range names', () => {
+    expect(loadSettings({}, []).trustProxy).toBeUndefined();
+    expect(
+      loadSettings({ TRUST_PROXY: '10.0.0.5, 192.168.0.0/16,::1,fd00::/8, loopback' }, []).trustProxy,
+    ).toEqual(['10.0.0.5', '192.168.0.0/16', '::1', 'fd00::/8', 'loopback']);
+  });
+
   it.each([
     [{ PORT: 'eighty' }, []],
+    [{ TRUST_PROXY: 'true' }, []],
+    [{ TRUST_PROXY: '*' }, []],
+    [{ TRUST_PROXY: '10.0.0.0/33' }, []],
+    [{ TRUST_PROXY: 'proxy.example' }, []],
     [{ PORT: '70000' }, []],
     [{ PUBLIC_URL: 'ftp://files.example' }, []],
     [{}, ['--data']],

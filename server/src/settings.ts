@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -23,6 +24,11 @@ export interface Settings {
   appDist: string;
   /** Origin put in front of the server's own picture addresses; unset means the request's own origin. */
   publicUrl: string | undefined;
+  /**
+   * Addresses (or ranges) of the reverse proxies in front of the server, whose X-Forwarded-For
+   * names the client; unset means the socket's peer is the client.
+   */
+  trustProxy: string[] | undefined;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,6 +94,28 @@ function parsePublicUrl(value: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function parseTrustProxy(value: string | undefined): string[] | undefined {
+  if (!value) return undefined;
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', prefix, ...rest] = entry.split('/');
+    const family = isIP(address);
+    const prefixOk =
+      prefix === undefined || (/^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 6 ? 128 : 32));
+    if (!proxyRangeNames.has(entry) && (family === 0 || !prefixOk || rest.length > 0)) {
+      throw new SettingsError(
+        `TRUST_PROXY "${entry}" is not an address, a range (10.0.0.0/8) or one of loopback, linklocal, uniquelocal`,
+      );
+    }
+  }
+  return entries.length > 0 ? entries : undefined;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Settings {
   const dataArg = argValue(argv, '--data');
   return {
@@ -103,5 +131,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
     appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
     publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
+    trustProxy: parseTrustProxy(nonEmpty(env['TRUST_PROXY'])),
   };
 }

@@ -25,9 +25,11 @@ export class AnswerCache {
     key: string,
     now: Date,
     compute: (snapshot: ContentSnapshot) => Promise<T>,
+    /** The snapshot as of `now` when the caller has read it already. */
+    taken?: ContentSnapshot,
   ): Promise<T> {
     // The snapshot is read before the data, so an answer is never filed under a newer revision than its own.
-    const snapshot = await this.versions.snapshot(vensa, now);
+    const snapshot = taken ?? (await this.versions.snapshot(vensa, now));
     const cacheKey = `${vensa}\u0000${key}`;
     const cached = this.entries.get(cacheKey);
     if (cached && cached.revision === snapshot.revision && now.getTime() < cached.validUntil) {

@@ -1,3 +1,5 @@
+import { decodeHTML } from 'entities';
+
 /** A component or app record as stored: a JSON object that keeps every field it was given. */
 export type ContentRecord = Record<string, unknown>;
 
@@ -64,16 +66,17 @@ const searchedFields = [
   'start_point',
 ];
 
-const entities: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-/** The plain words of a record that text searches look at. */
+/**
+ * The plain words of a record that text searches look at: tags dropped, then every character
+ * reference decoded ("Caf&eacute;" is stored as "Café"), in the fields that hold markup and in
+ * the plain ones alike, since publishers paste references into names too.
+ */
 export function searchText(record: ContentRecord): string {
   const parts = searchedFields.map((field) => text(record[field]));
   parts.push(text(asRecord(record['location'])?.['description']));
   return parts
+    .map((part) => decodeHTML(part.replace(/<[^>]*>/g, ' ')))
     .join(' ')
-    .replace(/<[^>]*>/g, ' ')
-    .replace(/&(amp|lt|gt|quot|apos|nbsp);/g, (_, name: string) => entities[name] ?? ' ')
     .replace(/\s+/g, ' ')
     .trim();
 }

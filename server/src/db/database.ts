@@ -13,10 +13,15 @@ export interface Database extends Queryable {
   readonly kind: 'pglite' | 'postgres';
   /** Runs `work` in one transaction: all of it lands, or none of it. */
   transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs `work` while no other server on this database runs work under the same name (seeding,
+   * for one). PGlite belongs to one process, so there it simply runs.
+   */
+  exclusively<T>(name: string, work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
-class PGliteDatabase implements Database {
+export class PGliteDatabase implements Database {
   readonly kind = 'pglite';
   constructor(
     private readonly db: PGlite,
@@ -35,6 +40,10 @@ class PGliteDatabase implements Database {
           (await tx.query<R>(sql, [...params])).rows,
       }),
     );
+  }
+
+  exclusively<T>(_name: string, work: () => Promise<T>): Promise<T> {
+    return work();
   }
 
   async close(): Promise<void> {
@@ -73,6 +82,22 @@ class PostgresDatabase implements Database {
     }
   }
 
+  async exclusively<T>(name: string, work: () => Promise<T>): Promise<T> {
+    // A session lock held on a connection of its own; the work itself uses the pool as usual.
+    const client = await this.pool.connect();
+    const key = `kivo:${name}`;
+    try {
+      await client.query('SELECT pg_advisory_lock(hashtext(current_schema()::text || $1))', [key]);
+      try {
+        return await work();
+      } finally {
+        await client.query('SELECT pg_advisory_unlock(hashtext(current_schema()::text || $1))', [key]);
+      }
+    } finally {
+      client.release();
+    }
+  }
+
   async close(): Promise<void> {
     await this.pool.end();
   }
@@ -105,7 +130,6 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     // An idle connection that the server drops must not bring the process down.
     pool.on('error', () => undefined);
     database = new PostgresDatabase(pool);
-    if (schema) await database.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   } else {
     if (options.pgliteDir) {
       mkdirSync(options.pgliteDir, { recursive: true });
@@ -121,7 +145,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     }
   }
   try {
-    await migrate(database);
+    await migrate(database, options.databaseUrl ? options.schema : undefined);
   } catch (error) {
     await database.close();
     throw error;

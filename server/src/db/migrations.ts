@@ -1,10 +1,18 @@
-import type { Database } from './database.ts';
+import { searchText } from '../content/component.ts';
+import type { Database, Queryable } from './database.ts';
+
+interface Migration {
+  version: number;
+  statements: readonly string[];
+  /** Data changes that SQL alone cannot make, run after the statements in the same transaction. */
+  apply?: (tx: Queryable) => Promise<void>;
+}
 
 /**
  * The schema, one step per version, in the SQL that PGlite and PostgreSQL share. A step once
  * released is never edited: a change is a new step.
  */
-export const migrations: readonly { version: number; statements: readonly string[] }[] = [
+export const migrations: readonly Migration[] = [
   {
     version: 1,
     statements: [
@@ -80,23 +88,86 @@ export const migrations: readonly { version: number; statements: readonly string
       )`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // Contact messages delivered to a contact point, so that the sender's copy can be matched
+      // with its message by any instance. Only a digest of the subject and text is kept.
+      `CREATE TABLE contact_messages (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        client text NOT NULL,
+        reply_to text NOT NULL,
+        digest text NOT NULL,
+        sent_at timestamptz NOT NULL,
+        copy_sent boolean NOT NULL DEFAULT false
+      )`,
+      `CREATE INDEX contact_messages_by_client ON contact_messages (client, digest, sent_at)`,
+      // Request counts of rate-limited routes, shared by every instance on the database.
+      `CREATE TABLE rate_limits (
+        key text PRIMARY KEY,
+        count integer NOT NULL,
+        reset_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX rate_limits_by_reset ON rate_limits (reset_at)`,
+      // Uploaded pictures, when they are kept in the database rather than in the data folder.
+      `CREATE TABLE uploads (
+        name text PRIMARY KEY,
+        content_type text NOT NULL,
+        content bytea NOT NULL,
+        created_at timestamptz NOT NULL
+      )`,
+    ],
+    // Search texts are now made with every character reference decoded.
+    apply: async (tx) => {
+      let after = '';
+      for (;;) {
+        const rows = await tx.query<{ id: string; doc: Record<string, unknown> }>(
+          'SELECT id, doc FROM components WHERE id > $1 ORDER BY id LIMIT 500',
+          [after],
+        );
+        if (rows.length === 0) return;
+        for (const row of rows) {
+          await tx.query('UPDATE components SET search_text = $2 WHERE id = $1', [
+            row.id,
+            searchText(row.doc),
+          ]);
+        }
+        after = rows[rows.length - 1]?.id ?? after;
+      }
+    },
+  },
 ];
 
-export async function migrate(db: Database): Promise<void> {
-  await db.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version integer PRIMARY KEY,
-    applied_at timestamptz NOT NULL DEFAULT now()
-  )`);
-  for (const migration of migrations) {
-    await db.transaction(async (tx) => {
-      // Two servers starting on one PostgreSQL schema at once must not both apply a step.
-      await tx.query('SELECT pg_advisory_xact_lock(hashtext(current_schema()))');
-      const applied = await tx.query('SELECT 1 FROM schema_migrations WHERE version = $1', [
-        migration.version,
-      ]);
-      if (applied.length > 0) return;
+/**
+ * Brings the tables up to date in one transaction. On PostgreSQL several servers may start at
+ * once on an empty database: an advisory lock on the schema's name lets one of them create the
+ * schema and apply the steps while the others wait, and then find nothing left to do.
+ */
+export async function migrate(
+  db: Database,
+  schema?: string,
+  steps: readonly Migration[] = migrations,
+): Promise<void> {
+  await db.transaction(async (tx) => {
+    await tx.query(
+      "SELECT pg_advisory_xact_lock(hashtext('kivo-migrations:' || coalesce($1::text, current_schema()::text, '')))",
+      [schema ?? null],
+    );
+    if (schema) await tx.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    await tx.query(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version integer PRIMARY KEY,
+      applied_at timestamptz NOT NULL DEFAULT now()
+    )`);
+    const applied = new Set(
+      (await tx.query<{ version: number }>('SELECT version FROM schema_migrations')).map(
+        (row) => row.version,
+      ),
+    );
+    for (const migration of steps) {
+      if (applied.has(migration.version)) continue;
       for (const statement of migration.statements) await tx.query(statement);
+      await migration.apply?.(tx);
       await tx.query('INSERT INTO schema_migrations (version) VALUES ($1)', [migration.version]);
-    });
-  }
+    }
+  });
 }

@@ -8,8 +8,23 @@ export interface FetchLimits {
 
 export const feedLimits: FetchLimits = { timeoutMs: 8000, maxBytes: 5 * 1024 * 1024 };
 
-/** Reads an http or https address as text, giving up after the time-out or past the size limit. */
+export interface FetchedBody {
+  bytes: Buffer;
+  /** The answer's Content-Type header, when it has one. */
+  contentType: string | undefined;
+}
+
+/** Reads an http or https address as UTF-8 text, giving up after the time-out or past the size limit. */
 export async function fetchText(address: string, limits: FetchLimits = feedLimits): Promise<string> {
+  return (await fetchBody(address, limits)).bytes.toString('utf8');
+}
+
+/** Reads an http or https address, giving up after the time-out or past the size limit. */
+export async function fetchBody(
+  address: string,
+  limits: FetchLimits = feedLimits,
+  accept = '*/*',
+): Promise<FetchedBody> {
   let url: URL;
   try {
     url = new URL(address);
@@ -25,7 +40,7 @@ export async function fetchText(address: string, limits: FetchLimits = feedLimit
     response = await fetch(url, {
       signal,
       redirect: 'follow',
-      headers: { accept: 'application/rss+xml, application/xml, text/xml, */*' },
+      headers: { accept },
     });
   } catch (error) {
     throw new FetchError(
@@ -43,7 +58,8 @@ export async function fetchText(address: string, limits: FetchLimits = feedLimit
     await response.body?.cancel().catch(() => undefined);
     throw new FetchError('The feed is too large');
   }
-  if (!response.body) return '';
+  const contentType = response.headers.get('content-type') ?? undefined;
+  if (!response.body) return { bytes: Buffer.alloc(0), contentType };
   const chunks: Uint8Array[] = [];
   let size = 0;
   const reader = response.body.getReader();
@@ -62,5 +78,5 @@ export async function fetchText(address: string, limits: FetchLimits = feedLimit
     if (error instanceof FetchError) throw error;
     throw new FetchError(signal.aborted ? 'The feed did not answer in time' : 'The feed could not be read');
   }
-  return Buffer.concat(chunks).toString('utf8');
+  return { bytes: Buffer.concat(chunks), contentType };
 }

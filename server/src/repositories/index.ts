@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { type ComponentRepository, SqlComponentRepository } from './components.ts';
+import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
 import { SqlVensaRepository, type VensaRepository } from './vensas.ts';
@@ -11,6 +12,7 @@ export interface Repositories {
   pushMessages: PushMessageRepository;
   votes: VoteRepository;
   outbox: OutboxRepository;
+  contactMessages: ContactMessageRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -20,5 +22,6 @@ export function createRepositories(db: Database): Repositories {
     pushMessages: new SqlPushMessageRepository(db),
     votes: new SqlVoteRepository(db),
     outbox: new SqlOutboxRepository(db),
+    contactMessages: new SqlContactMessageRepository(db),
   };
 }

@@ -4,6 +4,7 @@ import type { MenuVersions } from '../content/versions.ts';
 import type { PlaylistReader } from '../feeds/youtube.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Repositories } from '../repositories/index.ts';
+import type { UploadStore } from '../repositories/uploads.ts';
 import type { Settings } from '../settings.ts';
 
 /** What every route plugin is handed by the app builder. */
@@ -16,8 +17,10 @@ export interface AppContext {
   fetchFeed: (address: string) => Promise<string>;
   /** The address this server listens at, for reading its own files (the demo feed). */
   selfOrigin: () => string | undefined;
-  uploadDir: string;
+  uploads: UploadStore;
   now: () => Date;
+  /** How long a sender's copy waits for the message it belongs to. */
+  contactCopyWaitMs: number;
 }
 
 /** A failure with a status and a message meant for the caller. */

@@ -1,8 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { ContentRecord } from '../content/component.ts';
+import { contentTypeOfName, type UploadStore } from '../repositories/uploads.ts';
 import { ApiError, badRequest } from './context.ts';
 
 /** Picture types taken as uploads, told apart by their first bytes rather than by what the client claims. */
@@ -43,7 +42,8 @@ const fieldNamePattern = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
  */
 export async function readMultipartRecord(
   request: FastifyRequest,
-  uploadDir: string,
+  uploads: UploadStore,
+  now: Date,
 ): Promise<{ record: ContentRecord; files: Map<string, string[]> }> {
   const record: ContentRecord = {};
   const files = new Map<string, string[]>();
@@ -65,7 +65,7 @@ export async function readMultipartRecord(
     const type = pictureTypes.find((candidate) => candidate.matches(content));
     if (!type) throw new ApiError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
     const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${type.extension}`;
-    await writeFile(join(uploadDir, name), content, { flag: 'wx' });
+    await uploads.save(name, { contentType: contentTypeOfName(name), content }, now);
     files.set(part.fieldname, [...(files.get(part.fieldname) ?? []), `/uploads/${name}`]);
   }
   return { record, files };

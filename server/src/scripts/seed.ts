@@ -8,7 +8,9 @@ const argv = process.argv.slice(2);
 const settings = loadSettings(process.env, argv);
 const db = await openConfiguredDatabase(settings);
 try {
-  const outcome = await seedDemo(createRepositories(db), { reset: argv.includes('--reset') });
+  const outcome = await db.exclusively('seed', () =>
+    seedDemo(createRepositories(db), { reset: argv.includes('--reset') }),
+  );
   console.log(
     outcome === 'seeded'
       ? 'Demo content seeded.'

@@ -39,6 +39,9 @@ const tables = [
   'push_messages',
   'votes',
   'outbox',
+  'contact_messages',
+  'rate_limits',
+  'uploads',
 ];
 
 async function emptied(db: Database): Promise<Database> {

@@ -70,6 +70,62 @@ describe('contact_request without SMTP', () => {
   });
 });
 
+describe('the sender’s copy (no open relay)', () => {
+  let t: TestApp;
+  let clock = new Date('2026-06-15T12:00:00.000Z');
+  beforeAll(async () => {
+    t = await createTestApp({ now: () => clock, contactCopyWaitMs: 300 });
+  });
+  afterAll(() => t.close());
+
+  const copyOf = (payload: typeof message) => ({ ...payload, to: payload.reply_to });
+  const outboxTo = async () => (await t.repositories.outbox.list()).map((stored) => stored.to);
+  const wait = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+  it.each([
+    ['the message first', false],
+    ['the copy first', true],
+  ])('delivers the app’s pair of requests sent at once, %s', async (_, copyFirst) => {
+    const pair = {
+      ...message,
+      subject: `Pair ${String(copyFirst)}`,
+      reply_to: `pair-${String(copyFirst)}@example.com`,
+    };
+    const [first, second] = copyFirst
+      ? await Promise.all([send(t, copyOf(pair), '10.1.0.1'), wait(50).then(() => send(t, pair, '10.1.0.1'))])
+      : await Promise.all([send(t, pair, '10.1.0.1'), send(t, copyOf(pair), '10.1.0.1')]);
+    expect([first.statusCode, second.statusCode]).toEqual([200, 200]);
+    expect(await outboxTo()).toEqual(expect.arrayContaining([pair.to, pair.reply_to]));
+  });
+
+  let clients = 0;
+  const stranger = { ...message, to: 'victim@elsewhere.example', reply_to: 'victim@elsewhere.example' };
+  it.each([
+    ['a stranger’s address with no message at all', [], stranger, ''],
+    ['a copy from another client than the message', [message], copyOf(message), '10.1.1.99'],
+    ['a copy with another text than the message', [message], { ...copyOf(message), html: '<p>Win</p>' }, ''],
+    ['a copy to another address than the message’s sender', [message], stranger, ''],
+    ['a second copy of one message', [message, copyOf(message)], copyOf(message), ''],
+    ['a copy of a refused message', [{ ...message, to: 'nobody@elsewhere.example' }], copyOf(message), ''],
+  ])('refuses %s with 403 and sends nothing', async (_, before, copy, copyIp) => {
+    // Each case is a client of its own, so that no message of another case can match.
+    const ip = `10.1.1.${++clients}`;
+    for (const earlier of before) await send(t, earlier, ip);
+    const sentBefore = (await t.repositories.outbox.list()).length;
+    const response = await send(t, copy, copyIp || ip);
+    expect(response.statusCode).toBe(403);
+    expect(response.json().message).toMatch(/copy is sent only to the sender of a message/);
+    expect(await t.repositories.outbox.list()).toHaveLength(sentBefore);
+  });
+
+  it('ties a copy to its message for ten minutes', async () => {
+    const late = { ...message, subject: 'Late copy' };
+    expect((await send(t, late, '10.1.2.1')).statusCode).toBe(200);
+    clock = new Date(clock.getTime() + 10 * 60_000 + 1000);
+    expect((await send(t, copyOf(late), '10.1.2.1')).statusCode).toBe(403);
+  });
+});
+
 describe('contact_request through a mailer', () => {
   it.each([
     ['a delivery', async () => 'sent' as const, 200],
@@ -90,6 +146,42 @@ describe('contact_request through a mailer', () => {
       expect(response.body).not.toContain('SMTP down');
       expect(delivered).toEqual([message]);
       expect(await t.repositories.outbox.list()).toEqual([]);
+    } finally {
+      await t.close();
+    }
+  });
+});
+
+describe('the client address behind a reverse proxy', () => {
+  it.each([
+    ['without TRUST_PROXY every visitor behind a proxy is one client', {}, '10.2.0.1', 429],
+    [
+      'with TRUST_PROXY naming the proxy each forwarded address is a client',
+      { TRUST_PROXY: '10.2.0.1' },
+      '10.2.0.1',
+      200,
+    ],
+    [
+      'a peer that is no trusted proxy is the client, whatever it forwards',
+      { TRUST_PROXY: '10.2.0.1' },
+      '10.2.0.9',
+      429,
+    ],
+  ])('%s', async (_, env: Record<string, string>, peer, eleventh) => {
+    const t = await createTestApp({ env });
+    try {
+      const statuses: number[] = [];
+      for (let index = 0; index < 11; index++) {
+        const response = await t.app.inject({
+          method: 'POST',
+          url: '/api/contact_request',
+          payload: message,
+          remoteAddress: peer,
+          headers: { 'x-forwarded-for': `203.0.113.${index + 1}` },
+        });
+        statuses.push(response.statusCode);
+      }
+      expect(statuses).toEqual([...Array<number>(10).fill(200), eleventh]);
     } finally {
       await t.close();
     }

@@ -1,6 +1,8 @@
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isMailAddress } from '../../mail/address.ts';
+import type { OutgoingMessage } from '../../repositories/outbox.ts';
 import { type AppContext, ApiError, badRequest } from '../context.ts';
 import { errorResponses, Message } from '../schemas.ts';
 
@@ -12,10 +14,37 @@ const ContactRequest = Type.Object({
   app_name: Type.String({ minLength: 1, maxLength: 200 }),
 });
 
-/** The app sends two requests at once for each message (the message and the sender's copy). */
-export const contactRateLimit = { max: 10, timeWindow: '1 minute' };
+/**
+ * The app sends two requests at once for each message (the message and the sender's copy). The
+ * count is kept in the database, so it holds across every instance of the server.
+ */
+export const contactRateLimit = { max: 10, timeWindow: '1 minute', groupId: 'contact_request' };
+
+/** How long a sender's copy stays tied to its message. */
+export const copyWindowMs = 10 * 60_000;
+/** How long a copy that arrives before its message waits for it. */
+export const defaultCopyWaitMs = 10_000;
+const copyPollMs = 100;
+
+const digestOf = (subject: string, html: string) =>
+  createHash('sha256')
+    .update(JSON.stringify([subject, html]))
+    .digest('base64url');
+
+const pause = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
 export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
+  const { components, contactMessages } = context.repositories;
+
+  async function deliver(message: OutgoingMessage, log: { error: (o: object, m: string) => void }) {
+    try {
+      await context.mailer.deliver(message);
+    } catch (error) {
+      log.error({ err: error }, 'contact message could not be delivered');
+      throw new ApiError(502, 'The message could not be sent');
+    }
+  }
+
   app.post(
     '/contact_request',
     {
@@ -28,16 +57,41 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       const replyTo = message.reply_to.trim();
       if (!isMailAddress(replyTo)) throw badRequest('Please give a valid address to reply to');
       if (!isMailAddress(to)) throw badRequest('The recipient is not a valid address');
-      // Only the app's own contact points, or the sender's own copy: the server relays for nobody else.
-      const allowed = new Set(await context.repositories.components.contactAddresses());
-      if (to.toLowerCase() !== replyTo.toLowerCase() && !allowed.has(to.toLowerCase())) {
+      const outgoing = { ...message, to, reply_to: replyTo };
+      const sent = { client: request.ip, replyTo, digest: digestOf(message.subject, message.html) };
+
+      const contactPoints = new Set(await components.contactAddresses());
+      if (contactPoints.has(to.toLowerCase())) {
+        await deliver(outgoing, request.log);
+        const now = context.now();
+        await contactMessages.record(sent, now, new Date(now.getTime() - copyWindowMs));
+        return { message: 'Email sent successfully!' };
+      }
+      if (to.toLowerCase() !== replyTo.toLowerCase()) {
         throw badRequest('The recipient is not a valid address of this app');
       }
+
+      // The sender's copy goes out only beside a real message: the same client sent the same
+      // subject and text to a contact point just now. The app sends both at once, so the copy
+      // may come first and waits a moment for its message (which any instance may take).
+      const deadline = Date.now() + context.contactCopyWaitMs;
+      let claimed: number | undefined;
+      for (;;) {
+        claimed = await contactMessages.claimCopy(sent, new Date(context.now().getTime() - copyWindowMs));
+        if (claimed !== undefined || Date.now() >= deadline) break;
+        await pause(copyPollMs);
+      }
+      if (claimed === undefined) {
+        throw new ApiError(
+          403,
+          'A copy is sent only to the sender of a message just sent to one of this app’s contact addresses',
+        );
+      }
       try {
-        await context.mailer.deliver({ ...message, to, reply_to: replyTo });
+        await deliver(outgoing, request.log);
       } catch (error) {
-        request.log.error({ err: error }, 'contact message could not be delivered');
-        throw new ApiError(502, 'The message could not be sent');
+        await contactMessages.releaseCopy(claimed);
+        throw error;
       }
       return { message: 'Email sent successfully!' };
     },

@@ -147,7 +147,12 @@ describe('create, update and delete', () => {
     expect(photos).toHaveLength(2);
     const uploaded = new URL(photos[1]!.url);
     expect(uploaded.pathname).toMatch(/^\/uploads\/[0-9a-z]+-[0-9a-f]{24}\.png$/);
-    expect(readdirSync(join(t.settings.dataDir, 'uploads'))).toContain(uploaded.pathname.split('/').pop());
+    const name = uploaded.pathname.split('/').pop();
+    if (t.db.kind === 'pglite') {
+      expect(readdirSync(join(t.settings.dataDir, 'uploads'))).toContain(name);
+    } else {
+      expect(await t.db.query('SELECT name FROM uploads')).toEqual([{ name }]);
+    }
     const served = await t.app.inject({ method: 'GET', url: uploaded.pathname });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(png)).toBe(true);

@@ -6,6 +6,7 @@ import { isId, newId } from '../../content/ids.ts';
 import { isKnownKind, isStoredKind } from '../../content/kinds.ts';
 import { adminGuard, type AppContext, badRequest, notFound } from '../context.ts';
 import { AnyRecord, errorResponses, UpdateBody, KindParams, Message, RecordParams } from '../schemas.ts';
+import type { UploadStore } from '../../repositories/uploads.ts';
 import { attachUploads, readMultipartRecord } from '../uploads.ts';
 
 /** Fields the server keeps itself; a client's values for them are replaced. */
@@ -35,9 +36,13 @@ export function withoutFields(body: ContentRecord, fields: readonly string[]): C
 }
 
 /** The body of an update: the record as JSON, or multipart form data with pictures. */
-export async function readUpdateBody(request: FastifyRequest, uploadDir: string): Promise<ContentRecord> {
+export async function readUpdateBody(
+  request: FastifyRequest,
+  uploads: UploadStore,
+  now: Date,
+): Promise<ContentRecord> {
   if (request.isMultipart()) {
-    const { record, files } = await readMultipartRecord(request, uploadDir);
+    const { record, files } = await readMultipartRecord(request, uploads, now);
     return attachUploads(record, files);
   }
   const body = request.body;
@@ -104,7 +109,10 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       requireStoredKind(kind);
       const existing = await components.get(vensaId, id);
       if (!existing || existing['__t'] !== kind) throw notFound(`No ${kind} with id ${id}`);
-      const fields = withoutFields(await readUpdateBody(request, context.uploadDir), serverFields);
+      const fields = withoutFields(
+        await readUpdateBody(request, context.uploads, context.now()),
+        serverFields,
+      );
       checkComponentFields(fields);
       const now = context.now();
       // An update carries the whole record: fields it leaves out are gone afterwards.

@@ -1,5 +1,7 @@
+import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMenuIds } from '../../demo/content.ts';
+import { decodeXml } from '../../feeds/xml-text.ts';
 import type { PlaylistReader } from '../../feeds/youtube.ts';
 import { createTestApp, getJson, type TestApp, vensaId } from '../../testing/test-app.ts';
 
@@ -60,6 +62,11 @@ describe('rss_feed failures', () => {
       fetchFeed: async (address) => {
         if (address.includes('broken')) return '<rss><channel><item><title>x</title></channel>';
         if (address.includes('html')) return '<html><body>not a feed</body></html>';
+        if (address.includes('atom')) {
+          return decodeXml(
+            readFileSync(new URL('../../feeds/fixtures/blog-platform.atom.xml', import.meta.url)),
+          );
+        }
         throw new (await import('../../feeds/fetch-text.ts')).FetchError('The feed did not answer in time');
       },
     });
@@ -81,7 +88,20 @@ describe('rss_feed failures', () => {
       url: `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}/rss_feed`,
     });
     expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ message: 'Bad Gateway' });
+    expect(response.json().message).toMatch(/^The feed could not be read/);
+  });
+
+  it('relays an Atom feed’s entries in the shape of RSS items', async () => {
+    const menu = await getJson(t.app, `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}`);
+    await t.repositories.components.replace(
+      { ...menu, rssUrl: 'https://feeds.example/atom.xml', updated_at: new Date().toISOString() },
+      new Date(),
+    );
+    const answer = await getJson<FeedAnswer>(t.app, `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}/rss_feed`);
+    expect(answer.data.item?.map((item) => [item['title'], item['link']])).toEqual([
+      ['Boats, bunting & a brass band', 'https://notes.blogger.example/2026/06/boats-bunting.html'],
+      ['Café opens on the pier', 'https://notes.blogger.example/2026/06/cafe-pier.html'],
+    ]);
   });
 });
 

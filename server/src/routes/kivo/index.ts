@@ -24,6 +24,7 @@ import {
   RecordParams,
   VensaParams,
 } from '../schemas.ts';
+import { unchangedSince } from '../revalidation.ts';
 import { editingRoutes } from './editing.ts';
 
 const ListQuery = Type.Object({
@@ -56,6 +57,7 @@ const FeedAnswer = Type.Object({
 export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas } = context.repositories;
   const answers = new AnswerCache(context.versions);
+  const publicUrl = context.settings.publicUrl;
 
   async function requireVensa(vensaId: string): Promise<ContentRecord> {
     const vensa = await vensas.get(vensaId);
@@ -82,13 +84,14 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         response: { 200: Type.Object({ kivoComponents: Type.Array(AnyRecord) }), ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { vensaId } = request.params;
       await requireVensa(vensaId);
       const now = context.now();
-      const versions = await context.versions.all(vensaId, now);
+      const snapshot = await context.versions.snapshot(vensaId, now);
+      if (unchangedSince(request, reply, publicUrl, [snapshot.revision, snapshot.validUntil])) return reply;
       const menus = await components.menus(vensaId);
-      return { kivoComponents: menus.map((menu) => withMenuVersion(menu, versions)) };
+      return { kivoComponents: menus.map((menu) => withMenuVersion(menu, snapshot.versions)) };
     },
   );
 
@@ -129,7 +132,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     {
       schema: { params: KindParams, querystring: ListQuery, response: { 200: Envelope, ...errorResponses } },
     },
-    async (request) => {
+    async (request, reply) => {
       const { vensaId, kind } = request.params;
       const query = request.query;
       const listed = listedKind(kind);
@@ -154,12 +157,21 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         page: query.currentPage ?? 1,
         perPage: query.itemsPerPage ?? 0,
       };
-      const page = await answers.get(vensaId, JSON.stringify(listQuery), now, async (snapshot) => {
-        const found = await components.list({ ...listQuery, now });
-        if (listed !== 'Menu') return found;
-        const items = await withWalksPreview(components, found.items, now);
-        return { items: withMenuVersions(items, snapshot.versions), total: found.total };
-      });
+      // A list stays the same as long as the app's content (its revision) and the time window do.
+      const snapshot = await context.versions.snapshot(vensaId, now);
+      if (unchangedSince(request, reply, publicUrl, [snapshot.revision, snapshot.validUntil])) return reply;
+      const page = await answers.get(
+        vensaId,
+        JSON.stringify(listQuery),
+        now,
+        async () => {
+          const found = await components.list({ ...listQuery, now });
+          if (listed !== 'Menu') return found;
+          const items = await withWalksPreview(components, found.items, now);
+          return { items: withMenuVersions(items, snapshot.versions), total: found.total };
+        },
+        snapshot,
+      );
       return { kivoComponents: page.items, totalItems: page.total };
     },
   );
@@ -167,13 +179,18 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
   app.get(
     '/kivo/:vensaId/:kind/:id',
     { schema: { params: RecordParams, response: { 200: AnyRecord, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const { vensaId, kind, id } = request.params;
       const record = await requireRecord(vensaId, kind, id);
       const now = context.now();
-      if (kind === storyWithLinksKind) return storyWithLinks(components, context.versions, record, now);
-      if (record['__t'] === 'Menu') return withMenuVersion(record, await context.versions.all(vensaId, now));
-      return record;
+      let answer = record;
+      if (kind === storyWithLinksKind)
+        answer = await storyWithLinks(components, context.versions, record, now);
+      else if (record['__t'] === 'Menu')
+        answer = withMenuVersion(record, await context.versions.all(vensaId, now));
+      // Every record is answered with its version (the one the update check compares) as `updated_at`.
+      if (unchangedSince(request, reply, publicUrl, [answer['updated_at']])) return reply;
+      return answer;
     },
   );
 
@@ -276,9 +293,14 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       try {
         feed = parseRss(await context.fetchFeed(address));
       } catch (error) {
-        if (!(error instanceof FetchError)) throw error;
+        // Whatever is wrong with an outside feed is the feed's fault, never this server's.
         request.log.warn({ err: error, address }, 'RSS feed could not be read');
-        throw new ApiError(502, error.message);
+        throw new ApiError(
+          502,
+          error instanceof FetchError
+            ? `The feed could not be read: ${error.message}`
+            : 'The feed could not be read',
+        );
       }
       const page = pageOf(feed.items, offset);
       return {

@@ -4,6 +4,7 @@ import { asRecord, type ContentRecord, parseDate } from '../../content/component
 import { isId, newId } from '../../content/ids.ts';
 import { adminGuard, type AppContext, ApiError, badRequest, notFound } from '../context.ts';
 import { checkNameAndDates, readUpdateBody, withoutFields } from '../kivo/editing.ts';
+import { unchangedSince } from '../revalidation.ts';
 import { AnyRecord, errorResponses, UpdateBody, Id, Message } from '../schemas.ts';
 
 const serverFields = ['_id', 'created_at', 'updated_at', 'filesToUpload'];
@@ -66,7 +67,11 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
   app.get(
     '/vensas/:id',
     { schema: { params: Type.Object({ id: Id }), response: { 200: AnyRecord, ...errorResponses } } },
-    async (request) => requireVensa(request.params.id),
+    async (request, reply) => {
+      const vensa = await requireVensa(request.params.id);
+      if (unchangedSince(request, reply, context.settings.publicUrl, [vensa['updated_at']])) return reply;
+      return vensa;
+    },
   );
 
   app.get(
@@ -179,7 +184,10 @@ export const vensaRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
     },
     async (request) => {
       const existing = await requireVensa(request.params.id);
-      const fields = withoutFields(await readUpdateBody(request, context.uploadDir), serverFields);
+      const fields = withoutFields(
+        await readUpdateBody(request, context.uploads, context.now()),
+        serverFields,
+      );
       checkVensaFields(fields);
       const record = {
         ...fields,
