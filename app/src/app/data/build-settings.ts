@@ -38,6 +38,13 @@ export interface BuildSettings {
     ANDROID_CONFIG_FILE: string;
     IOS_CONFIG_FILE: string;
   };
+  BROADSTREET: {
+    /**
+     * Subresource-integrity hash of Broadstreet's tag script ("sha384-…"), so that the app runs
+     * only the release it was checked against; empty runs whatever the address serves.
+     */
+    SCRIPT_INTEGRITY: string;
+  };
   /** Google Maps API key, for static map pictures and the live map library. */
   GOOGLE_MAPS_API_KEY: string;
   /** Map style id of the live map, which its advanced markers need; "DEMO_MAP_ID" serves development. */

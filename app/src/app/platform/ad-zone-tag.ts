@@ -15,6 +15,14 @@ export function broadstreetDisplayScriptUrl(adId: string | number): string {
 /** Options handed through to the tag script's watch (the app gives it the page protocol). */
 export type AdZoneWatchOptions = Record<string, unknown>;
 
+export interface TagLoadOptions {
+  /**
+   * Subresource-integrity hash of the tag script ("sha384-…"). When given, the browser runs the
+   * script only if its content matches, and fetches it without credentials.
+   */
+  integrity?: string;
+}
+
 export interface DisplayScriptOptions {
   /** Id of the script element. */
   id?: string;
@@ -27,8 +35,11 @@ export interface DisplayScriptOptions {
  * The operations after `load` reject while the script is not in the page.
  */
 export abstract class AdZoneTag {
-  /** Adds the tag script to the page once; resolves when it has loaded, rejects when it failed to. */
-  abstract load(): Promise<void>;
+  /**
+   * Adds the tag script to the page once; resolves once the script's global exists, rejects
+   * when the script failed to load or never defined its global.
+   */
+  abstract load(options?: TagLoadOptions): Promise<void>;
   /** Starts the script's watching of the page; the script itself ignores later calls. */
   abstract watch(options: AdZoneWatchOptions): Promise<void>;
   /** Empties the zone element and loads an advert for its `zone-id` into it. */

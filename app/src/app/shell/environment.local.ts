@@ -34,6 +34,9 @@ export const environment: BuildSettings = {
     ANDROID_CONFIG_FILE: 'phone/demo/google-services.json',
     IOS_CONFIG_FILE: 'phone/demo/GoogleService-Info.plist',
   },
+  BROADSTREET: {
+    SCRIPT_INTEGRITY: '',
+  },
   GOOGLE_MAPS_API_KEY: '',
   GOOGLE_MAPS_MAP_ID: 'DEMO_MAP_ID',
 };

@@ -1,18 +1,29 @@
-import { AdZoneTag, AdZoneWatchOptions, DisplayScriptOptions } from '../ad-zone-tag';
-import { AdMob, BannerRequest, InterstitialRequest } from '../admob';
+import { AdZoneTag, AdZoneWatchOptions, DisplayScriptOptions, TagLoadOptions } from '../ad-zone-tag';
+import { AdConsent, AdMob, BannerRequest, InterstitialRequest } from '../admob';
 import { ListenerHandle } from '../network-status';
 
-/** Records AdMob calls by name; `emitBannerSize()` and `emitInterstitialLoaded()` play its events. */
+/**
+ * Records AdMob calls by name; `emitBannerSize()` and the `emitInterstitial…()` methods play its
+ * events. `consent` is the answer of the consent step (an error makes it fail), `failNext`
+ * makes the named call fail once, and `bannerSizeOnShow` plays a size event from inside
+ * `showBanner`, before its answer, as the phone's plugin may.
+ */
 export class FakeAdMob extends AdMob {
   readonly calls: { method: string; request?: BannerRequest | InterstitialRequest }[] = [];
   readonly bannerSizeHandlers = new Set<(height: number) => void>();
   readonly interstitialHandlers = new Set<() => void>();
+  readonly dismissedHandlers = new Set<() => void>();
+  readonly failedHandlers = new Set<() => void>();
+  consent: AdConsent | Error = { canRequestAds: true, privacyOptionsRequired: false };
+  bannerSizeOnShow?: number;
+  private readonly failures = new Set<string>();
 
   initialize(): Promise<void> {
     return this.record('initialize');
   }
 
   showBanner(request: BannerRequest): Promise<void> {
+    if (this.bannerSizeOnShow !== undefined) this.emitBannerSize(this.bannerSizeOnShow);
     return this.record('showBanner', request);
   }
 
@@ -36,12 +47,29 @@ export class FakeAdMob extends AdMob {
     return this.record('showInterstitial');
   }
 
+  gatherConsent(): Promise<AdConsent> {
+    this.calls.push({ method: 'gatherConsent' });
+    return this.consent instanceof Error ? Promise.reject(this.consent) : Promise.resolve(this.consent);
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return this.record('showPrivacyOptions');
+  }
+
   onBannerSizeChanged(handler: (height: number) => void): Promise<ListenerHandle> {
     return listen(this.bannerSizeHandlers, handler);
   }
 
   onInterstitialLoaded(handler: () => void): Promise<ListenerHandle> {
     return listen(this.interstitialHandlers, handler);
+  }
+
+  onInterstitialDismissed(handler: () => void): Promise<ListenerHandle> {
+    return listen(this.dismissedHandlers, handler);
+  }
+
+  onInterstitialFailed(handler: () => void): Promise<ListenerHandle> {
+    return listen(this.failedHandlers, handler);
   }
 
   emitBannerSize(height: number): void {
@@ -52,6 +80,19 @@ export class FakeAdMob extends AdMob {
     this.interstitialHandlers.forEach((handler) => handler());
   }
 
+  emitInterstitialDismissed(): void {
+    this.dismissedHandlers.forEach((handler) => handler());
+  }
+
+  emitInterstitialFailed(): void {
+    this.failedHandlers.forEach((handler) => handler());
+  }
+
+  /** Makes the next call of `method` fail (it is still recorded). */
+  failNext(method: string): void {
+    this.failures.add(method);
+  }
+
   /** The names of the calls made, in order. */
   methods(): string[] {
     return this.calls.map((call) => call.method);
@@ -59,6 +100,7 @@ export class FakeAdMob extends AdMob {
 
   private record(method: string, request?: BannerRequest | InterstitialRequest): Promise<void> {
     this.calls.push(request ? { method, request } : { method });
+    if (this.failures.delete(method)) return Promise.reject(new Error(`${method} failed`));
     return Promise.resolve();
   }
 }
@@ -80,11 +122,13 @@ function listen<H>(handlers: Set<H>, handler: H): Promise<ListenerHandle> {
 export class FakeAdZoneTag extends AdZoneTag {
   readonly calls: { method: string; element?: Element; options?: unknown }[] = [];
   loadCalls = 0;
+  loadOptions?: TagLoadOptions;
   private settle?: { resolve: () => void; reject: (error: unknown) => void };
   private loading?: Promise<void>;
 
-  load(): Promise<void> {
+  load(options?: TagLoadOptions): Promise<void> {
     this.loadCalls++;
+    this.loadOptions = options;
     return this.pending();
   }
 

@@ -6,6 +6,10 @@ export interface ScriptRequest {
   src: string;
   /** Element that receives the script; the page body when absent. */
   parent?: Element;
+  /** Subresource-integrity hash; the browser refuses to run a script that does not match it. */
+  integrity?: string;
+  /** Fetch mode of the script; an integrity check needs "anonymous" for a script of another origin. */
+  crossOrigin?: 'anonymous' | 'use-credentials';
 }
 
 /** Adds outside scripts (ad tags, the maps library) to the page and reports their load. */
@@ -36,6 +40,8 @@ export class ScriptLoader {
     const script = this.document.createElement('script');
     if (request.id) script.id = request.id;
     script.async = true;
+    if (request.integrity) script.setAttribute('integrity', request.integrity);
+    if (request.crossOrigin) script.setAttribute('crossorigin', request.crossOrigin);
     script.src = request.src;
     const loaded = new Promise<void>((resolve, reject) => {
       script.addEventListener('load', () => resolve(), { once: true });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BROADSTREET_SCRIPT_ID, broadstreetDisplayScriptUrl } from '../ad-zone-tag';
-import { WebAdZoneTag } from './web-ad-zone-tag';
+import { TAG_GLOBAL_WAIT_MS, WebAdZoneTag } from './web-ad-zone-tag';
 
 type TagWindow = Window & { broadstreet?: unknown };
 
@@ -13,6 +13,7 @@ describe('WebAdZoneTag', () => {
   });
 
   afterEach(() => {
+    vi.useRealTimers();
     document.querySelectorAll('script').forEach((script) => script.remove());
     delete (window as TagWindow).broadstreet;
   });
@@ -25,8 +26,54 @@ describe('WebAdZoneTag', () => {
     expect(new URL(inserted[0].src).searchParams.get('version')).toBe('20220322');
     expect(new URL(inserted[0].src).protocol).toBe('https:');
 
+    (window as TagWindow).broadstreet = {};
     inserted[0].dispatchEvent(new Event('load'));
     await expect(Promise.all(loads)).resolves.toHaveLength(2);
+  });
+
+  it.each([
+    ['no integrity setting', {}, null, null],
+    ['an integrity hash', { integrity: 'sha384-abc' }, 'sha384-abc', 'anonymous'],
+  ])('gives the script %s', (_, options, integrity, crossOrigin) => {
+    void tag.load(options);
+    const script = document.getElementById(BROADSTREET_SCRIPT_ID);
+
+    expect(script?.getAttribute('integrity')).toBe(integrity);
+    expect(script?.getAttribute('crossorigin')).toBe(crossOrigin);
+  });
+
+  describe('an element with the script id already in the page', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+      const markup = document.createElement('script');
+      markup.id = BROADSTREET_SCRIPT_ID;
+      document.body.appendChild(markup);
+    });
+
+    it('counts as loaded only once the tag global exists', async () => {
+      let loaded = false;
+      void tag.load().then(() => (loaded = true));
+
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(loaded).toBe(false);
+
+      (window as TagWindow).broadstreet = {};
+      await vi.advanceTimersByTimeAsync(100);
+      expect(loaded).toBe(true);
+    });
+
+    it('fails the load when the global never comes, and a later load waits afresh', async () => {
+      const load = tag.load();
+      const failed = expect(load).rejects.toThrow('defined no global');
+      await vi.advanceTimersByTimeAsync(TAG_GLOBAL_WAIT_MS + 100);
+      await failed;
+
+      const retry = tag.load();
+      expect(retry).not.toBe(load);
+      (window as TagWindow).broadstreet = {};
+      await vi.advanceTimersByTimeAsync(100);
+      await expect(retry).resolves.toBeUndefined();
+    });
   });
 
   it('rejects the load when the script fails', async () => {

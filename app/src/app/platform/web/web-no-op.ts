@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { AdMob } from '../admob';
+import { AdConsent, AdMob } from '../admob';
 import { Analytics } from '../analytics';
 import { AppAvailability } from '../app-availability';
 import { AppExit } from '../app-exit';
@@ -133,5 +133,22 @@ export class WebAdMob extends AdMob {
 
   onInterstitialLoaded(): Promise<ListenerHandle> {
     return noListener();
+  }
+
+  onInterstitialDismissed(): Promise<ListenerHandle> {
+    return noListener();
+  }
+
+  onInterstitialFailed(): Promise<ListenerHandle> {
+    return noListener();
+  }
+
+  /** Nothing is requested in a browser, so there is nothing to consent to. */
+  gatherConsent(): Promise<AdConsent> {
+    return Promise.resolve({ canRequestAds: false, privacyOptionsRequired: false });
+  }
+
+  showPrivacyOptions(): Promise<void> {
+    return done();
   }
 }
