@@ -19,7 +19,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicAngular({}),
+    // Modal pages take their parameters as signal inputs, which only Angular's setInput can set.
+    provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes),
     provideHttpClient(withFetch()),
     { provide: BUILD_SETTINGS, useValue: environment },
