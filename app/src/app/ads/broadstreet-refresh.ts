@@ -17,6 +17,8 @@ function zonesIn(node: Node): Element[] {
  * the block starts, and those in every piece of text put into it later (each with the campaign
  * log cleared, as for a fresh set of zones).
  */
+// The behaviour's own name, by which every screen with rich text attaches it.
+// eslint-disable-next-line @angular-eslint/directive-selector
 @Directive({ selector: '[broadstreetRefresh]' })
 export class BroadstreetRefresh implements OnInit {
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -1,5 +1,6 @@
 import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
+import { AdmobService } from '../ads/admob.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { PushMessageService } from '../data/push-message.service';
 import { TimeLimitedCache } from '../data/time-limited-cache';
@@ -40,14 +41,17 @@ export function startApp(): void {
   // 4. Text size: the phone's own zoom off, the stored choice read.
   void inject(UserFontSizeProvider).start();
 
-  // 5. The unseen-message count.
+  // 5. AdMob, on a phone with its unit ids: the consent step, then the banner and an interstitial.
+  inject(AdmobService);
+
+  // 6. The unseen-message count.
   const pushMessages = inject(PushMessageService);
   pushMessages.initNotificationCount();
 
-  // 6. The app-wide data-error alert.
+  // 7. The app-wide data-error alert.
   inject(DataErrorAlert).listen();
 
-  // 7. The phone's ready and resume events; nothing of them runs in a plain browser.
+  // 8. The phone's ready and resume events; nothing of them runs in a plain browser.
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());

@@ -31,6 +31,7 @@ import { RadioPlayerService } from '../../data/radio-player.service';
 import { DEEP_LINK_RELISTEN_DELAY_MS, provideAppStart } from '../app-start';
 import { DataErrorAlert } from '../data-error-alert';
 import { AppRoot } from './app-root';
+import { AdmobService } from '../../ads/admob.service';
 
 const ONESIGNAL_APP_ID = '0f8e7d6c-5b4a-4392-8170-6f5e4d3c2b1a';
 
@@ -68,6 +69,7 @@ async function render(kind: FakePlatformKind = 'web') {
   const pushMessages = { initNotificationCount: vi.fn(), incrementCount: vi.fn() };
   const tracker = { start: vi.fn() };
   const fontSize = { start: vi.fn(() => new Promise(() => undefined)) };
+  const admobCreated = vi.fn();
   const setDefaultTTL = vi.spyOn(TimeLimitedCache.prototype, 'setDefaultTTL');
   const listen = vi.spyOn(DataErrorAlert.prototype, 'listen');
   const initApp = vi.spyOn(RadioPlayerService.prototype, 'initApp');
@@ -91,6 +93,7 @@ async function render(kind: FakePlatformKind = 'web') {
       { provide: KivoComponentService, useValue: { getById: vi.fn() } },
       { provide: UserFontSizeProvider, useValue: fontSize },
       { provide: PushMessageService, useValue: pushMessages },
+      { provide: AdmobService, useFactory: () => (admobCreated(), {}) },
       { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
       { provide: OFFLINE_CHECK, useValue: () => false },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(kind) },
@@ -125,6 +128,7 @@ async function render(kind: FakePlatformKind = 'web') {
       baseData.loadBaseData,
       tracker.start,
       fontSize.start,
+      admobCreated,
       pushMessages.initNotificationCount,
       listen,
     ],

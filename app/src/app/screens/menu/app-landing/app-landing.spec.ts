@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
@@ -8,6 +9,11 @@ import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
+import { AdmobService } from '../../../ads/admob.service';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
+import { SplashModalService } from '../../../ads/splash-modal.service';
+import { Analytics } from '../../../platform/analytics';
+import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { AppLanding, bannerPlacement } from './app-landing';
 
 const photos = (name: string): PhotoList => [{ size: 'original', url: `https://img.test/${name}.jpg` }];
@@ -49,12 +55,28 @@ function counted<T>(source: Observable<T>) {
   return { stream, live: () => live };
 }
 
-function setUp(routeValue: string | null, options: { vensa?: Vensa; menus?: KivoComponent[] } = {}) {
+interface SetUpOptions {
+  vensa?: Vensa;
+  menus?: KivoComponent[];
+  query?: Record<string, string>;
+  privacyOptionsRequired?: boolean;
+}
+
+function setUp(routeValue: string | null, options: SetUpOptions = {}) {
   const vensa$ = new BehaviorSubject<Vensa>(options.vensa ?? vensa);
   const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? menuList());
   const menusFeed = counted(menus$);
   const provider = { currentVensa: vensa$.asObservable(), currentMenus: menusFeed.stream };
   const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const broadstreet = {
+    clearCampaignLog: vi.fn(() => Promise.resolve()),
+    loadZone: vi.fn((_zone: Element, _clearLog?: boolean) => Promise.resolve()),
+  };
+  const splash = { showModal: vi.fn((_menu: KivoComponent) => Promise.resolve()) };
+  const admob = {
+    privacyOptionsRequired: signal(options.privacyOptionsRequired ?? false),
+    showPrivacyOptions: vi.fn(),
+  };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -62,7 +84,10 @@ function setUp(routeValue: string | null, options: { vensa?: Vensa; menus?: Kivo
       {
         provide: ActivatedRoute,
         useValue: {
-          snapshot: { paramMap: convertToParamMap(routeValue === null ? {} : { menuId: routeValue }) },
+          snapshot: {
+            paramMap: convertToParamMap(routeValue === null ? {} : { menuId: routeValue }),
+            queryParamMap: convertToParamMap(options.query ?? {}),
+          },
         },
       },
       { provide: KivoServiceProvider, useValue: provider },
@@ -73,8 +98,12 @@ function setUp(routeValue: string | null, options: { vensa?: Vensa; menus?: Kivo
           getPhotoUrl: (list: PhotoList | undefined, size: string) => list?.[0] && `${list[0].url}#${size}`,
         },
       },
-      { provide: NavigationService, useValue: { navigateTo: vi.fn() } },
+      { provide: NavigationService, useValue: { navigateTo: vi.fn(), openUrl: vi.fn() } },
       { provide: PushMessageService, useValue: { unSeenCount$: new BehaviorSubject('0') } },
+      { provide: BroadstreetService, useValue: broadstreet },
+      { provide: SplashModalService, useValue: splash },
+      { provide: AdmobService, useValue: admob },
+      { provide: Analytics, useValue: new FakeAnalytics() },
     ],
   });
   const fixture = TestBed.createComponent(AppLanding);
@@ -90,6 +119,9 @@ function setUp(routeValue: string | null, options: { vensa?: Vensa; menus?: Kivo
     el,
     events,
     provider,
+    broadstreet,
+    splash,
+    admob,
     menus$,
     vensa$,
     liveMenuSubscriptions: menusFeed.live,
@@ -277,6 +309,109 @@ describe('AppLanding', () => {
 
       expect(page.screen.menuId()).toBe('alt');
       expect(page.tileNames()).toEqual(['X']);
+    });
+  });
+
+  describe('adverts', () => {
+    const advert = { advertisement_image_url: 'https://ads.test/bakery.png', publish_start_date: null };
+    const zone = { useBroadStreetAds: true, broadstreet: { banner: { zoneId: '700' } } };
+    const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
+    const banner = (page: ReturnType<typeof setUp>) => page.el.querySelector<HTMLElement>('banner-advert');
+
+    it.each([
+      ['stickyAd true puts it in the fixed header', true, 'ion-header'],
+      ['stickyAd false puts it at the top of the body', false, 'ion-content'],
+    ])('hosts the menu’s banner: %s', async (_, stickyAd, region) => {
+      const page = setUp('root', {
+        menus: [menu('root', { stickyAd, scheduled_advertisements: [advert] })],
+      });
+      await page.show();
+
+      expect(page.el.querySelector(`${region} banner-advert img`)?.getAttribute('src')).toBe(
+        'https://ads.test/bakery.png',
+      );
+      expect(page.el.querySelectorAll('banner-advert')).toHaveLength(1);
+    });
+
+    it.each([
+      ['with a banner zone clears the campaign log and builds the banner anew', zone, 1, true],
+      ['without a zone changes nothing', { scheduled_advertisements: [advert] }, 0, false],
+    ])('coming back %s', async (_, fields, clears, rebuilt) => {
+      const page = setUp('root', { menus: [menu('root', { stickyAd: true, ...fields })] });
+      await page.show();
+      const first = banner(page);
+      page.screen.ionViewWillLeave();
+
+      await page.show();
+      expect(banner(page) === null).toBe(rebuilt);
+      await nextTurn();
+      await page.fixture.whenStable();
+
+      expect(page.broadstreet.clearCampaignLog).toHaveBeenCalledTimes(clears);
+      expect(banner(page)).not.toBeNull();
+      expect(banner(page) !== first).toBe(rebuilt);
+    });
+
+    it('keeps the banner’s slot at its last height while it is rebuilt, until the new advert is in', async () => {
+      const page = setUp('root', { menus: [menu('root', { stickyAd: false, ...zone })] });
+      await page.show();
+      banner(page)!.getBoundingClientRect = () => ({ height: 100 }) as DOMRect;
+      // The tag script filling a zone with an advert 100 pixels high.
+      page.broadstreet.loadZone.mockImplementation((element: Element) => {
+        element.getBoundingClientRect = () => ({ height: 100 }) as DOMRect;
+        element.replaceChildren(document.createElement('img'));
+        return Promise.resolve();
+      });
+      page.screen.ionViewWillLeave();
+
+      await page.show();
+      const slot = page.el.querySelector<HTMLElement>('.banner-slot')!;
+      expect(slot.style.minHeight).toBe('100px');
+      await nextTurn();
+      await page.fixture.whenStable();
+      expect(banner(page)).not.toBeNull();
+      expect(slot.style.minHeight).toBe('100px');
+
+      for (let turn = 0; turn < 3; turn++) await nextTurn();
+      await page.fixture.whenStable();
+
+      expect(page.broadstreet.loadZone).toHaveBeenCalledTimes(2);
+      expect(slot.style.minHeight).toBe('');
+    });
+
+    it.each<[string, Record<string, string>, number]>([
+      ['"true" opens the splash once', { showSplashPage: 'true' }, 1],
+      ['another value opens none', { showSplashPage: 'yes' }, 0],
+      ['no value opens none', {}, 0],
+    ])(
+      'showSplashPage %s, however often the menus come and the screen is entered',
+      async (_, query, opened) => {
+        const page = setUp('news', { query });
+        await page.show();
+        page.menus$.next(menuList());
+        await page.fixture.whenStable();
+        page.screen.ionViewWillLeave();
+        await page.show();
+
+        expect(page.splash.showModal.mock.calls.map(([shown]) => shown._id)).toEqual(opened ? ['news'] : []);
+      },
+    );
+
+    it.each([
+      ['the root menu, when required', 'root', true, true],
+      ['the root menu, when not required', 'root', false, false],
+      ['a sub-menu', 'news', true, false],
+    ])('offers "Privacy choices" on %s', async (_, routeValue, required, offered) => {
+      const page = setUp(routeValue, { privacyOptionsRequired: required });
+      await page.show();
+
+      const link = [...page.el.querySelectorAll('button')].find(
+        (button) => button.textContent?.trim() === 'Privacy choices',
+      );
+      link?.click();
+
+      expect(link !== undefined).toBe(offered);
+      expect(page.admob.showPrivacyOptions).toHaveBeenCalledTimes(offered ? 1 : 0);
     });
   });
 

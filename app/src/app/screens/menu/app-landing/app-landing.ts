@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -8,6 +17,10 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
+import { AdmobService } from '../../../ads/admob.service';
+import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
+import { SplashModalService } from '../../../ads/splash-modal.service';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
@@ -41,7 +54,17 @@ function cssUrl(address: string): string {
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
 @Component({
   selector: 'app-landing',
-  imports: [IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar, MenusIcon],
+  imports: [
+    BannerAdvert,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    MenusIcon,
+    NgTemplateOutlet,
+  ],
   templateUrl: './app-landing.html',
   styleUrl: './app-landing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -50,6 +73,9 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly events = inject(EventBusService);
   private readonly util = inject(UtilService);
+  private readonly broadstreet = inject(BroadstreetService);
+  private readonly splash = inject(SplashModalService);
+  protected readonly admob = inject(AdmobService);
 
   /** The route's menu id; none stands for the app's root menu, resolved once the app record is known. */
   private readonly routeMenuId: string | undefined;
@@ -66,6 +92,12 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   readonly searchString = signal('');
   /** Lets the banner advert exist; dropped for one turn to build the banner anew. */
   readonly showBanner = signal(true);
+  /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
+  splash_page_display: boolean;
+  /** The old banner's height, held by its slot while the banner is rebuilt, so the tiles stay put. */
+  readonly keptBannerHeight = signal<number | undefined>(undefined);
+
+  private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
 
   readonly nav_type = computed(() => this.currentMenu()?.childNavType || DEFAULT_NAV_TYPE);
 
@@ -80,6 +112,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   });
 
   readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
+  /** Where the banner's slot is; it stays while the banner itself is rebuilt. */
+  protected readonly bannerSlot = computed(() => bannerPlacement(this.currentMenu(), true));
 
   protected readonly title = computed(() => (this.isRoot ? this.vensa()?.name : this.currentMenu()?.name));
 
@@ -104,12 +138,15 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   protected readonly showTiles = computed(() => !this.searchMode() || this.searchString() === '');
 
   constructor() {
-    const routeValue = inject(ActivatedRoute).snapshot.paramMap.get('menuId') ?? undefined;
+    const route = inject(ActivatedRoute).snapshot;
+    const routeValue = route.paramMap.get('menuId') ?? undefined;
+    this.splash_page_display = route.queryParamMap.get('showSplashPage') === 'true';
     this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
   }
 
   ionViewWillEnter(): void {
+    if (this.currentMenu()?.broadstreet?.banner?.zoneId) this.rebuildBanner();
     this.endSearch();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = this.provider.currentVensa
@@ -130,6 +167,24 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     this.menusSubscription = undefined;
   }
 
+  /** The banner has its new advert: the slot follows the banner's own height again. */
+  protected bannerSettled(height: number): void {
+    if (height > 0) this.keptBannerHeight.set(undefined);
+  }
+
+  protected showPrivacyChoices(): void {
+    this.admob.showPrivacyOptions();
+  }
+
+  /** On a return, the banner is built anew after the campaign log is cleared, so its zone shows a fresh advert. */
+  private rebuildBanner(): void {
+    void this.broadstreet.clearCampaignLog();
+    const height = this.banner()?.nativeElement.getBoundingClientRect().height ?? 0;
+    if (height > 0) this.keptBannerHeight.set(height);
+    this.showBanner.set(false);
+    setTimeout(() => this.showBanner.set(true));
+  }
+
   private resolveMenu(vensa: Vensa): void {
     this.vensa.set(vensa);
     this.menuId.set(this.isRoot ? vensa.rootMenu : this.routeMenuId);
@@ -141,6 +196,10 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     this.currentMenu.set(menu);
     // A menu id that matches no menu shows an empty screen rather than children of a menu never found.
     this.menus.set(menu && menuId !== undefined ? visibleChildMenus(allMenus, menuId, Date.now()) : []);
+    if (menu && this.splash_page_display) {
+      this.splash_page_display = false;
+      void this.splash.showModal(menu);
+    }
   }
 
   private endSearch(): void {
