@@ -66,6 +66,30 @@ describe('demo content', () => {
     );
   });
 
+  it('has a Broadstreet network, a landing sub-menu with a picture splash and a header zone, and a zone splash', () => {
+    expect(vensa['advertising']).toMatchObject({ broadstreetNetworkId: expect.anything() });
+    const landings = menus.filter((m) => m['contentType'] === 'Menu' && m['childNavType'] !== 'tab');
+    expect(
+      landings.some(
+        (m) =>
+          m['showSplashPage'] === true &&
+          !m['useBroadStreetSplashPage'] &&
+          m['timeout'] === 3 &&
+          m['stickyAd'] === true &&
+          m['useBroadStreetAds'] === true &&
+          (m['broadstreet'] as { banner?: { zoneId?: string } }).banner?.zoneId,
+      ),
+    ).toBe(true);
+    expect(
+      landings.some(
+        (m) =>
+          m['useBroadStreetSplashPage'] === true &&
+          (m['broadstreet'] as { splashPage?: { showSplashPage?: boolean; zoneId?: string } }).splashPage
+            ?.showSplashPage === true,
+      ),
+    ).toBe(true);
+  });
+
   it('points push messages and links only at records that exist', () => {
     const ids = new Set(components.map((c) => c['_id']));
     for (const message of pushMessages) {

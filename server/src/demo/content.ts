@@ -45,7 +45,15 @@ export const demoMenuIds = {
   website: namedId('demo:menu:website'),
   regatta: namedId('demo:menu:regatta-week'),
   lights: namedId('demo:menu:winter-lights'),
+  harbourGuide: namedId('demo:menu:harbour-guide'),
+  boatTrips: namedId('demo:menu:harbour-guide:boat-trips'),
+  webcam: namedId('demo:menu:harbour-guide:webcam'),
+  islandFerry: namedId('demo:menu:harbour-guide:boat-trips:ferry'),
+  sealWatching: namedId('demo:menu:harbour-guide:boat-trips:seals'),
 };
+
+/** The demo publisher's Broadstreet network; its zones are the 7001xx to 7005xx ids below. */
+export const demoBroadstreetNetworkId = 5801;
 
 const town = { lat: 50.7155, lng: -1.9872 };
 
@@ -143,6 +151,8 @@ const icons = {
   bell: '<svg viewBox="0 0 24 24"><path d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11a6 6 0 0 0-5-5.9V3h-2v2.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z" fill="currentColor"/></svg>',
   rss: '<svg viewBox="0 0 24 24"><path d="M5 17a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM3 10a11 11 0 0 1 11 11h-3a8 8 0 0 0-8-8zm0-7a18 18 0 0 1 18 18h-3A15 15 0 0 0 3 6z" fill="currentColor"/></svg>',
   play: '<svg viewBox="0 0 24 24"><path d="M3 5h18v14H3zm7 3v8l6-4z" fill="currentColor"/></svg>',
+  anchor:
+    '<svg viewBox="0 0 24 24"><path d="M12 2a3 3 0 0 1 1 5.8V10h3v2h-3v7.9A7 7 0 0 0 19 14h-2l3-4 3 4h-2a9 9 0 0 1-18 0H1l3-4 3 4H5a7 7 0 0 0 6 5.9V12H8v-2h3V7.8A3 3 0 0 1 12 2zm0 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2z" fill="currentColor"/></svg>',
   globe:
     '<svg viewBox="0 0 24 24"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15 15 0 0 0-1.3-3.9A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8 8 0 0 1 0-4h3.4a16 16 0 0 0 0 4zm.8 2h3a15 15 0 0 0 1.3 3.9A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.9A15 15 0 0 0 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14 14 0 0 1 0-4h4.6a14 14 0 0 1 0 4zm.3 5.9a15 15 0 0 0 1.3-3.9h3a8 8 0 0 1-4.3 3.9zM16.3 14a16 16 0 0 0 0-4h3.4a8 8 0 0 1 0 4z" fill="currentColor"/></svg>',
 };
@@ -365,6 +375,35 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
   menu(m.lights, 'Winter Lights', [m.root], 'Menu', {
     publish_start_date: at(now + 2 * day),
     svgIcon: icons.calendar,
+  });
+  // A landing sub-menu that opens with a picture splash and has a Broadstreet banner in its header,
+  // and under it one whose splash is a Broadstreet zone.
+  menu(m.harbourGuide, 'Harbour Guide', [m.root], 'Menu', {
+    childNavType: 'round-icon',
+    showSplashPage: true,
+    splash_page_images: photoList('harbour-guide-splash', ['splash']),
+    timeout: 3,
+    stickyAd: true,
+    useBroadStreetAds: true,
+    scheduled_advertisements: scheduledAdverts(now, 'guide'),
+    broadstreet: broadstreetZones(700400),
+    svgIcon: icons.anchor,
+  });
+  menu(m.boatTrips, 'Boat Trips', [m.harbourGuide], 'Menu', {
+    childNavType: 'tile',
+    useBroadStreetSplashPage: true,
+    timeout: 3,
+    broadstreet: { ...broadstreetZones(700500), splashPage: { showSplashPage: true, zoneId: '700501' } },
+  });
+  menu(m.webcam, 'Harbour Webcam', [m.harbourGuide], 'KivoExternalLink', {
+    url: 'https://example.org/webcam',
+    svgIcon: icons.play,
+  });
+  menu(m.islandFerry, 'Island Ferry', [m.boatTrips], 'KivoExternalLink', {
+    url: 'https://example.org/island-ferry',
+  });
+  menu(m.sealWatching, 'Seal Watching', [m.boatTrips], 'KivoExternalLink', {
+    url: 'https://example.org/seal-watching',
   });
 
   // Information pages with places, numbers and action buttons.
@@ -783,7 +822,7 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
     logo_images: photoList('harbourtown-logo', ['large', 'logo', 'icon', 'thumbnail']),
     background_images: photoList('harbourtown-background', ['background']),
     rootMenu: m.root,
-    advertising: { mobile: { adMobBanner: 'none' } },
+    advertising: { mobile: { adMobBanner: 'none' }, broadstreetNetworkId: demoBroadstreetNetworkId },
     created_at: created,
     updated_at: updated,
   };
