@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Page } from '@playwright/test';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { routeBroadstreetStandIn } from './broadstreet-stand-in';
 
 /** A problem the page reported: a console error, an uncaught exception or a failed request. */
 interface PageProblem {
@@ -20,7 +21,15 @@ export const screenshotDir = join(__dirname, '..', 'screenshots');
  * The shared fixture: every test fails on a console error, an uncaught exception,
  * a failed request or an error answer, unless it declared that problem expected.
  */
-export const test = base.extend<{ problems: ProblemWatch; axe: AxeCheck }>({
+export const test = base.extend<{ problems: ProblemWatch; axe: AxeCheck; broadstreetTag: void }>({
+  // Broadstreet's tag script loads as soon as a screen needs ad zones; tests get a local stand-in.
+  broadstreetTag: [
+    async ({ page }, use) => {
+      await routeBroadstreetStandIn(page);
+      await use();
+    },
+    { auto: true },
+  ],
   axe: async ({ page }, use) => {
     await use({ check: (options) => checkAccessibility(page, options) });
   },

@@ -394,6 +394,7 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
     useBroadStreetSplashPage: true,
     timeout: 3,
     broadstreet: { ...broadstreetZones(700500), splashPage: { showSplashPage: true, zoneId: '700501' } },
+    svgIcon: icons.compass,
   });
   menu(m.webcam, 'Harbour Webcam', [m.harbourGuide], 'KivoExternalLink', {
     url: 'https://example.org/webcam',

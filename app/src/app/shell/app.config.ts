@@ -5,7 +5,8 @@ import {
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppStart } from './app-start';
 import { routes } from './routes';
@@ -22,6 +23,8 @@ export const appConfig: ApplicationConfig = {
     // Modal pages take their parameters as signal inputs, which only Angular's setInput can set.
     provideIonicAngular({ useSetInputAPI: true }),
     provideRouter(routes),
+    // A menu opened from a menu is a new page on Ionic's stack, not the old page with new values.
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideHttpClient(withFetch()),
     { provide: BUILD_SETTINGS, useValue: environment },
     { provide: WS_HOST, useValue: environment.apiUrl },
