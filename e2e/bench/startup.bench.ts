@@ -4,7 +4,10 @@
  *   (a) a cold start with empty storage,
  *   (b) a warm start with the content server blocked, after an offline-path start stored the base data,
  *   (c) the lower bound: a hand-written page without a framework, served by the same server, that
- *       fetches the same two endpoints and draws the same tiles.
+ *       fetches the same two endpoints and draws the same tiles,
+ *   (d) a cold start with the demo's adverts and (e) one with the advert fields taken out of the
+ *       answers; in both the answers pass through the benchmark, and Broadstreet's tag script (its
+ *       stand-in) comes with the same added latency.
  * Also prints the app's initial JavaScript transfer size.
  *
  *   npm run bench:startup --workspace e2e   (builds the app's local build first)
@@ -16,6 +19,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
+import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -104,6 +108,8 @@ function watchForTiles(selector: string): string {
 const BELIEVE_OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
 
 async function throttledPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
+  // Broadstreet's tag script, which the landing screen asks for: its stand-in, as slow as the rest.
+  await routeBroadstreetStandIn(context, ADDED_LATENCY_MS);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
@@ -186,6 +192,51 @@ async function warmStartFromCache(browser: Browser, url: string): Promise<number
   }
 }
 
+/** Fields of the app record and the menus that carry adverts. */
+const ADVERT_FIELDS = [
+  'advertising',
+  'scheduled_advertisements',
+  'in_list_ads',
+  'broadstreet',
+  'useBroadStreetAds',
+  'useBroadStreetSplashPage',
+  'stickyAd',
+  'adMobInterstitial',
+];
+
+function withoutAdverts(record: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(Object.entries(record).filter(([field]) => !ADVERT_FIELDS.includes(field)));
+}
+
+/**
+ * A cold start whose API answers pass through the benchmark, unchanged or with the advert fields
+ * taken out; requests answered here skip the emulated network, so each gets the latency by hand.
+ */
+async function coldStartWithAdverts(browser: Browser, url: string, adverts: boolean): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.route('**/api/**', async (route) => {
+      const response = await route.fetch();
+      const answer = (await response.json()) as Record<string, unknown>;
+      const body = adverts
+        ? answer
+        : Array.isArray(answer['kivoComponents'])
+          ? {
+              ...answer,
+              kivoComponents: (answer['kivoComponents'] as Record<string, unknown>[]).map(withoutAdverts),
+            }
+          : withoutAdverts(answer);
+      await new Promise((resolve) => setTimeout(resolve, ADDED_LATENCY_MS));
+      await route.fulfill({ response, json: body });
+    });
+    const page = await throttledPage(context, APP_TILES);
+    await page.goto(url);
+    return await tilesVisibleAt(page);
+  } finally {
+    await context.close();
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -212,6 +263,8 @@ async function main(): Promise<void> {
     const cold: number[] = [];
     const warm: number[] = [];
     const lowerBound: number[] = [];
+    const withAds: number[] = [];
+    const withoutAds: number[] = [];
     let initialJs = 0;
     let jsToTiles = 0;
     for (let run = 0; run < RUNS; run++) {
@@ -221,6 +274,8 @@ async function main(): Promise<void> {
       jsToTiles = a.jsToTiles;
       warm.push(await warmStartFromCache(browser, appServer.url));
       lowerBound.push((await coldStart(browser, staticServer.url, STATIC_TILES)).ms);
+      withAds.push(await coldStartWithAdverts(browser, appServer.url, true));
+      withoutAds.push(await coldStartWithAdverts(browser, appServer.url, false));
     }
 
     const [a, b, c] = [median(cold), median(warm), median(lowerBound)];
@@ -231,6 +286,10 @@ async function main(): Promise<void> {
     console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
     console.log(`  (c) hand-written static page:              ${ms(c)}`);
     console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
+    const [d, e] = [median(withAds), median(withoutAds)];
+    console.log(`  (d) cold start, answers passed through, with adverts:  ${ms(d)}`);
+    console.log(`  (e) cold start, answers passed through, adverts removed: ${ms(e)}`);
+    console.log(`  d/e = ${(d / e).toFixed(3)}`);
     console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
     console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
   } finally {

@@ -45,8 +45,8 @@ const contentShift = (page: Page) =>
   page.evaluate(() => (window as unknown as { contentShift: number }).contentShift);
 
 /** Notes on `window.splashShownAt` the page-clock time at which a modal finished opening. */
-function noteSplashPresented(page: Page): Promise<void> {
-  return page.addInitScript(() =>
+async function noteSplashPresented(page: Page): Promise<void> {
+  await page.addInitScript(() =>
     document.addEventListener('ionModalDidPresent', () => {
       (window as unknown as { splashShownAt: number }).splashShownAt = Date.now();
     }),
