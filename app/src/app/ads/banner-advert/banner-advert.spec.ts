@@ -189,17 +189,23 @@ describe('BannerAdvert', () => {
       expect(banner.zoneLoads()).toBe(0);
     });
 
-    it.each<[string, string | undefined, string[]]>([
-      ['with a zone id, logs the zone', '77', ['Home => BroadStreetZoneId: 77']],
-      ['without a zone id, logs nothing', undefined, []],
-    ])('a tap on the zone %s', async (_, broadStreetZoneId, texts) => {
+    it('a tap on the zone logs the zone and does nothing else', async () => {
       const banner = setUp();
-      await banner.set({ useBroadStreetAds: true, broadStreetZoneId, trackEventName: 'Home' });
+      await banner.set({ useBroadStreetAds: true, broadStreetZoneId: '77', trackEventName: 'Home' });
 
       (zone(banner) as HTMLElement).click();
 
-      expect(banner.analytics.events.map((event) => event.params['content_type'])).toEqual(texts);
+      expect(banner.analytics.events).toEqual([
+        { name: 'select_content', params: { content_type: 'Home => BroadStreetZoneId: 77' } },
+      ]);
       expect(banner.navigation.openUrl).not.toHaveBeenCalled();
+    });
+
+    it('shows nothing without a zone id, even with own adverts', async () => {
+      const banner = setUp();
+      await banner.set({ useBroadStreetAds: true, scheduled_advertisements: [undatedA] });
+
+      expect(banner.el.children).toHaveLength(0);
     });
 
     it('keeps the last advert’s height while the zone is emptied and refilled', async () => {

@@ -60,6 +60,8 @@ export class BannerAdvert {
     const url = this.currentAdvertisement()?.advertisement_image_url;
     return typeof url === 'string' && url ? url : undefined;
   });
+  /** In Broadstreet mode, a banner without a zone (an in-list slot fed only by own adverts) shows nothing. */
+  protected readonly hasZone = computed(() => isPresent(this.broadStreetZoneId()));
   protected readonly link = computed(() => advertLink(this.currentAdvertisement()?.link_url));
 
   private readonly zone = viewChild(BroadstreetZone, { read: ElementRef<HTMLElement> });
