@@ -31,10 +31,13 @@ interface Setup {
   vensa?: Vensa;
   consent?: AdConsent | Error;
   production?: boolean;
+  /** Readies the fake before the service starts. */
+  before?: (admob: FakeAdMob) => void;
 }
 
 async function start(setup: Setup = {}) {
   const admob = new FakeAdMob();
+  setup.before?.(admob);
   admob.consent = setup.consent ?? NOT_REQUIRED;
   const settings = { production: setup.production ?? true, GOOGLE: setup.ids ?? FOUR_IDS } as BuildSettings;
   TestBed.configureTestingModule({
@@ -173,18 +176,7 @@ describe('AdmobService', () => {
     });
 
     it('hears a size reported before the show call answers', async () => {
-      const admob = new FakeAdMob();
-      admob.bannerSizeOnShow = 50;
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: AdMob, useValue: admob },
-          { provide: DevicePlatform, useValue: new FakeDevicePlatform('ios') },
-          { provide: BUILD_SETTINGS, useValue: { production: true, GOOGLE: FOUR_IDS } as BuildSettings },
-          { provide: KivoServiceProvider, useValue: { currentVensa: of(banner('top')) } },
-        ],
-      });
-      TestBed.inject(AdmobService);
-      await settle();
+      await start({ kind: 'ios', vensa: banner('top'), before: (admob) => (admob.bannerSizeOnShow = 50) });
 
       expect(appElement.style.marginTop).toBe('50px');
     });
@@ -231,18 +223,7 @@ describe('AdmobService', () => {
     });
 
     it('does nothing while none is ready, and leaves no unhandled rejection', async () => {
-      const admob = new FakeAdMob();
-      admob.failNext('prepareInterstitial');
-      TestBed.configureTestingModule({
-        providers: [
-          { provide: AdMob, useValue: admob },
-          { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
-          { provide: BUILD_SETTINGS, useValue: { production: true, GOOGLE: FOUR_IDS } as BuildSettings },
-          { provide: KivoServiceProvider, useValue: { currentVensa: of(app()) } },
-        ],
-      });
-      const service = TestBed.inject(AdmobService);
-      await settle();
+      const { admob, service } = await start({ before: (fake) => fake.failNext('prepareInterstitial') });
 
       service.ShowInterstitial();
       await settle();
