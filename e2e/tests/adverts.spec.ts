@@ -33,7 +33,8 @@ const WATCH_LAYOUT_SHIFTS = `(() => {
   window.contentShift = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
-      if (entry.hadRecentInput) continue;
+      // Counted even right after a tap: the return is a tap on the back button, and what moves
+      // then is moved by the advert being rebuilt, not by the tap.
       const outside = entry.sources.some((source) => source.node && source.node.nodeType === 1 &&
         !source.node.closest('.banner-slot, banner-advert'));
       if (outside) window.contentShift += entry.value;
