@@ -1,8 +1,9 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { broadstreetCalls } from '../support/broadstreet-stand-in';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const VENSA_ID = DEMO_VENSA_ID;
 
 interface DemoMenu {
   _id: string;

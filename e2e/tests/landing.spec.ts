@@ -28,6 +28,7 @@ const ROOT_TILES = [
   'Harbour Gazette Feed',
   'Videos',
   'Harbourtown Online',
+  'Harbour Guide',
 ];
 
 /** The "tile" sub-menu of the demo seed and its children. */
