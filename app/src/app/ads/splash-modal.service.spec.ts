@@ -12,6 +12,8 @@ import { SplashModalService } from './splash-modal.service';
 /** An Ionic modal as the service uses it; `present()` answers when the test lets it, or at once. */
 class FakeModal {
   dismissed = false;
+  presented = false;
+  removed = false;
   private opened?: () => void;
   private closed?: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
@@ -22,6 +24,7 @@ class FakeModal {
   ) {}
 
   present(): Promise<void> {
+    this.presented = true;
     return this.holdPresent ? new Promise((resolve) => (this.opened = resolve)) : Promise.resolve();
   }
 
@@ -33,6 +36,10 @@ class FakeModal {
     this.dismissed = true;
     this.closed?.();
     return Promise.resolve(true);
+  }
+
+  remove(): void {
+    this.removed = true;
   }
 
   onDidDismiss(): Promise<void> {
@@ -140,6 +147,19 @@ describe('SplashModalService', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(modals[0].dismissed).toBe(true);
+  });
+
+  it('never opens a splash replaced before its page was built', async () => {
+    const { service, modals } = setUp();
+    const first = service.showModal(splashMenu('Property'));
+    const second = service.showModal(splashMenu('Homes'));
+    await Promise.all([first, second]);
+
+    expect(modals.map((modal) => [modal.presented, modal.removed])).toEqual([
+      [false, true],
+      [true, false],
+    ]);
+    expect(service.splash_screen).toBe(modals[1]);
   });
 
   it('closes a splash replaced while it was still opening, once it has opened', async () => {

@@ -35,7 +35,11 @@ export class SplashModalService {
     this.current = splash;
     try {
       const modal = await this.modals.create(this.pageFor(menu));
-      if (splash.closed) return;
+      // Replaced before it could open: it never shows, so it only leaves the page.
+      if (splash.closed) {
+        modal.remove();
+        return;
+      }
       splash.modal = modal;
       void modal.onDidDismiss().then(() => this.forget(splash));
       await modal.present();
