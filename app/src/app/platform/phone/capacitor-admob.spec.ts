@@ -199,6 +199,18 @@ describe('CapacitorAdMob', () => {
     });
   });
 
+  it('passes test requests through to the plugin', async () => {
+    const showBanner = vi.fn((_options: object) => Promise.resolve());
+    const prepareInterstitial = vi.fn((_options: object) => Promise.resolve());
+    const { admob } = setUp({ showBanner, prepareInterstitial });
+
+    await admob.showBanner({ adId: 'banner', position: 'top', isTesting: true });
+    await admob.prepareInterstitial({ adId: 'interstitial', isTesting: true });
+
+    expect(showBanner.mock.calls[0][0]).toMatchObject({ adId: 'banner', isTesting: true });
+    expect(prepareInterstitial).toHaveBeenCalledExactlyOnceWith({ adId: 'interstitial', isTesting: true });
+  });
+
   it('reports banner heights and interstitial loads from the plugin’s events', async () => {
     const listeners: Record<string, (info: never) => void> = {};
     const addListener = vi.fn((event: string, listener: (info: never) => void) => {
@@ -211,11 +223,17 @@ describe('CapacitorAdMob', () => {
 
     await admob.onBannerSizeChanged((height) => heights.push(height));
     await admob.onInterstitialLoaded(() => loaded++);
+    const ended: string[] = [];
+    await admob.onInterstitialDismissed(() => ended.push('dismissed'));
+    await admob.onInterstitialFailed(() => ended.push('failed'));
     listeners['bannerAdSizeChanged']({ width: 320, height: 50 } as never);
     listeners['interstitialAdLoaded']({ adUnitId: 'x' } as never);
+    listeners['interstitialAdDismissed']({} as never);
+    listeners['interstitialAdFailedToShow']({ code: 0, message: 'x' } as never);
 
     expect(heights).toEqual([50]);
     expect(loaded).toBe(1);
+    expect(ended).toEqual(['dismissed', 'failed']);
   });
 
   it('asks for consent only once the start-up splash is hidden, and once', async () => {

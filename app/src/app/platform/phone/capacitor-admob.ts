@@ -11,7 +11,7 @@ import {
   BannerAdSize,
   InterstitialAdPluginEvents,
 } from '@capacitor-community/admob';
-import { AdMob, BannerRequest, InterstitialRequest } from '../admob';
+import { AdConsent, AdMob, BannerRequest, InterstitialRequest } from '../admob';
 import { ListenerHandle } from '../network-status';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { pluginCalls } from './plugin-calls';
@@ -66,12 +66,6 @@ export const ADMOB_CONSENT_SETTINGS = new InjectionToken<AdConsentSettings>('AdM
   providedIn: 'root',
   factory: () => ({ ios: false }),
 });
-
-/** Whether adverts may be requested, and whether the app must offer a way back to the privacy choices. */
-export interface AdConsent {
-  canRequestAds: boolean;
-  privacyOptionsRequired: boolean;
-}
 
 const NO_ADS: AdConsent = { canRequestAds: false, privacyOptionsRequired: false };
 
@@ -162,6 +156,7 @@ export class CapacitorAdMob extends AdMob {
       adSize: BannerAdSize.BANNER,
       position: request.position === 'top' ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
       margin: request.margin ?? 0,
+      ...testing(request),
     });
   }
 
@@ -186,11 +181,24 @@ export class CapacitorAdMob extends AdMob {
     return this.admob.addListener(InterstitialAdPluginEvents.Loaded, () => handler());
   }
 
+  onInterstitialDismissed(handler: () => void): Promise<ListenerHandle> {
+    return this.admob.addListener(InterstitialAdPluginEvents.Dismissed, () => handler());
+  }
+
+  onInterstitialFailed(handler: () => void): Promise<ListenerHandle> {
+    return this.admob.addListener(InterstitialAdPluginEvents.FailedToShow, () => handler());
+  }
+
   async prepareInterstitial(request: InterstitialRequest): Promise<void> {
-    await this.admob.prepareInterstitial({ adId: request.adId });
+    await this.admob.prepareInterstitial({ adId: request.adId, ...testing(request) });
   }
 
   showInterstitial(): Promise<void> {
     return this.admob.showInterstitial();
   }
+}
+
+/** A development build's requests are test requests, which AdMob fills with adverts safe to tap. */
+function testing(request: BannerRequest | InterstitialRequest): { isTesting?: boolean } {
+  return request.isTesting === undefined ? {} : { isTesting: request.isTesting };
 }
