@@ -1,0 +1,328 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+} from '@angular/core';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { InfiniteScrollCustomEvent } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { ConnectivityService } from '../../../data/connectivity.service';
+import type { KivoComponent, PaginationOptions, PhotoList, Vensa } from '../../../data/content-model';
+import { KivoComponentService } from '../../../data/kivo-component.service';
+import { UtilService } from '../../../data/util.service';
+import { NavigationContext, NavigationService } from '../../../navigation/navigation.service';
+import { Analytics } from '../../../platform/analytics';
+
+export const SEARCH_PAGE_SIZE = 10;
+export const OFFLINE_MESSAGE = 'Search requires internet.';
+const OFFLINE_TOAST_MS = 3000;
+
+/** A parent menu's record once it has arrived; '' while it is being asked for or when it could not be had. */
+type ParentEntry = KivoComponent | '';
+
+/** The photo lists a result row may take its picture from. */
+interface PicturedResult extends KivoComponent {
+  slider_images?: PhotoList;
+  about_header_images?: PhotoList;
+}
+
+function hasPictures(photos: PhotoList | undefined): photos is PhotoList {
+  return Array.isArray(photos) && photos.length > 0;
+}
+
+/**
+ * The picture of a result row: its slider picture, else its header picture, else (a contact
+ * page has nothing else) its about picture, else the app's fallback.
+ */
+export function resultPicture(util: UtilService, result: PicturedResult): string | undefined {
+  if (hasPictures(result.slider_images)) return util.getPhotoUrl(result.slider_images, 'slider');
+  if (hasPictures(result.header_images)) return util.getPhotoUrl(result.header_images, 'header');
+  if (hasPictures(result.about_header_images)) {
+    return util.getPhotoUrl(result.about_header_images, 'about_header');
+  }
+  return util.getPhotoUrl([], 'header');
+}
+
+function firstPage(): PaginationOptions {
+  return { currentPage: 1, itemsPerPage: SEARCH_PAGE_SIZE };
+}
+
+function nextTurn(step: () => void): void {
+  setTimeout(step, 0);
+}
+
+/**
+ * Content search results under a host screen's search bar: the host hands over the typed text,
+ * this element asks the content server for matches under the host's menu ten at a time, shows
+ * each with a picture, its name and its parent menu's name, pages on as the user scrolls and
+ * opens a tapped result with its parent menu as context.
+ */
+@Component({
+  selector: 'search',
+  imports: [
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonSpinner,
+    IonThumbnail,
+  ],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[hidden]': '!shown()' },
+})
+export class Search {
+  private readonly components = inject(KivoComponentService);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly analytics = inject(Analytics);
+  private readonly toasts = inject(ToastController);
+  private readonly navigation = inject(NavigationService);
+  private readonly util = inject(UtilService);
+
+  readonly searchMode = input(false);
+  readonly searchString = input<string | null | undefined>('');
+  readonly vensa = input<Vensa>();
+  readonly calling_page = input<KivoComponent>();
+
+  /**
+   * The element's own mode: the host's, unless the element closed itself (offline, or a result
+   * opened). Every new string from the host opens it again, since the host's mode is still on.
+   */
+  readonly ownSearchMode = linkedSignal<{ mode: boolean; text: unknown }, boolean>({
+    source: () => ({ mode: this.searchMode(), text: this.searchString() }),
+    computation: ({ mode }) => mode,
+  });
+  /** The element's own copy of the host's text, emptied when it cancels or opens a result. */
+  readonly ownSearchString = linkedSignal(() => this.searchString() ?? '');
+
+  readonly search_results = signal<readonly KivoComponent[]>([]);
+  /** True while the first page of a search is on its way. */
+  readonly searching = signal(false);
+  readonly parents = signal<ReadonlyMap<string, ParentEntry>>(new Map());
+  /** Off once the last page is in; every new search switches it on again. */
+  readonly scrollDisabled = signal(false);
+
+  private paginationOptions: PaginationOptions = firstPage();
+  /** The text the current search asks for. */
+  private searchedText = '';
+  /** The answers still on their way for the current search; closed to drop them. */
+  private pageRequests = new Subscription();
+  /** Parent lookups on their way; kept across searches, dropped when the parents are forgotten. */
+  private parentLookups = new Subscription();
+  /** The scroll event waiting for its page, completed when the search it belongs to ends. */
+  private pendingScroll?: InfiniteScrollCustomEvent;
+  /** The self-closing step after an offline attempt, waiting for the next turn. */
+  private closeTimer?: ReturnType<typeof setTimeout>;
+
+  protected readonly shown = computed(() => this.ownSearchMode() && this.ownSearchString() !== '');
+  protected readonly parentNameColor = computed(() => this.vensa()?.textSecondaryColor);
+
+  protected readonly rows = computed(() => {
+    const parents = this.parents();
+    return this.search_results().map((result) => {
+      const parent = parents.get(result.parentComponents?.[0] ?? '');
+      return {
+        result,
+        picture: resultPicture(this.util, result),
+        parentName: parent ? (parent.name ?? '') : '',
+      };
+    });
+  });
+
+  constructor() {
+    let modeWasOn = false;
+    effect(() => {
+      const modeOn = this.searchMode();
+      if (modeOn && !modeWasOn) this.logEvent('select_content', { content_type: 'Search Enabled' });
+      modeWasOn = modeOn;
+    });
+    effect(() => {
+      const text = this.searchString() ?? '';
+      untracked(() => this.startSearch(text));
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.closeTimer);
+      this.pageRequests.unsubscribe();
+      this.parentLookups.unsubscribe();
+    });
+  }
+
+  /** Drops the results and every answer still on its way; the host calls it when its bar is cancelled or cleared. */
+  cancelSearch(): void {
+    this.ownSearchString.set('');
+    this.forgetParents();
+    this.endSearch();
+  }
+
+  /** The infinite scroll's step near the end of the list: the next page, or the end of paging. */
+  loadMore(event: InfiniteScrollCustomEvent): void {
+    console.log('infinite scroll activated.');
+    const { currentPage, itemsPerPage, totalItems } = this.paginationOptions;
+    if (this.searching()) {
+      // The first page is still coming; its answer decides whether there is a next one.
+      void event.target.complete();
+      return;
+    }
+    if (totalItems !== undefined && itemsPerPage * currentPage >= totalItems) {
+      this.finishScrolling(event);
+      return;
+    }
+    const page = currentPage + 1;
+    this.paginationOptions = { ...this.paginationOptions, currentPage: page };
+    this.pendingScroll = event;
+    this.pageRequests.add(
+      this.fetchPage(this.searchedText, page).subscribe({
+        next: (answer) => {
+          const found = answer.kivoComponents ?? [];
+          this.search_results.update((results) => [...results, ...found]);
+          this.noteParents(found);
+          this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
+          this.pendingScroll = undefined;
+          if (found.length === 0) this.finishScrolling(event);
+          else nextTurn(() => void event.target.complete());
+        },
+        error: (error: unknown) => {
+          console.log('A further page of search results could not be loaded', error);
+          // Asked again by the next scroll.
+          this.paginationOptions = { ...this.paginationOptions, currentPage: page - 1 };
+          this.pendingScroll = undefined;
+          void event.target.complete();
+        },
+      }),
+    );
+  }
+
+  protected openResult(result: KivoComponent): void {
+    const parent = this.parents().get(result.parentComponents?.[0] ?? '');
+    const context: NavigationContext | undefined = parent
+      ? {
+          name: parent.name,
+          childNavType: parent.childNavType,
+          id: parent._id,
+          contentType: parent.contentType,
+        }
+      : undefined;
+    this.forgetParents();
+    this.ownSearchString.set('');
+    this.ownSearchMode.set(false);
+    this.endSearch();
+    nextTurn(() => this.navigation.navigateTo(result, this.util, context));
+  }
+
+  private startSearch(text: string): void {
+    clearTimeout(this.closeTimer);
+    this.endSearch();
+    this.searchedText = text;
+    if (text === '') return;
+    if (!this.connectivity.isOnline()) {
+      this.reportOffline();
+      return;
+    }
+    this.searching.set(true);
+    this.logEvent('search', { search_term: text });
+    this.pageRequests.add(
+      this.fetchPage(text, 1).subscribe({
+        next: (answer) => {
+          const found = answer.kivoComponents ?? [];
+          this.search_results.set(found);
+          this.noteParents(found);
+          this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
+          this.searching.set(false);
+        },
+        error: (error: unknown) => {
+          console.log('Search results could not be loaded', error);
+          this.searching.set(false);
+        },
+      }),
+    );
+  }
+
+  /** Back to no search: answers on their way dropped, paging reset, results emptied, the scroll on again. */
+  private endSearch(): void {
+    this.pageRequests.unsubscribe();
+    this.pageRequests = new Subscription();
+    this.paginationOptions = firstPage();
+    this.search_results.set([]);
+    this.searching.set(false);
+    this.scrollDisabled.set(false);
+    void this.pendingScroll?.target.complete();
+    this.pendingScroll = undefined;
+  }
+
+  private fetchPage(text: string, page: number) {
+    const callingPage = this.calling_page();
+    return this.components.getSearchResults({
+      vensaId: this.vensa()?._id ?? '',
+      parentComponents: callingPage ? [callingPage._id] : undefined,
+      searchString: text,
+      currentPage: page,
+      itemsPerPage: this.paginationOptions.itemsPerPage,
+    });
+  }
+
+  /** Asks once for each first parent not yet known or asked for; the lookups run side by side. */
+  private noteParents(results: readonly KivoComponent[]): void {
+    const known = this.parents();
+    const asked = new Set<string>();
+    for (const result of results) {
+      const id = result.parentComponents?.[0];
+      if (id && !known.has(id)) asked.add(id);
+    }
+    if (asked.size === 0) return;
+    this.parents.update((parents) => new Map([...parents, ...[...asked].map((id) => [id, ''] as const)]));
+    const vensaId = this.vensa()?._id ?? '';
+    for (const id of asked) {
+      this.parentLookups.add(
+        this.components.getById(vensaId, 'Menu', id).subscribe({
+          next: (menu) => this.parents.update((parents) => new Map(parents).set(id, menu)),
+          error: (error: unknown) =>
+            console.log('The parent menu of a search result could not be loaded', id, error),
+        }),
+      );
+    }
+  }
+
+  private forgetParents(): void {
+    this.parentLookups.unsubscribe();
+    this.parentLookups = new Subscription();
+    this.parents.set(new Map());
+  }
+
+  private finishScrolling(event: InfiniteScrollCustomEvent): void {
+    void event.target.complete();
+    this.scrollDisabled.set(true);
+  }
+
+  private reportOffline(): void {
+    this.toasts
+      .create({ message: OFFLINE_MESSAGE, duration: OFFLINE_TOAST_MS, position: 'top' })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.log('Could not show the offline note', error));
+    this.closeTimer = setTimeout(() => {
+      this.ownSearchString.set('');
+      this.ownSearchMode.set(false);
+    }, 0);
+  }
+
+  private logEvent(name: string, params: Record<string, unknown>): void {
+    this.analytics.logEvent(name, params).catch((error: unknown) => {
+      console.log(`Could not log the analytics event ${name}`, error);
+    });
+  }
+}
