@@ -1,10 +1,14 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject, Observable, Subject, finalize, throwError } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { BehaviorSubject, NEVER, Observable, Subject, finalize, throwError } from 'rxjs';
+import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
@@ -13,7 +17,12 @@ import { AdmobService } from '../../../ads/admob.service';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import { Analytics } from '../../../platform/analytics';
+import { DevicePlatform } from '../../../platform/device-platform';
+import { NetworkStatus } from '../../../platform/network-status';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
+import { FakeDevicePlatform, type FakePlatformKind } from '../../../platform/testing/fake-device-platform';
+import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
+import { Search } from '../search/search';
 import { AppLanding, bannerPlacement } from './app-landing';
 
 const photos = (name: string): PhotoList => [{ size: 'original', url: `https://img.test/${name}.jpg` }];
@@ -60,6 +69,7 @@ interface SetUpOptions {
   menus?: KivoComponent[];
   query?: Record<string, string>;
   privacyOptionsRequired?: boolean;
+  platform?: FakePlatformKind;
 }
 
 function setUp(routeValue: string | null, options: SetUpOptions = {}) {
@@ -68,6 +78,8 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
   const menusFeed = counted(menus$);
   const provider = { currentVensa: vensa$.asObservable(), currentMenus: menusFeed.stream };
   const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const network = new FakeNetworkStatus();
+  const searchServer = { getSearchResults: vi.fn(() => NEVER), getById: vi.fn(() => NEVER) };
   const broadstreet = {
     clearCampaignLog: vi.fn(() => Promise.resolve()),
     loadZone: vi.fn((_zone: Element, _clearLog?: boolean) => Promise.resolve()),
@@ -100,10 +112,15 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
       },
       { provide: NavigationService, useValue: { navigateTo: vi.fn(), openUrl: vi.fn() } },
       { provide: PushMessageService, useValue: { unSeenCount$: new BehaviorSubject('0') } },
+      { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
+      { provide: NetworkStatus, useValue: network },
+      { provide: ConnectivityService, useValue: { isOnline: () => network.status.connected } },
+      { provide: KivoComponentService, useValue: searchServer },
+      { provide: Analytics, useValue: new FakeAnalytics() },
+      { provide: ToastController, useValue: { create: vi.fn() } },
       { provide: BroadstreetService, useValue: broadstreet },
       { provide: SplashModalService, useValue: splash },
       { provide: AdmobService, useValue: admob },
-      { provide: Analytics, useValue: new FakeAnalytics() },
     ],
   });
   const fixture = TestBed.createComponent(AppLanding);
@@ -113,11 +130,26 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
     screen.ionViewWillEnter();
     await fixture.whenStable();
   };
+  const searchbar = () => el.querySelector('ion-searchbar');
   return {
     fixture,
     screen,
     el,
     events,
+    network,
+    searchServer,
+    searchbar,
+    tilesShown: () => el.querySelector<HTMLElement>('menus-icon')?.hidden === false,
+    searchButton: () => el.querySelector<HTMLButtonElement>('button.search-button'),
+    searchElement: () => fixture.debugElement.query(By.directive(Search)).componentInstance as Search,
+    async openSearch() {
+      el.querySelector<HTMLButtonElement>('button.search-button')!.click();
+      await fixture.whenStable();
+    },
+    async searchbarEvent(name: 'ionInput' | 'ionCancel' | 'ionClear', value?: string) {
+      searchbar()!.dispatchEvent(new CustomEvent(name, { detail: { value } }));
+      await fixture.whenStable();
+    },
     provider,
     broadstreet,
     splash,
@@ -309,6 +341,130 @@ describe('AppLanding', () => {
 
       expect(page.screen.menuId()).toBe('alt');
       expect(page.tileNames()).toEqual(['X']);
+    });
+  });
+
+  describe('search mode', () => {
+    it.each<[string, boolean | undefined, boolean]>([
+      ['shows the search button for a menu that asks for it', true, true],
+      ['shows none for a menu that says no', false, false],
+      ['shows none for a menu that does not say', undefined, false],
+    ])('%s', async (_, showSearchButton, shown) => {
+      const page = setUp('root', { menus: [menu('root', { showSearchButton })] });
+      await page.show();
+
+      expect(page.searchButton() !== null).toBe(shown);
+      if (shown) expect(page.searchButton()!.textContent?.trim()).toBe('Search');
+    });
+
+    const searchMenus = () => [
+      ...menuList().map((m) => (m._id === 'root' ? { ...m, showSearchButton: true } : m)),
+    ];
+
+    it('disables the button on a phone while offline, and enables it again when the phone is back online', async () => {
+      const page = setUp('root', { menus: searchMenus(), platform: 'android' });
+      await page.show();
+      expect(page.searchButton()!.disabled).toBe(false);
+
+      page.network.emit(false);
+      await page.fixture.whenStable();
+      expect(page.searchButton()!.disabled).toBe(true);
+
+      page.network.emit(true);
+      await page.fixture.whenStable();
+      expect(page.searchButton()!.disabled).toBe(false);
+    });
+
+    it('keeps the button enabled in a browser, where no network status is followed', async () => {
+      const page = setUp('root', { menus: searchMenus(), platform: 'web' });
+      await page.show();
+      page.network.emit(false);
+      await page.fixture.whenStable();
+
+      expect(page.network.listeners.size).toBe(0);
+      expect(page.searchButton()!.disabled).toBe(false);
+    });
+
+    it('removes the network listener on leave and listens again on return', async () => {
+      const page = setUp('root', { menus: searchMenus(), platform: 'ios' });
+      await page.show();
+      await page.show();
+      expect(page.network.listeners.size).toBe(1);
+
+      page.screen.ionViewWillLeave();
+      await page.fixture.whenStable();
+      expect(page.network.listeners.size).toBe(0);
+
+      await page.show();
+      expect(page.network.listeners.size).toBe(1);
+    });
+
+    it('puts the search bar in the title’s place, hides the tiles while the text is not empty and hands the text on', async () => {
+      const page = setUp('root', { menus: searchMenus() });
+      await page.show();
+      await page.openSearch();
+
+      expect(page.el.querySelector('ion-title')).toBeNull();
+      expect(page.searchbar()?.getAttribute('placeholder')).toBe('What are you looking for?');
+      expect(page.tilesShown()).toBe(true);
+
+      await page.searchbarEvent('ionInput', 'harb');
+
+      expect(page.screen.searchString()).toBe('harb');
+      expect(page.tilesShown()).toBe(false);
+      const search = page.searchElement();
+      expect(search.searchMode()).toBe(true);
+      expect(search.searchString()).toBe('harb');
+      expect(search.calling_page()?._id).toBe('root');
+      expect(page.searchServer.getSearchResults).toHaveBeenCalledWith(
+        expect.objectContaining({ parentComponents: ['root'], searchString: 'harb' }),
+      );
+    });
+
+    it('cancel step: the title and tiles come back and the results are dropped', async () => {
+      const page = setUp('root', { menus: searchMenus() });
+      await page.show();
+      await page.openSearch();
+      await page.searchbarEvent('ionInput', 'harb');
+      const cancel = vi.spyOn(page.searchElement(), 'cancelSearch');
+
+      await page.searchbarEvent('ionCancel');
+
+      expect(page.screen.searchMode()).toBe(false);
+      expect(page.screen.searchString()).toBe('');
+      expect(cancel).toHaveBeenCalled();
+      expect(page.title()).toBe('Town News');
+      expect(page.tilesShown()).toBe(true);
+    });
+
+    it('clear step: the bar stays open and the tiles show again under it', async () => {
+      const page = setUp('root', { menus: searchMenus() });
+      await page.show();
+      await page.openSearch();
+      await page.searchbarEvent('ionInput', 'harb');
+      const cancel = vi.spyOn(page.searchElement(), 'cancelSearch');
+
+      await page.searchbarEvent('ionClear');
+
+      expect(page.screen.searchMode()).toBe(true);
+      expect(page.screen.searchString()).toBe('');
+      expect(cancel).toHaveBeenCalled();
+      expect(page.searchbar()).not.toBeNull();
+      expect(page.tilesShown()).toBe(true);
+    });
+
+    it('turns search off on leave and on the next entry', async () => {
+      const page = setUp('root', { menus: searchMenus() });
+      await page.show();
+      await page.openSearch();
+      await page.searchbarEvent('ionInput', 'harb');
+
+      page.screen.ionViewWillLeave();
+      await page.fixture.whenStable();
+
+      expect(page.screen.searchMode()).toBe(false);
+      expect(page.screen.searchString()).toBe('');
+      expect(page.searchbar()).toBeNull();
     });
   });
 

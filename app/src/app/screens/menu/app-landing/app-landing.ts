@@ -2,6 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -13,19 +15,27 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { SearchbarInputEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
+import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { UtilService } from '../../../data/util.service';
+import { DevicePlatform } from '../../../platform/device-platform';
+import { ListenerHandle, NetworkStatus } from '../../../platform/network-status';
 import { MenusIcon } from '../menus-icon/menus-icon';
+import { Search } from '../search/search';
 import { visibleChildMenus } from './child-menus';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
@@ -46,6 +56,12 @@ export function bannerPlacement(menu: KivoComponent | undefined, showBanner: boo
   return 'none';
 }
 
+/** The search bar's element, with the methods the landing screen calls. */
+interface SearchbarElement extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  setFocus(): Promise<void>;
+}
+
 /** A CSS `url()` that survives quotes and backslashes in the address. */
 function cssUrl(address: string): string {
   return `url(${JSON.stringify(address)})`;
@@ -60,10 +76,13 @@ function cssUrl(address: string): string {
     IonButtons,
     IonContent,
     IonHeader,
+    IonIcon,
+    IonSearchbar,
     IonTitle,
     IonToolbar,
     MenusIcon,
     NgTemplateOutlet,
+    Search,
   ],
   templateUrl: './app-landing.html',
   styleUrl: './app-landing.scss',
@@ -73,6 +92,13 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly events = inject(EventBusService);
   private readonly util = inject(UtilService);
+  private readonly devicePlatform = inject(DevicePlatform);
+  private readonly network = inject(NetworkStatus);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly injector = inject(Injector);
+
+  private readonly searchResults = viewChild(Search);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   protected readonly admob = inject(AdmobService);
@@ -82,6 +108,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   /** Ionic keeps this page alive under the screens opened from it, so the menus are followed only while it shows. */
   private menusSubscription?: Subscription;
+  /** The phone's network-status listener, from entry to leave. */
+  private networkListener?: Promise<ListenerHandle | undefined>;
 
   readonly isRoot: boolean;
   readonly menuId = signal<string | undefined>(undefined);
@@ -90,6 +118,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   protected readonly menus = signal<readonly KivoComponent[]>([]);
   readonly searchMode = signal(false);
   readonly searchString = signal('');
+  /** The network state, followed on a phone only; in a browser the search element reports a missing connection. */
+  protected readonly online = signal(true);
   /** Lets the banner advert exist; dropped for one turn to build the banner anew. */
   readonly showBanner = signal(true);
   /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
@@ -98,6 +128,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
+
+  protected readonly showSearchButton = computed(() => this.currentMenu()?.showSearchButton === true);
 
   readonly nav_type = computed(() => this.currentMenu()?.childNavType || DEFAULT_NAV_TYPE);
 
@@ -143,10 +175,12 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     this.splash_page_display = route.queryParamMap.get('showSplashPage') === 'true';
     this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
+    addIcons({ search });
   }
 
   ionViewWillEnter(): void {
     if (this.currentMenu()?.broadstreet?.banner?.zoneId) this.rebuildBanner();
+    this.followNetwork();
     this.endSearch();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = this.provider.currentVensa
@@ -163,6 +197,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.endSearch();
+    this.stopFollowingNetwork();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = undefined;
   }
@@ -202,8 +237,57 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     }
   }
 
+  /** The header's search button: the search bar takes the title's place, ready for typing. */
+  protected openSearch(): void {
+    this.searchMode.set(true);
+    afterNextRender(() => void this.focusSearchbar(), { injector: this.injector });
+  }
+
+  protected updateSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.searchString.set(event.detail.value ?? '');
+  }
+
+  /** The search bar's cancel button: back to the title and the tiles. */
+  protected closeSearch(): void {
+    this.endSearch();
+    this.searchResults()?.cancelSearch();
+  }
+
+  /** The search bar's clear button: the bar stays, the tiles show again under it. */
+  protected clearSearch(): void {
+    this.searchString.set('');
+    this.searchResults()?.cancelSearch();
+  }
+
   private endSearch(): void {
     this.searchMode.set(false);
     this.searchString.set('');
+  }
+
+  /** The bar can take the focus once it has drawn its input. */
+  private async focusSearchbar(): Promise<void> {
+    const bar = this.searchbar()?.nativeElement as SearchbarElement | undefined;
+    await bar?.componentOnReady?.();
+    await bar?.setFocus();
+  }
+
+  private followNetwork(): void {
+    if (!this.devicePlatform.isNativeApp() || this.networkListener) return;
+    // The phone reports changes only; the state on entry comes from the last report.
+    this.online.set(this.connectivity.isOnline());
+    this.networkListener = this.network
+      .addListener((status) => this.online.set(status.connected))
+      .catch((error: unknown) => {
+        console.log('Could not follow the network status', error);
+        return undefined;
+      });
+  }
+
+  private stopFollowingNetwork(): void {
+    const listener = this.networkListener;
+    this.networkListener = undefined;
+    listener
+      ?.then((handle) => handle?.remove())
+      .catch((error: unknown) => console.log('Could not stop following the network status', error));
   }
 }
