@@ -244,7 +244,7 @@ describe('Search', () => {
   });
 
   describe('paging', () => {
-    it('loads 23 matches as 10, 10 and 3, then switches the scroll off without asking again', async () => {
+    it('loads 23 matches as 10, 10 and 3, then switches the scroll off', async () => {
       const page = setUp();
       await page.type('harbour');
       page.server.answerSearch(0, results(1, 10), 23);
@@ -255,17 +255,31 @@ describe('Search', () => {
       await page.settle();
       await nextTurn();
       expect(second).toHaveBeenCalled();
-
-      await page.scroll();
-      page.server.answerSearch(2, results(21, 3), 23);
-      await page.settle();
-      expect(page.names()).toHaveLength(23);
       expect(page.scrollDisabled()).toBe(false);
 
-      const last = await page.scroll();
-      expect(page.server.searches.map((s) => s.options.currentPage)).toEqual([1, 2, 3]);
-      expect(last).toHaveBeenCalled();
+      const third = await page.scroll();
+      page.server.answerSearch(2, results(21, 3), 23);
+      await page.settle();
+
+      expect(page.names()).toHaveLength(23);
+      expect(third).toHaveBeenCalled();
       expect(page.scrollDisabled()).toBe(true);
+      expect(page.server.searches.map((s) => s.options.currentPage)).toEqual([1, 2, 3]);
+    });
+
+    it('asks nothing for a scroll once every match is shown', async () => {
+      const page = setUp();
+      await page.type('harbour');
+      page.server.answerSearch(0, results(1, 10), 10);
+      await page.settle();
+      expect(page.scrollDisabled()).toBe(true);
+
+      // A scroll that was under way when the scroll was switched off.
+      const complete = vi.fn(() => Promise.resolve());
+      page.search.loadMore({ target: { complete } } as unknown as InfiniteScrollCustomEvent);
+
+      expect(complete).toHaveBeenCalled();
+      expect(page.server.searches).toHaveLength(1);
     });
 
     it('asks nothing for a scroll while the first page is on its way, and asks page 2 next', async () => {
@@ -318,7 +332,6 @@ describe('Search', () => {
       await page.type('harbour');
       page.server.answerSearch(0, results(1, 3), 3);
       await page.settle();
-      await page.scroll();
       expect(page.scrollDisabled()).toBe(true);
 
       await page.type('harbourtown');

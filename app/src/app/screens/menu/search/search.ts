@@ -173,17 +173,16 @@ export class Search {
   /** The infinite scroll's step near the end of the list: the next page, or the end of paging. */
   loadMore(event: InfiniteScrollCustomEvent): void {
     console.log('infinite scroll activated.');
-    const { currentPage, itemsPerPage, totalItems } = this.paginationOptions;
     if (this.searching()) {
       // The first page is still coming; its answer decides whether there is a next one.
       void event.target.complete();
       return;
     }
-    if (totalItems !== undefined && itemsPerPage * currentPage >= totalItems) {
+    if (this.lastPageIn()) {
       this.finishScrolling(event);
       return;
     }
-    const page = currentPage + 1;
+    const page = this.paginationOptions.currentPage + 1;
     this.paginationOptions = { ...this.paginationOptions, currentPage: page };
     this.pendingScroll = event;
     this.pageRequests.add(
@@ -194,7 +193,7 @@ export class Search {
           this.noteParents(found);
           this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
           this.pendingScroll = undefined;
-          if (found.length === 0) this.finishScrolling(event);
+          if (found.length === 0 || this.lastPageIn()) this.finishScrolling(event);
           else nextTurn(() => void event.target.complete());
         },
         error: (error: unknown) => {
@@ -244,6 +243,7 @@ export class Search {
           this.noteParents(found);
           this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
           this.searching.set(false);
+          if (found.length === 0 || this.lastPageIn()) this.scrollDisabled.set(true);
         },
         error: (error: unknown) => {
           console.log('Search results could not be loaded', error);
@@ -302,6 +302,12 @@ export class Search {
     this.parentLookups.unsubscribe();
     this.parentLookups = new Subscription();
     this.parents.set(new Map());
+  }
+
+  /** True once the pages asked for hold every match the server counted. */
+  private lastPageIn(): boolean {
+    const { currentPage, itemsPerPage, totalItems } = this.paginationOptions;
+    return totalItems !== undefined && itemsPerPage * currentPage >= totalItems;
   }
 
   private finishScrolling(event: InfiniteScrollCustomEvent): void {
