@@ -16,11 +16,20 @@ export function appBuild(build: 'local' | 'harness'): string {
   return join(root, 'app', 'dist', build, 'browser');
 }
 
+export interface ContentServerOptions {
+  /** Switches the server's editing operations on, for a benchmark that adds content of its own. */
+  adminToken?: string;
+}
+
 /**
  * Starts the reference content server with fresh demo content on `port` (a free one when not
  * given), serving `appDist` as its web app.
  */
-export async function startContentServer(appDist: string, port?: number): Promise<RunningServer> {
+export async function startContentServer(
+  appDist: string,
+  port?: number,
+  options: ContentServerOptions = {},
+): Promise<RunningServer> {
   port ??= await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const child = spawn('npm', ['start', '--workspace', 'server', '--', '--data', dataDir], {
@@ -30,6 +39,7 @@ export async function startContentServer(appDist: string, port?: number): Promis
       PORT: String(port),
       HOST: '127.0.0.1',
       APP_DIST: appDist,
+      ...(options.adminToken ? { ADMIN_TOKEN: options.adminToken } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],
     detached: true,

@@ -33,7 +33,7 @@ async function demoMatches(request: APIRequestContext, word: string) {
 
 /** Ionic keeps earlier pages in the DOM, hidden, and adds each new page after them: the last one is on top. */
 const shownLanding = (page: Page): Locator => page.locator('app-landing:not(.ion-page-hidden)').last();
-const results = (page: Page) => shownLanding(page).locator('search ion-item.result');
+const results = (page: Page) => shownLanding(page).locator('search .result');
 const resultNames = (page: Page) => results(page).locator('.result-name');
 const searchRequests = (requests: Request[]) =>
   requests.filter((request) => request.url().includes('/search_components'));
@@ -74,8 +74,8 @@ test.describe('search on the landing screen', () => {
     await expect(results(page).locator('.parent-name')).toHaveText(
       demo.matches.slice(0, 10).map(demo.parentNameOf),
     );
-    await expect(shownLanding(page).locator('menus-icon')).toHaveCount(0);
-    const pictures = results(page).locator('ion-thumbnail img');
+    await expect(shownLanding(page).locator('menus-icon')).toBeHidden();
+    const pictures = results(page).locator('.picture img');
     await expect(pictures).toHaveCount(10);
     for (const picture of await pictures.all()) {
       await expect(picture).toHaveJSProperty('complete', true);
@@ -188,7 +188,7 @@ test.describe('search on the landing screen', () => {
     await expect(results(page).locator('.parent-name').first()).toHaveText(
       demo.parentNameOf(demo.matches[0]!),
     );
-    const list = await shownLanding(page).locator('search ion-list').boundingBox();
+    const list = await shownLanding(page).locator('search .results').boundingBox();
     expect(list!.width).toBeLessThanOrEqual(600);
     await saveScreenshot(page, 'search-results-desktop');
   });

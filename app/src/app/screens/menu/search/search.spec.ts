@@ -126,10 +126,10 @@ function setUp() {
     async settle() {
       await fixture.whenStable();
     },
-    shown: () => !el.hidden && el.querySelector('ion-list') !== null,
+    shown: () => !el.hidden && el.querySelector('.results') !== null,
     names: () => [...el.querySelectorAll('.result-name')].map((n) => n.textContent?.trim()),
     parentNames: () => [...el.querySelectorAll('.parent-name')].map((n) => n.textContent?.trim()),
-    pictures: () => [...el.querySelectorAll('ion-thumbnail img')].map((img) => img.getAttribute('src')),
+    pictures: () => [...el.querySelectorAll('.picture img')].map((img) => img.getAttribute('src')),
     scrollDisabled: () => scrollElement()?.disabled === true,
     /** A scroll near the end of the list, as the infinite scroll reports it; answers its `complete` spy. */
     async scroll() {
@@ -427,7 +427,7 @@ describe('Search', () => {
       await page.settle();
       expect(page.parentNames()).toEqual(['']);
 
-      page.el.querySelector<HTMLElement>('ion-item')!.click();
+      page.el.querySelector<HTMLElement>('button.result')!.click();
       await nextTurn();
 
       expect(page.navigation.navigateTo).toHaveBeenCalledWith(found, page.util, undefined);
@@ -444,7 +444,7 @@ describe('Search', () => {
       page.server.answerLookup('jobs', { ...parentMenu('jobs', 'Jobs'), contentType: 'ListJobPage' });
       await page.settle();
 
-      page.el.querySelector<HTMLElement>('ion-item')!.click();
+      page.el.querySelector<HTMLElement>('button.result')!.click();
       await page.settle();
 
       expect(page.el.hidden).toBe(true);

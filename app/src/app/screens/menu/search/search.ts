@@ -12,11 +12,7 @@ import {
 } from '@angular/core';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
@@ -73,15 +69,7 @@ function nextTurn(step: () => void): void {
  */
 @Component({
   selector: 'search',
-  imports: [
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonItem,
-    IonLabel,
-    IonList,
-    IonSpinner,
-    IonThumbnail,
-  ],
+  imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -131,6 +119,9 @@ export class Search {
   private closeTimer?: ReturnType<typeof setTimeout>;
 
   protected readonly shown = computed(() => this.ownSearchMode() && this.ownSearchString() !== '');
+  protected readonly pageable = computed(
+    () => this.shown() && this.rows().length > 0 && !this.scrollDisabled(),
+  );
   protected readonly parentNameColor = computed(() => this.vensa()?.textSecondaryColor);
 
   protected readonly rows = computed(() => {
