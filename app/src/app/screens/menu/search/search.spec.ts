@@ -327,6 +327,18 @@ describe('Search', () => {
       expect(page.scrollDisabled()).toBe(true);
     });
 
+    it('shows a row only once when content published between two pages shifts it onto the next', async () => {
+      const page = setUp();
+      await page.type('harbour');
+      page.server.answerSearch(0, results(1, 10), 21);
+      await page.settle();
+      await page.scroll();
+      page.server.answerSearch(1, results(10, 10), 21);
+      await page.settle();
+
+      expect(page.names()).toEqual(results(1, 19).map((r) => r.name));
+    });
+
     it('pages again in a new search after one that reached its end', async () => {
       const page = setUp();
       await page.type('harbour');

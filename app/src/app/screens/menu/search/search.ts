@@ -180,7 +180,12 @@ export class Search {
       this.fetchPage(this.searchedText, page).subscribe({
         next: (answer) => {
           const found = answer.kivoComponents ?? [];
-          this.search_results.update((results) => [...results, ...found]);
+          // Content published between two pages shifts the later pages: a row already shown may come again.
+          const shownIds = new Set(this.search_results().map((result) => result._id));
+          this.search_results.update((results) => [
+            ...results,
+            ...found.filter((result) => !shownIds.has(result._id)),
+          ]);
           this.noteParents(found);
           this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
           this.pendingScroll = undefined;
