@@ -14,6 +14,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
+import { median } from './median';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const GENERATED = Number(process.env['BENCH_COMPONENTS'] ?? 2000);
@@ -200,12 +201,6 @@ async function typeWord(
     name.trim(),
   );
   return { afterLastKey: rows - lastKeyAt, endedOnWord: expected.every((name, i) => finalNames[i] === name) };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
