@@ -139,6 +139,8 @@ function watchRows(expected: string[], start: string): string {
 /** Empties the bar the way its clear button does, which also forgets the parent names. */
 async function clearBar(page: Page): Promise<void> {
   await page.evaluate(`(() => {
+    // The timing buffer holds 250 entries; each run reads only its own.
+    performance.clearResourceTimings();
     const bar = document.querySelector(${JSON.stringify(BAR)});
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
     bar.dispatchEvent(new CustomEvent('ionClear', { detail: {} }));
@@ -176,11 +178,16 @@ async function fetchAlone(page: Page, url: string): Promise<number> {
   })()`);
 }
 
+interface TypedRun {
+  /** From the last key: the whole word's rows painted, its request sent, its answer in. */
+  afterLastKey: number;
+  requestSent: number;
+  answerIn: number;
+  endedOnWord: boolean;
+}
+
 /** Types the word key by key; answers the time from the last key to the whole word's rows, and whether they stayed. */
-async function typeWord(
-  page: Page,
-  expected: string[],
-): Promise<{ afterLastKey: number; endedOnWord: boolean }> {
+async function typeWord(page: Page, expected: string[]): Promise<TypedRun> {
   await clearBar(page);
   const input = page.locator(`${BAR} input`);
   await input.focus();
@@ -192,15 +199,20 @@ async function typeWord(
     }
   })()`);
   // Times counted from the page's time origin: the frame that first shows the whole word's rows.
-  const shown = page.evaluate(watchRows(expected, '0')) as Promise<{ rows: number }>;
+  const shown = page.evaluate(watchRows(expected, '0')) as Promise<HandOverTimes>;
   await input.pressSequentially(WORD, { delay: KEY_DELAY_MS });
-  const { rows } = await shown;
+  const { rows, requestStart, responseEnd } = await shown;
   const lastKeyAt = (await page.evaluate('window.lastKeyAt')) as number;
   await page.waitForTimeout(1500);
   const finalNames = (await page.locator(`${ROWS} .result-name`).allTextContents()).map((name) =>
     name.trim(),
   );
-  return { afterLastKey: rows - lastKeyAt, endedOnWord: expected.every((name, i) => finalNames[i] === name) };
+  return {
+    afterLastKey: rows - lastKeyAt,
+    requestSent: requestStart - lastKeyAt,
+    answerIn: responseEnd - lastKeyAt,
+    endedOnWord: expected.every((name, i) => finalNames[i] === name),
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
@@ -263,7 +275,7 @@ async function main(): Promise<void> {
       c.push(await fetchAlone(page, searchUrl!));
     }
 
-    const typed: { afterLastKey: number; endedOnWord: boolean }[] = [];
+    const typed: TypedRun[] = [];
     for (let run = 0; run < RUNS; run++) typed.push(await typeWord(page, expected));
 
     const [ma, mb, mc] = [median(a), median(b), median(c)];
@@ -287,6 +299,11 @@ async function main(): Promise<void> {
     console.log(
       `  last key to those rows painted: median ${ms(median(typedTimes))} (${(median(typedTimes) / mc).toFixed(2)} x c), ` +
         `worst ${ms(Math.max(...typedTimes))} (${(Math.max(...typedTimes) / mc).toFixed(2)} x c; target <= 1.5 in every run)`,
+    );
+    const worst = typed.reduce((slowest, run) => (run.afterLastKey > slowest.afterLastKey ? run : slowest));
+    console.log(
+      `  where it goes: request sent median ${ms(median(typed.map((t) => t.requestSent)))}, answer in median ${ms(median(typed.map((t) => t.answerIn)))} after the last key; ` +
+        `worst run: sent ${ms(worst.requestSent)}, answer in ${ms(worst.answerIn)}, rows ${ms(worst.afterLastKey)}`,
     );
     await context.close();
   } finally {
