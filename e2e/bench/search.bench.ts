@@ -149,7 +149,7 @@ async function clearBar(page: Page): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-/** (a) and (b): the host hands the whole string over at once, as one change of the bar. */
+/** The times of one search, from the moment the string was handed over. */
 interface HandOverTimes {
   rows: number;
   parents: number;
@@ -158,6 +158,7 @@ interface HandOverTimes {
   responseEnd: number;
 }
 
+/** (a) and (b): the host hands the whole string over at once, as one change of the bar. */
 async function handOver(page: Page, expected: string[]): Promise<HandOverTimes> {
   await clearBar(page);
   return page.evaluate(`(() => {
