@@ -67,6 +67,8 @@ export class BannerAdvert {
   private readonly zone = viewChild(BroadstreetZone, { read: ElementRef<HTMLElement> });
   private zoneWatcher?: MutationObserver;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** A load asked for by a new zone id or stamp, waiting for the zone element. */
+  private readonly loadWanted = signal(false);
   private lastZoneId: unknown;
   private lastStamp: unknown;
 
@@ -78,7 +80,15 @@ export class BannerAdvert {
       const newStamp = stamp !== this.lastStamp && isPresent(stamp);
       this.lastZoneId = zoneId;
       this.lastStamp = stamp;
-      if ((newZone || newStamp) && isPresent(zoneId)) untracked(() => this.nextTurn(() => this.loadZone()));
+      if ((newZone || newStamp) && isPresent(zoneId)) this.loadWanted.set(true);
+    });
+    // The zone element may come a render later than the id or stamp that asks for its load.
+    effect(() => {
+      if (!this.loadWanted() || !this.zone()) return;
+      untracked(() => {
+        this.loadWanted.set(false);
+        this.nextTurn(() => this.loadZone());
+      });
     });
     effect(() => {
       const url = this.currentAdvertisement()?.link_url;

@@ -511,6 +511,8 @@ describe('AppLanding', () => {
     it('keeps the banner’s slot at its last height while it is rebuilt, until the new advert is in', async () => {
       const page = setUp('root', { menus: [menu('root', { stickyAd: false, ...zone })] });
       await page.show();
+      // The first banner's zone loads a turn after it is built; leaving before that would cancel it.
+      await vi.waitFor(() => expect(page.broadstreet.loadZone).toHaveBeenCalledTimes(1));
       banner(page)!.getBoundingClientRect = () => ({ height: 100 }) as DOMRect;
       // The tag script filling a zone with an advert 100 pixels high.
       page.broadstreet.loadZone.mockImplementation((element: Element) => {
@@ -528,11 +530,12 @@ describe('AppLanding', () => {
       expect(banner(page)).not.toBeNull();
       expect(slot.style.minHeight).toBe('100px');
 
-      for (let turn = 0; turn < 3; turn++) await nextTurn();
-      await page.fixture.whenStable();
-
-      expect(page.broadstreet.loadZone).toHaveBeenCalledTimes(2);
-      expect(slot.style.minHeight).toBe('');
+      // The zone reloads on a later turn, and the slot lets go once the new advert is in.
+      await vi.waitFor(async () => {
+        await page.fixture.whenStable();
+        expect(page.broadstreet.loadZone).toHaveBeenCalledTimes(2);
+        expect(slot.style.minHeight).toBe('');
+      });
     });
 
     it.each<[string, Record<string, string>, number]>([
