@@ -1,0 +1,135 @@
+import { DOCUMENT } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type WritableSignal,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
+import { firstValueFrom } from 'rxjs';
+import { WS_HOST } from '../../../data/build-settings';
+import type { VideoFeedAnswer, VideoFeedItem, Vensa } from '../../../data/content-model';
+import { KivoComponentService } from '../../../data/kivo-component.service';
+import { UtilService } from '../../../data/util.service';
+import { DevicePlatform } from '../../../platform/device-platform';
+import { FeedScreen } from '../feed-screen';
+import { type EmbedContext, videoEmbedAddress } from './video-embed';
+import { getThumbnailUrl } from './video-thumbnail';
+
+/** A video of the feed, with what its row needs. */
+export type VideoRow = VideoFeedItem & {
+  thumbnailUrl: string | undefined;
+  /** The player's https address; none for an id that is not YouTube's. */
+  embedAddress: string | undefined;
+  /** The same address, marked as a frame source. */
+  frameSource: SafeResourceUrl | undefined;
+  /** Set once the player's own page has loaded in its frame. */
+  loaded: WritableSignal<boolean>;
+};
+
+/** What the header's share button shares: the video menu, as a deep link. */
+export interface VideoShareOptions {
+  textColor?: string;
+  sharing: {
+    message: string;
+    subject: string;
+    sharePath: string;
+    kivoComponentType?: string;
+    pageId?: string;
+    pageName?: string;
+    imageUrl?: string;
+  };
+}
+
+/** The videos of a YouTube feed relayed by the content server, as embedded players. */
+@Component({
+  selector: 'page-list-video',
+  imports: [
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonList,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  templateUrl: './page-list-video.html',
+  styleUrl: './page-list-video.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
+  private readonly feeds = inject(KivoComponentService);
+  private readonly util = inject(UtilService);
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly platform = inject(DevicePlatform);
+  private readonly embedContext: EmbedContext = {
+    pageOrigin: inject(DOCUMENT).location.origin,
+    iosApp: this.platform.isNativeApp() && this.platform.isIos(),
+    wsHost: inject(WS_HOST),
+  };
+
+  /** Every video loaded so far, in order. */
+  readonly youTubeItems = this.items;
+  readonly shareButtonOptions = signal<VideoShareOptions | undefined>(undefined);
+
+  protected readonly title = computed(() => this.menu()?.name ?? '');
+
+  protected requestPage(vensaId: string, menuId: string, nextPageToken?: string): Promise<VideoFeedAnswer> {
+    return firstValueFrom(this.feeds.getVideoFeed(vensaId, 'Menu', menuId, { nextPageToken }));
+  }
+
+  protected entriesOf(page: VideoFeedAnswer): VideoRow[] {
+    const items = Array.isArray(page.data?.items) ? page.data.items : [];
+    return items.map((item) => {
+      const embedAddress = videoEmbedAddress(item?.snippet?.resourceId?.videoId, this.embedContext);
+      return {
+        ...item,
+        thumbnailUrl: getThumbnailUrl(item?.snippet?.thumbnails),
+        embedAddress,
+        // Only an address built above from a checked id is trusted as a frame source.
+        frameSource: embedAddress ? this.sanitizer.bypassSecurityTrustResourceUrl(embedAddress) : undefined,
+        loaded: signal(false),
+      };
+    });
+  }
+
+  protected override afterPage(vensa: Vensa): void {
+    const menu = this.menu();
+    this.shareButtonOptions.set({
+      textColor: vensa.textPrimaryColor,
+      sharing: {
+        message: 'Check out this Video page ',
+        subject: `${vensa.name ?? ''} ${menu?.name ?? ''}`,
+        sharePath: `videoPages/${menu?._id ?? this.menuId}`,
+        kivoComponentType: menu?.__t,
+        pageId: menu?._id,
+        pageName: menu?.name,
+        imageUrl: this.util.getPhotoUrl(vensa.logo_images, 'large'),
+      },
+    });
+  }
+
+  /**
+   * A frame reports a load for each page it shows. One inserted before its address is bound
+   * first loads a blank page; only the load of the player's own address counts.
+   */
+  protected playerLoaded(row: VideoRow, event: Event): void {
+    const frame = event.target as HTMLIFrameElement | null;
+    if (row.embedAddress && frame?.src === row.embedAddress) row.loaded.set(true);
+  }
+}
