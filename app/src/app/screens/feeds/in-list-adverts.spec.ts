@@ -40,6 +40,9 @@ describe('in-list advert slots of a feed', () => {
       { advertisement_image_url: 'https://ads.test/first.png' },
     ]);
     expect(getBroadstreetInListAd(feedMenu, 0)?.zoneId).toBe('z1');
-    expect(inListSlots(feedMenu, 1)[0]).toEqual({ own: getInListAd(feedMenu, 0), broadstreet: zone(1, 'z1') });
+    expect(inListSlots(feedMenu, 1)[0]).toEqual({
+      own: getInListAd(feedMenu, 0),
+      broadstreet: zone(1, 'z1'),
+    });
   });
 });

@@ -165,7 +165,9 @@ describe('cleanMarkup with the feedSummary profile', () => {
     // What a removed form or button said stays, as plain text.
     expect(cleaned.textContent).toBe('Ferry fares frozenRead morePay');
     expect(cleaned.querySelector('b')?.textContent).toBe('frozen');
-    expect(cleaned.querySelectorAll('script, iframe, style, form, input, button, object, embed')).toHaveLength(0);
+    expect(
+      cleaned.querySelectorAll('script, iframe, style, form, input, button, object, embed'),
+    ).toHaveLength(0);
     expect(cleaned.querySelector('[style]')).toBeNull();
     expect(cleaned.querySelector('img')?.getAttribute('onerror')).toBeNull();
     expect(cleaned.querySelector('a')?.getAttribute('href')).toBeNull();

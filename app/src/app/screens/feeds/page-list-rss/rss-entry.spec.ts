@@ -24,7 +24,13 @@ describe('rssImageUrl', () => {
     ],
     [
       'media:content as a list',
-      { 'media:content': [{ $: { medium: 'image' } }, picture('https://p.test/m2.jpg'), picture('https://p.test/m3.jpg')] },
+      {
+        'media:content': [
+          { $: { medium: 'image' } },
+          picture('https://p.test/m2.jpg'),
+          picture('https://p.test/m3.jpg'),
+        ],
+      },
       'https://p.test/m2.jpg',
     ],
     ['an audio enclosure alone', { enclosure: picture('https://p.test/e.mp3', 'audio/mpeg') }, LOGO],
@@ -43,7 +49,11 @@ describe('textOf and linkOf', () => {
 
   it.each<[string, RssFeedItem, string]>([
     ['a link text', { link: ' https://x.test/a ' }, 'https://x.test/a'],
-    ['an Atom link element', { link: { $: { href: 'https://x.test/b', rel: 'alternate' } } }, 'https://x.test/b'],
+    [
+      'an Atom link element',
+      { link: { $: { href: 'https://x.test/b', rel: 'alternate' } } },
+      'https://x.test/b',
+    ],
     ['a list of links', { link: [{ $: { rel: 'self' } }, 'https://x.test/c'] }, 'https://x.test/c'],
     ['no link', {}, ''],
   ])('links %s', (_, item, expected) => expect(linkOf(item)).toBe(expected));

@@ -19,7 +19,12 @@ describe('videoEmbedAddress', () => {
   it.each<[string, unknown, EmbedContext, string | undefined]>([
     ['a desktop browser', 'dQw4w9WgXcQ', desktop, nocookie('dQw4w9WgXcQ', 'http://127.0.0.1:3000')],
     ['Android’s web view', 'a-B_c1234Z9', android, nocookie('a-B_c1234Z9', 'https://localhost')],
-    ['the iOS app, through the content server', 'hbtDemo0003', ios, 'https://content.example/v2/api/embed/hbtDemo0003'],
+    [
+      'the iOS app, through the content server',
+      'hbtDemo0003',
+      ios,
+      'https://content.example/v2/api/embed/hbtDemo0003',
+    ],
     [
       'the iOS app with a server that is not https',
       'hbtDemo0003',

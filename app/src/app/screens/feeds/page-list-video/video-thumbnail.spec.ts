@@ -9,7 +9,11 @@ describe('getThumbnailUrl', () => {
       { default: thumb('120', 120), maxres: thumb('640', 640), high: thumb('480', 480) },
       'https://i.test/640.jpg',
     ],
-    ['the first of equal widths', { medium: thumb('first', 320), other: thumb('second', 320) }, 'https://i.test/first.jpg'],
+    [
+      'the first of equal widths',
+      { medium: thumb('first', 320), other: thumb('second', 320) },
+      'https://i.test/first.jpg',
+    ],
     ['one without a width', { only: thumb('only') }, 'https://i.test/only.jpg'],
     ['none for an empty record', {}, undefined],
     ['none for no thumbnails', undefined, undefined],
