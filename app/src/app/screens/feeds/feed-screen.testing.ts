@@ -4,6 +4,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
 import { WS_HOST } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
 import { EventBusService } from '../../data/event-bus.service';

@@ -170,6 +170,7 @@ describe('cleanMarkup with the feedSummary profile', () => {
     ).toHaveLength(0);
     expect(cleaned.querySelector('[style]')).toBeNull();
     expect(cleaned.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(cleaned.querySelector('img')?.getAttribute('alt')).toBe('');
     expect(cleaned.querySelector('a')?.getAttribute('href')).toBeNull();
   });
 
@@ -182,6 +183,7 @@ describe('cleanMarkup with the feedSummary profile', () => {
 
     expect(cleaned.querySelector('a')?.getAttribute('href')).toBe('https://news.test/story');
     expect(cleaned.querySelector('img')?.getAttribute('src')).toBe('https://news.test/p.jpg');
+    expect(cleaned.querySelector('img')?.getAttribute('alt')).toBe('Quay');
     expect(cleaned.querySelector('li')?.textContent).toBe('one');
   });
 });

@@ -83,6 +83,12 @@ const PROFILES = {
       ],
       FORBID_ATTR: ['style', 'srcdoc', 'formaction'],
     },
+    prepare: (purifier) => {
+      // Feeds rarely describe their pictures; one without a text is taken as decoration.
+      purifier.addHook('afterSanitizeAttributes', (node) => {
+        if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+      });
+    },
   },
 } satisfies Record<string, MarkupProfileDefinition>;
 

@@ -13,7 +13,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -26,6 +25,7 @@ import { UtilService } from '../../../data/util.service';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { FeedScreen } from '../feed-screen';
 import { type EmbedContext, videoEmbedAddress } from './video-embed';
+import { NearView } from './near-view';
 import { getThumbnailUrl } from './video-thumbnail';
 
 /** A video of the feed, with what its row needs. */
@@ -35,6 +35,8 @@ export type VideoRow = VideoFeedItem & {
   embedAddress: string | undefined;
   /** The same address, marked as a frame source. */
   frameSource: SafeResourceUrl | undefined;
+  /** Set once the row has come near the view: only then does it get its player. */
+  near: WritableSignal<boolean>;
   /** Set once the player's own page has loaded in its frame. */
   loaded: WritableSignal<boolean>;
 };
@@ -63,8 +65,8 @@ export interface VideoShareOptions {
     IonHeader,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
-    IonList,
     IonSpinner,
+    NearView,
     IonTitle,
     IonToolbar,
   ],
@@ -103,6 +105,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
         embedAddress,
         // Only an address built above from a checked id is trusted as a frame source.
         frameSource: embedAddress ? this.sanitizer.bypassSecurityTrustResourceUrl(embedAddress) : undefined,
+        near: signal(false),
         loaded: signal(false),
       };
     });
