@@ -65,23 +65,25 @@ export class PageListRss extends FeedScreen<RssRow, RssFeedAnswer> {
   protected readonly title = computed(() => this.menu()?.name ?? '');
 
   /**
-   * The page under the default loading overlay. The overlay is dismissed only once it has
-   * finished appearing: dismissed earlier, it would still appear afterwards and block the app.
+   * The page, under the default loading overlay. The request goes out at once and its rows are
+   * drawn as soon as it answers; the overlay is dismissed only once it has finished appearing:
+   * dismissed earlier, it would still appear afterwards and block the whole app.
    */
   protected async requestPage(
     vensaId: string,
     menuId: string,
     nextPageToken?: string,
   ): Promise<RssFeedAnswer> {
-    const overlay = await this.loadingOverlays.create({});
-    const shown = overlay.present();
+    const reply = firstValueFrom(this.feeds.getRssFeed(vensaId, 'Menu', menuId, { nextPageToken }));
+    const overlay = this.loadingOverlays
+      .create({})
+      .then((loading) => ({ loading, shown: loading.present() }));
     try {
-      return await firstValueFrom(this.feeds.getRssFeed(vensaId, 'Menu', menuId, { nextPageToken }));
+      return await reply;
     } finally {
-      await shown.catch((error: unknown) => console.log('Could not show the loading overlay', error));
-      await overlay
-        .dismiss()
-        .catch((error: unknown) => console.log('Could not close the loading overlay', error));
+      void overlay
+        .then(({ loading, shown }) => shown.then(() => loading.dismiss()))
+        .catch((error: unknown) => console.log('Could not show or close the loading overlay', error));
     }
   }
 
