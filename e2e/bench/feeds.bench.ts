@@ -37,10 +37,11 @@ const FEEDS: FeedCase[] = [
     request: '/rss_feed',
   },
   {
-    label: 'Video (first thumbnail)',
+    label: 'Video (first thumbnail, or its player when that loads first)',
     tile: 'Videos',
     screen: 'page-list-video',
-    firstShown: 'page-list-video .video .thumbnail',
+    // A player that loads before its thumbnail has shown takes the thumbnail's place.
+    firstShown: 'page-list-video .video .thumbnail, page-list-video .video.loaded iframe',
     request: '/video_feed',
   },
 ];
