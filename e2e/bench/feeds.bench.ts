@@ -46,6 +46,16 @@ const FEEDS: FeedCase[] = [
   },
 ];
 
+/** What the page text below keeps on `window.feedBench`. */
+interface BenchWindow {
+  feedBench: {
+    arm(screen: string, selector: string): void;
+    tapAt?: number;
+    enteredAt?: number;
+    shownAt?: number;
+  };
+}
+
 interface Visit {
   shown: number;
   request: number;
@@ -102,7 +112,7 @@ async function throttled(page: Page): Promise<void> {
 async function visit(page: Page, feed: FeedCase): Promise<Visit> {
   await page.evaluate(() => performance.clearResourceTimings());
   await page.evaluate(
-    ([screen, selector]) => (window as any).feedBench.arm(screen, selector),
+    ([screen, selector]) => (window as unknown as BenchWindow).feedBench.arm(screen, selector),
     [feed.screen, feed.firstShown],
   );
   await page
@@ -111,7 +121,7 @@ async function visit(page: Page, feed: FeedCase): Promise<Visit> {
   const timing = await page
     .waitForFunction(
       (request) => {
-        const bench = (window as any).feedBench;
+        const bench = (window as unknown as BenchWindow).feedBench;
         const entry = performance
           .getEntriesByType('resource')
           .find((candidate) => candidate.name.includes(request)) as PerformanceResourceTiming | undefined;
@@ -129,7 +139,7 @@ async function visit(page: Page, feed: FeedCase): Promise<Visit> {
     .catch(async (error: unknown) => {
       const state = await page.evaluate(
         (request) => ({
-          bench: (window as any).feedBench,
+          bench: (window as unknown as BenchWindow).feedBench,
           entries: performance.getEntriesByType('resource').filter((e) => e.name.includes(request)).length,
         }),
         feed.request,

@@ -1,4 +1,7 @@
 import type { Type } from '@angular/core';
+import { By } from '@angular/platform-browser';
+import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
+import { TestBed } from '@angular/core/testing';
 import { DATA_ERROR } from '../../data/event-bus.service';
 import type { FeedScreen } from './feed-screen';
 import { scrollStub, setUpFeedScreen } from './feed-screen.testing';
@@ -119,6 +122,82 @@ describe.each(screens)('$name, as a feed screen', ({ screen, page, titleSelector
     expect(t.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
     expect(titles(t.element)).toEqual(['One', 'Two']);
     expect(scroll.complete).not.toHaveBeenCalled();
+  });
+
+  it('shows the banner under the header only for a menu with a scheduled advert or a banner zone', async () => {
+    const banner = (t: { element: HTMLElement }) => t.element.querySelector('ion-header banner-advert');
+    const plain = await setUpFeedScreen(screen);
+    await plain.answer(page(['One']));
+    expect(banner(plain)).toBeNull();
+    TestBed.resetTestingModule();
+
+    const zoned = await setUpFeedScreen(screen);
+    await zoned.answer({
+      ...(page(['One']) as object),
+      kivoComponent: { ...feedMenu, useBroadStreetAds: true, broadstreet: { banner: { zoneId: '700300' } } },
+    });
+    const advert = zoned.fixture.debugElement.query(By.css('ion-header banner-advert'))
+      .componentInstance as BannerAdvert;
+    expect([advert.trackEventName(), advert.useBroadStreetAds(), advert.broadStreetZoneId()]).toEqual([
+      'Harbour Feed',
+      true,
+      '700300',
+    ]);
+  });
+
+  it('puts one advert slot before each row whose position a source names, fed from both sources', async () => {
+    const t = await setUpFeedScreen(screen);
+    const ownAdverts = (name: string) => [{ advertisement_image_url: `https://ads.test/${name}.png` }];
+    await t.answer({
+      ...(page(['One', 'Two', 'Three', 'Four', 'Five', 'Six'], 'P2') as object),
+      kivoComponent: {
+        ...feedMenu,
+        in_list_ads: [
+          { position: 1, scheduled_advertisements: ownAdverts('first') },
+          { position: 1, scheduled_advertisements: ownAdverts('second') },
+          { position: 5, scheduled_advertisements: ownAdverts('fifth') },
+          { position: 3, scheduled_advertisements: ownAdverts('third') },
+          { position: 9, scheduled_advertisements: ownAdverts('ninth') },
+        ],
+        broadstreet: {
+          in_list_ads: [
+            { position: 2, zoneId: 'z2', refreshedAt: 5 },
+            { position: 3, zoneId: 'z3' },
+          ],
+        },
+      },
+    });
+
+    const slots = t.fixture.debugElement.queryAll(By.css('banner-advert.in-list-advert')).map((slot) => {
+      const advert = slot.componentInstance as BannerAdvert;
+      const row = slot.nativeElement.closest('li') as HTMLElement;
+      return {
+        row: [...row.parentElement!.children].indexOf(row),
+        // An absent entry's fields come through the template's optional chaining as null.
+        trackEventName: advert.trackEventName(),
+        adverts: advert.scheduled_advertisements() ?? undefined,
+        zone: advert.broadStreetZoneId() ?? undefined,
+        refreshedAt: advert.refreshedAt() ?? undefined,
+      };
+    });
+    expect(slots).toEqual([
+      {
+        row: 0,
+        trackEventName: 'One',
+        adverts: ownAdverts('first'),
+        zone: undefined,
+        refreshedAt: undefined,
+      },
+      { row: 1, trackEventName: 'Two', adverts: undefined, zone: 'z2', refreshedAt: 5 },
+      { row: 2, trackEventName: 'Three', adverts: ownAdverts('third'), zone: 'z3', refreshedAt: undefined },
+      {
+        row: 4,
+        trackEventName: 'Five',
+        adverts: ownAdverts('fifth'),
+        zone: undefined,
+        refreshedAt: undefined,
+      },
+    ]);
   });
 
   it('publishes "dataerror" when the first page fails', async () => {

@@ -5,14 +5,19 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { BroadstreetService } from '../../ads/broadstreet.service';
 import { WS_HOST } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
 import { EventBusService } from '../../data/event-bus.service';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
+import { Analytics } from '../../platform/analytics';
+import { DeepLinks } from '../../platform/deep-links';
 import { DevicePlatform } from '../../platform/device-platform';
 import { PositionService } from '../../platform/position';
+import { FakeAnalytics } from '../../platform/testing/fake-analytics';
+import { FakeDeepLinks } from '../../platform/testing/fake-deep-links';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../platform/testing/fake-device-platform';
 import type { InfiniteScrollTarget } from './feed-screen';
 
@@ -119,6 +124,9 @@ export async function setUpFeedScreen<T>(
       { provide: NavigationService, useValue: { routerNavigate, openUrl } },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: PositionService, useValue: {} },
+      { provide: Analytics, useValue: new FakeAnalytics() },
+      { provide: DeepLinks, useValue: new FakeDeepLinks() },
+      { provide: BroadstreetService, useValue: { loadZone: vi.fn(async () => undefined) } },
       { provide: WS_HOST, useValue: 'https://content.test/v2/api' },
       {
         provide: LoadingController,

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import type { RssFeedAnswer, RssFeedItem } from '../../../data/content-model';
+import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { MarkupCleaner } from '../../../widgets/markup-cleaner/markup-cleaner';
@@ -40,6 +41,7 @@ export interface RssRow {
 @Component({
   selector: 'page-list-rss',
   imports: [
+    BannerAdvert,
     IonBackButton,
     IonButtons,
     IonContent,

@@ -1,3 +1,5 @@
+import { By } from '@angular/platform-browser';
+import { ShareButton } from '../../../widgets/share-button/share-button';
 import { setUpFeedScreen, testVensa } from '../feed-screen.testing';
 import { PageListVideo } from './page-list-video';
 
@@ -92,9 +94,12 @@ describe('page-list-video', () => {
     expect(t.screen.youTubeItems().map((item) => item.loaded())).toEqual([true, false]);
   });
 
-  it('rebuilds the share options after each reply', async () => {
+  it('rebuilds the share options after each reply and hands them to the header’s share button', async () => {
     const t = await setUpFeedScreen(PageListVideo);
     await t.answer(page([video('Harbour', 'hbtDemo0000')], 'P2'));
+    const button = t.fixture.debugElement.query(By.css('ion-header share-button'))
+      .componentInstance as ShareButton;
+    expect(button.options()).toBe(t.screen.shareButtonOptions());
 
     expect(t.screen.shareButtonOptions()).toEqual({
       textColor: testVensa.textPrimaryColor,
@@ -112,6 +117,6 @@ describe('page-list-video', () => {
     t.screen.doInfinite({ target: { complete: () => undefined, disabled: false } });
     await t.settle();
     await t.answer({ kivoComponent: { ...videoMenu, name: 'Harbour Videos' }, data: { items: [] } });
-    expect(t.screen.shareButtonOptions()?.sharing.subject).toBe('Town News Harbour Videos');
+    expect(t.screen.shareButtonOptions()?.sharing?.subject).toBe('Town News Harbour Videos');
   });
 });

@@ -16,13 +16,15 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { DomSanitizer, type SafeResourceUrl } from '@angular/platform-browser';
 import { firstValueFrom } from 'rxjs';
 import { WS_HOST } from '../../../data/build-settings';
 import type { VideoFeedAnswer, VideoFeedItem, Vensa } from '../../../data/content-model';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
+import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { DevicePlatform } from '../../../platform/device-platform';
+import { SafeResourcePipe } from '../../../widgets/rich-text/safe-resource.pipe';
+import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { FeedScreen } from '../feed-screen';
 import { type EmbedContext, videoEmbedAddress } from './video-embed';
 import { NearView } from './near-view';
@@ -33,32 +35,17 @@ export type VideoRow = VideoFeedItem & {
   thumbnailUrl: string | undefined;
   /** The player's https address; none for an id that is not YouTube's. */
   embedAddress: string | undefined;
-  /** The same address, marked as a frame source. */
-  frameSource: SafeResourceUrl | undefined;
   /** Set once the row has come near the view: only then does it get its player. */
   near: WritableSignal<boolean>;
   /** Set once the player's own page has loaded in its frame. */
   loaded: WritableSignal<boolean>;
 };
 
-/** What the header's share button shares: the video menu, as a deep link. */
-export interface VideoShareOptions {
-  textColor?: string;
-  sharing: {
-    message: string;
-    subject: string;
-    sharePath: string;
-    kivoComponentType?: string;
-    pageId?: string;
-    pageName?: string;
-    imageUrl?: string;
-  };
-}
-
 /** The videos of a YouTube feed relayed by the content server, as embedded players. */
 @Component({
   selector: 'page-list-video',
   imports: [
+    BannerAdvert,
     IonBackButton,
     IonButtons,
     IonContent,
@@ -67,6 +54,8 @@ export interface VideoShareOptions {
     IonInfiniteScrollContent,
     IonSpinner,
     NearView,
+    SafeResourcePipe,
+    ShareButton,
     IonTitle,
     IonToolbar,
   ],
@@ -77,7 +66,6 @@ export interface VideoShareOptions {
 export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
   private readonly feeds = inject(KivoComponentService);
   private readonly util = inject(UtilService);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly platform = inject(DevicePlatform);
   private readonly embedContext: EmbedContext = {
     pageOrigin: inject(DOCUMENT).location.origin,
@@ -87,7 +75,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
 
   /** Every video loaded so far, in order. */
   readonly youTubeItems = this.items;
-  readonly shareButtonOptions = signal<VideoShareOptions | undefined>(undefined);
+  readonly shareButtonOptions = signal<ShareButtonOptions | undefined>(undefined);
 
   protected readonly title = computed(() => this.menu()?.name ?? '');
 
@@ -97,18 +85,13 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
 
   protected entriesOf(page: VideoFeedAnswer): VideoRow[] {
     const items = Array.isArray(page.data?.items) ? page.data.items : [];
-    return items.map((item) => {
-      const embedAddress = videoEmbedAddress(item?.snippet?.resourceId?.videoId, this.embedContext);
-      return {
-        ...item,
-        thumbnailUrl: getThumbnailUrl(item?.snippet?.thumbnails),
-        embedAddress,
-        // Only an address built above from a checked id is trusted as a frame source.
-        frameSource: embedAddress ? this.sanitizer.bypassSecurityTrustResourceUrl(embedAddress) : undefined,
-        near: signal(false),
-        loaded: signal(false),
-      };
-    });
+    return items.map((item) => ({
+      ...item,
+      thumbnailUrl: getThumbnailUrl(item?.snippet?.thumbnails),
+      embedAddress: videoEmbedAddress(item?.snippet?.resourceId?.videoId, this.embedContext),
+      near: signal(false),
+      loaded: signal(false),
+    }));
   }
 
   protected override afterPage(vensa: Vensa): void {
