@@ -98,6 +98,7 @@ test.describe('RSS feed screen', () => {
 
     await expect(page).toHaveURL(new RegExp(`/listrsspage/${menu._id}`));
     await expect(rssScreen(page).locator('ion-title')).toHaveText(FEED_MENU);
+    await expect(rssScreen(page).locator('ion-header banner-advert img')).toBeVisible();
     await expect(rssTitles(page)).toHaveText(FEED_PAGE_1.map(([title]) => title));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     const rows = rssScreen(page).locator('.rss-row');
@@ -111,6 +112,7 @@ test.describe('RSS feed screen', () => {
       /^\d\d [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d (AM|PM)$/,
     );
     await expect(rows.first().locator('.summary')).toContainText('Full story in the Harbour Gazette.');
+    await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
     await saveScreenshot(page, 'feeds-rss');
     await axe.check({ include: 'page-list-rss', screen: 'the RSS feed screen' });
 
@@ -202,6 +204,9 @@ test.describe('video feed screen', () => {
       /\/media\/pictures\/video-harbour-festival-highlights\/large\.svg$/,
     );
     await expect(first.locator('ion-spinner')).toBeVisible();
+    await expect(screen.locator('ion-header share-button ion-button')).toBeVisible();
+    // The landing page is hidden once the page transition is over.
+    await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
     await saveScreenshot(page, 'feeds-video-thumbnails');
     await axe.check({ include: 'page-list-video', screen: 'the video feed screen, players loading' });
 
