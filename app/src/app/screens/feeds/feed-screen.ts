@@ -1,11 +1,33 @@
 import { DestroyRef, Directive, type OnInit, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { take } from 'rxjs';
+import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
 import { type InListSlot, inListSlots } from './in-list-adverts';
+
+/** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
+export const FEED_SCREEN_IMPORTS = [
+  BannerAdvert,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+];
 
 /** What the infinite scroll hands to its `ionInfinite` handler: its own element. */
 export interface InfiniteScrollTarget {

@@ -7,22 +7,13 @@ import {
   signal,
 } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import type { RssFeedAnswer, RssFeedItem } from '../../../data/content-model';
-import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { MarkupCleaner } from '../../../widgets/markup-cleaner/markup-cleaner';
-import { FeedScreen } from '../feed-screen';
+import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
 import { linkOf, rssImageUrl, textOf } from './rss-entry';
 
 /** An item of the feed, read once for its row when its page arrives. */
@@ -40,17 +31,7 @@ export interface RssRow {
 /** The items of an RSS feed relayed by the content server; a tap opens the item's page outside the app. */
 @Component({
   selector: 'page-list-rss',
-  imports: [
-    BannerAdvert,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [FEED_SCREEN_IMPORTS],
   templateUrl: './page-list-rss.html',
   styleUrl: './page-list-rss.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

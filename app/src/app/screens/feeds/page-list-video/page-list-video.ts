@@ -7,25 +7,16 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
-import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { firstValueFrom } from 'rxjs';
 import { WS_HOST } from '../../../data/build-settings';
 import type { VideoFeedAnswer, VideoFeedItem, Vensa } from '../../../data/content-model';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
-import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { SafeResourcePipe } from '../../../widgets/rich-text/safe-resource.pipe';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
-import { FeedScreen } from '../feed-screen';
+import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
 import { type EmbedContext, videoEmbedAddress } from './video-embed';
 import { NearView } from './near-view';
 import { getThumbnailUrl } from './video-thumbnail';
@@ -44,21 +35,7 @@ export type VideoRow = VideoFeedItem & {
 /** The videos of a YouTube feed relayed by the content server, as embedded players. */
 @Component({
   selector: 'page-list-video',
-  imports: [
-    BannerAdvert,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonSpinner,
-    NearView,
-    SafeResourcePipe,
-    ShareButton,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [FEED_SCREEN_IMPORTS, IonSpinner, NearView, SafeResourcePipe, ShareButton],
   templateUrl: './page-list-video.html',
   styleUrl: './page-list-video.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
