@@ -13,6 +13,7 @@ import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
+import { median } from './median';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -192,12 +193,6 @@ async function run(browser: Browser, url: string, feed: FeedCase) {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
