@@ -126,12 +126,13 @@ async function visit(page: Page, feed: FeedCase): Promise<Visit> {
         const entry = performance
           .getEntriesByType('resource')
           .find((candidate) => candidate.name.includes(request)) as PerformanceResourceTiming | undefined;
-        if (bench.shownAt === undefined || bench.enteredAt === undefined || !entry || !entry.responseEnd)
-          return undefined;
+        const { tapAt, shownAt, enteredAt } = bench;
+        if (tapAt === undefined || shownAt === undefined || enteredAt === undefined) return undefined;
+        if (!entry?.responseEnd) return undefined;
         return {
-          shown: bench.shownAt - bench.tapAt,
+          shown: shownAt - tapAt,
           request: entry.responseEnd - entry.startTime,
-          transition: bench.enteredAt - bench.tapAt,
+          transition: enteredAt - tapAt,
         };
       },
       feed.request,

@@ -82,7 +82,11 @@ async function stubPlayers(target: Page | BrowserContext, hold?: Promise<void>):
 }
 
 async function scrollToEnd(screen: Locator): Promise<void> {
-  await screen.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await screen
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 test.describe('RSS feed screen', () => {
