@@ -21,6 +21,7 @@ import { createRepositories } from './repositories/index.ts';
 import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
+import { embedRoutes } from './routes/embed/index.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
@@ -158,6 +159,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         await api.register(vensaRoutes, { context });
         await api.register(contactRoutes, { context });
         await api.register(voteRoutes, { context });
+        await api.register(embedRoutes, { context });
       },
       { prefix },
     );

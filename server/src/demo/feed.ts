@@ -3,6 +3,8 @@ import { pictureUrl } from './pictures.ts';
 const headlines = [
   'Gazette: ferry fares frozen for another year',
   'Gazette: new owners for the Anchor Inn',
+  'Gazette: harbour podcast, episode twelve',
+  'Gazette: letters to the editor',
   'Gazette: sand sculpture contest draws big crowds',
   'Gazette: harbour dredging begins in October',
   'Gazette: county cricket comes to the rec',
@@ -33,18 +35,29 @@ function slugOf(title: string): string {
     .join('-');
 }
 
+/** Items whose pictures differ from the rest: a podcast episode's audio beside its picture, and a text-only item. */
+const podcastEpisode = 'Gazette: harbour podcast, episode twelve';
+const textOnly = 'Gazette: letters to the editor';
+
 /**
  * The demo's RSS feed, served by this server so that the feed relay fetches and parses a real
- * feed without going outside. Pictures use either an enclosure or media:content, as real feeds do.
+ * feed without going outside. Pictures use either an enclosure or media:content, as real feeds do;
+ * one item carries an audio enclosure beside its media:content picture, and one has no picture.
  */
 export function renderDemoFeed(now: Date = new Date()): string {
   const items = headlines.map((title, index) => {
     const slug = slugOf(title);
     const picture = pictureUrl(`gazette-${slug}`, 'large');
+    const enclosure = `<enclosure url="${picture}" length="0" type="image/svg+xml"/>`;
+    const mediaContent = `<media:content url="${picture}" medium="image" type="image/svg+xml"/>`;
     const media =
-      index % 2 === 0
-        ? `<enclosure url="${picture}" length="0" type="image/svg+xml"/>`
-        : `<media:content url="${picture}" medium="image" type="image/svg+xml"/>`;
+      title === textOnly
+        ? ''
+        : title === podcastEpisode
+          ? `<enclosure url="https://example.org/gazette/podcast-12.mp3" length="0" type="audio/mpeg"/>\n      ${mediaContent}`
+          : index % 2 === 0
+            ? enclosure
+            : mediaContent;
     const published = new Date(now.getTime() - index * 9 * 3_600_000).toUTCString();
     return `    <item>
       <title>${escapeXml(title)}</title>

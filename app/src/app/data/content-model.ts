@@ -153,14 +153,24 @@ export interface RssFeedAnswer {
   [field: string]: unknown;
 }
 
+/** An element of a relayed feed item: its attributes under `$`, its own text under `_`. */
+export interface FeedElement {
+  $?: { url?: string; type?: string; href?: string; [field: string]: unknown };
+  _?: string;
+  [field: string]: unknown;
+}
+
+/** A feed field: plain text, an element with attributes, or a list of them when repeated. */
+export type FeedField = string | FeedElement | (string | FeedElement)[];
+
 /** An RSS item; an element's attributes sit in a sub-record under `$`. */
 export interface RssFeedItem {
-  title?: string;
-  description?: string;
-  pubDate?: string;
-  link?: string;
-  enclosure?: { $?: { url?: string; [field: string]: unknown }; [field: string]: unknown };
-  'media:content'?: { $?: { url?: string; [field: string]: unknown }; [field: string]: unknown };
+  title?: FeedField;
+  description?: FeedField;
+  pubDate?: FeedField;
+  link?: FeedField;
+  enclosure?: FeedElement | FeedElement[];
+  'media:content'?: FeedElement | FeedElement[];
   [field: string]: unknown;
 }
 

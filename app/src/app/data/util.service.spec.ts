@@ -197,6 +197,26 @@ describe('UtilService', () => {
         expect(setUp().isSameDay(a, b)).toBe(new Date(a).toDateString() === new Date(b).toDateString());
       });
     });
+
+    describe('getDateAndTime', () => {
+      const instant = '2026-03-09T14:05:00.000Z';
+      it.each<[string, DateInput, string]>([
+        [
+          'an RFC 822 text, as feeds write them',
+          'Mon, 09 Mar 2026 14:05:00 GMT',
+          dateAndTime(new Date(instant)),
+        ],
+        [
+          'an RFC 822 text with a numeric zone',
+          'Mon, 09 Mar 2026 15:05:00 +0100',
+          dateAndTime(new Date(instant)),
+        ],
+        ['an ISO text', instant, dateAndTime(new Date(instant))],
+        ['garbage', 'yesterday-ish', ''],
+        ['an empty text', '', ''],
+        ['no date', undefined, ''],
+      ])('%s', (_, value, expected) => expect(setUp().getDateAndTime(value)).toBe(expected));
+    });
   });
 
   describe('appendOrReplace', () => {

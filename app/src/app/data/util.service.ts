@@ -65,6 +65,12 @@ export class UtilService {
     }
   }
 
+  /** A date and time as "dd MMM yyyy, h:mm a" in the phone's time zone; no text for an absent or unreadable date. */
+  getDateAndTime(value: DateInput): string {
+    const date = readDate(value);
+    return date === undefined ? '' : write(date, DATE_AND_TIME);
+  }
+
   /**
    * Merges a page into the list in place. A refreshed page (`replace`) takes the
    * place of the last entries, as many as it holds; any other page is appended.

@@ -16,4 +16,15 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
     data: landingData,
   },
+  {
+    path: `${SCREEN_PATHS.videoFeed}/:id`,
+    loadComponent: () =>
+      import('../screens/feeds/page-list-video/page-list-video').then((m) => m.PageListVideo),
+    data: { analyticsName: ANALYTICS_NAMES.videoFeed } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.rssFeed}/:id`,
+    loadComponent: () => import('../screens/feeds/page-list-rss/page-list-rss').then((m) => m.PageListRss),
+    data: { analyticsName: ANALYTICS_NAMES.rssFeed } satisfies ScreenRouteData,
+  },
 ];

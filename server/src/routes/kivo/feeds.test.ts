@@ -40,13 +40,24 @@ describe('rss_feed, reading the demo feed through the server’s own address', (
     );
   });
 
+  it('holds a podcast item with audio beside its picture and an item without any picture', async () => {
+    const items = (await feed()).body.data.item ?? [];
+    const podcast = items.find((item) => String(item['title']).includes('podcast'));
+    const textOnly = items.find((item) => String(item['title']).includes('letters'));
+    expect((podcast?.['enclosure'] as { $: { type: string } }).$.type).toBe('audio/mpeg');
+    expect((podcast?.['media:content'] as { $: { url: string } }).$.url).toMatch(/\/media\/pictures\//);
+    expect(textOnly).toBeDefined();
+    expect(textOnly?.['enclosure']).toBeUndefined();
+    expect(textOnly?.['media:content']).toBeUndefined();
+  });
+
   it('pages the items with an opaque token, the last page without one', async () => {
     const first = await feed();
     expect(first.body.data.item).toHaveLength(10);
     const token = first.body.data.nextPageToken;
     expect(token).toBeTruthy();
     const second = await feed(`?nextPageToken=${encodeURIComponent(token!)}`);
-    expect(second.body.data.item).toHaveLength(5);
+    expect(second.body.data.item).toHaveLength(7);
     expect(second.body.data.nextPageToken).toBeUndefined();
   });
 

@@ -148,6 +148,46 @@ describe('cleanMarkup with the richText profile', () => {
   });
 });
 
+describe('cleanMarkup with the feedSummary profile', () => {
+  const hostile =
+    '<p style="position:fixed;inset:0;z-index:9999">Ferry fares <b>frozen</b>' +
+    '<img src="x" onerror="window.hostileRan = true"></p>' +
+    '<script>window.hostileRan = true</script>' +
+    '<a href="javascript:window.hostileRan = true">Read more</a>' +
+    '<iframe src="https://evil.test/"></iframe>' +
+    '<style>ion-app { display: none }</style>' +
+    '<form action="https://evil.test/"><input name="card"><button>Pay</button></form>' +
+    '<object data="https://evil.test/x.swf"></object><embed src="https://evil.test/y">';
+
+  it('keeps the text and loses what could run, embed, ask for input or restyle the app', () => {
+    const cleaned = parse(cleanMarkup(hostile, 'feedSummary'));
+
+    // What a removed form or button said stays, as plain text.
+    expect(cleaned.textContent).toBe('Ferry fares frozenRead morePay');
+    expect(cleaned.querySelector('b')?.textContent).toBe('frozen');
+    expect(
+      cleaned.querySelectorAll('script, iframe, style, form, input, button, object, embed'),
+    ).toHaveLength(0);
+    expect(cleaned.querySelector('[style]')).toBeNull();
+    expect(cleaned.querySelector('img')?.getAttribute('onerror')).toBeNull();
+    expect(cleaned.querySelector('img')?.getAttribute('alt')).toBe('');
+    expect(cleaned.querySelector('a')?.getAttribute('href')).toBeNull();
+  });
+
+  it('keeps ordinary links, pictures, paragraphs and lists', () => {
+    const markup =
+      '<p>See <a href="https://news.test/story">the story</a></p><img src="https://news.test/p.jpg" alt="Quay">' +
+      '<ul><li>one</li></ul>';
+
+    const cleaned = parse(cleanMarkup(markup, 'feedSummary'));
+
+    expect(cleaned.querySelector('a')?.getAttribute('href')).toBe('https://news.test/story');
+    expect(cleaned.querySelector('img')?.getAttribute('src')).toBe('https://news.test/p.jpg');
+    expect(cleaned.querySelector('img')?.getAttribute('alt')).toBe('Quay');
+    expect(cleaned.querySelector('li')?.textContent).toBe('one');
+  });
+});
+
 @Component({
   imports: [CleanMarkupPipe],
   template: `<span class="icon" [innerHTML]="markup() | cleanMarkup: 'svgIcon'"></span>`,

@@ -56,6 +56,40 @@ const PROFILES = {
       });
     },
   },
+  /**
+   * The summary of an item of someone else's RSS feed: text, paragraphs, emphasis, lists, links
+   * and pictures stay. Scripts, event handlers and `javascript:` addresses go (DOMPurify's own
+   * rules), and so does whatever could embed another page, send input or restyle the app:
+   * frames, objects, forms and their fields, `<style>` elements and `style` attributes.
+   */
+  feedSummary: {
+    config: {
+      USE_PROFILES: { html: true },
+      FORBID_TAGS: [
+        'iframe',
+        'frame',
+        'frameset',
+        'object',
+        'embed',
+        'form',
+        'input',
+        'button',
+        'select',
+        'textarea',
+        'style',
+        'link',
+        'meta',
+        'base',
+      ],
+      FORBID_ATTR: ['style', 'srcdoc', 'formaction'],
+    },
+    prepare: (purifier) => {
+      // Feeds rarely describe their pictures; one without a text is taken as decoration.
+      purifier.addHook('afterSanitizeAttributes', (node) => {
+        if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '');
+      });
+    },
+  },
 } satisfies Record<string, MarkupProfileDefinition>;
 
 export type MarkupProfile = keyof typeof PROFILES;

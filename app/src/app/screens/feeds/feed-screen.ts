@@ -1,0 +1,154 @@
+import { DestroyRef, Directive, type OnInit, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { take } from 'rxjs';
+import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
+import type { KivoComponent, Vensa } from '../../data/content-model';
+import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
+import { KivoServiceProvider } from '../../data/kivo-service.provider';
+import { NavigationService } from '../../navigation/navigation.service';
+import { type InListSlot, inListSlots } from './in-list-adverts';
+
+/** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
+export const FEED_SCREEN_IMPORTS = [
+  BannerAdvert,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonTitle,
+  IonToolbar,
+];
+
+/** What the infinite scroll hands to its `ionInfinite` handler: its own element. */
+export interface InfiniteScrollTarget {
+  complete(): void | Promise<void>;
+  disabled: boolean;
+}
+
+/** The part of a relayed feed's answer that both feeds share. */
+export interface FeedPage {
+  kivoComponent?: KivoComponent;
+  data?: { nextPageToken?: unknown; [field: string]: unknown };
+}
+
+/** One row as the template draws it: the feed entry and the advert slot above it, if any. */
+export interface FeedRow<Item> {
+  item: Item;
+  slot: InListSlot | undefined;
+}
+
+/** The menu has a banner to show under the header: a scheduled advert or a Broadstreet banner zone. */
+export function hasBanner(menu: KivoComponent | undefined): boolean {
+  return (menu?.scheduled_advertisements?.length ?? 0) > 0 || !!menu?.broadstreet?.banner?.zoneId;
+}
+
+/** The header's left-to-right gradient in the app's colours; none until both colours are known. */
+export function headerGradient(vensa: Vensa | undefined): string | null {
+  if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
+  return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
+}
+
+function tokenOf(page: FeedPage): string | undefined {
+  const token = page.data?.nextPageToken;
+  return typeof token === 'string' && token ? token : undefined;
+}
+
+/**
+ * A screen of a feed that the content server relays page by page (videos, RSS): its menu from the
+ * route, the first page once per screen, further pages appended one at a time from the infinite
+ * scroll, and the advert slots above the rows. Feeds are not cached: a failed page publishes
+ * "dataerror" and leaves what is shown, and the scroll that asked stays loading.
+ */
+@Directive()
+export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit {
+  private readonly provider = inject(KivoServiceProvider);
+  protected readonly navigation = inject(NavigationService);
+  private readonly events = inject(EventBusService);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly menuId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  readonly vensa = signal<Vensa | undefined>(undefined);
+  /** The menu record of the latest reply. */
+  readonly menu = signal<KivoComponent | undefined>(undefined);
+  readonly nextPageToken = signal<string | undefined>(undefined);
+  /** Every entry loaded so far, in order. */
+  protected readonly items = signal<readonly Item[]>([]);
+
+  protected readonly rows = computed<readonly FeedRow<Item>[]>(() => {
+    const slots = inListSlots(this.menu(), this.items().length);
+    return this.items().map((item, index) => ({ item, slot: slots[index] }));
+  });
+  protected readonly showBanner = computed(() => hasBanner(this.menu()));
+  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
+
+  /** True while a page is asked for; the scroll asks again only once told it is complete. */
+  private busy = false;
+  private destroyed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => (this.destroyed = true));
+  }
+
+  /** The server's page after `nextPageToken` (the first page without one). */
+  protected abstract requestPage(vensaId: string, menuId: string, nextPageToken?: string): Promise<Page>;
+
+  /** The entries of one page, each made ready for its row. */
+  protected abstract entriesOf(page: Page, vensa: Vensa): Item[];
+
+  /** Runs after each reply, once the rows and the menu are in place. */
+  protected afterPage(_vensa: Vensa): void {}
+
+  ngOnInit(): void {
+    if (!this.menuId) {
+      void this.navigation.routerNavigate(['']);
+      return;
+    }
+    this.provider.currentVensa.pipe(take(1)).subscribe((vensa) => {
+      if (this.destroyed) return;
+      this.vensa.set(vensa);
+      void this.loadPage();
+    });
+  }
+
+  doInfinite(event: Event | { target: InfiniteScrollTarget }): void {
+    void this.loadPage(event.target as unknown as InfiniteScrollTarget);
+  }
+
+  /** Loads the page after the last one shown and appends it. */
+  protected async loadPage(scroll?: InfiniteScrollTarget): Promise<void> {
+    const vensa = this.vensa();
+    // One page at a time: the scroll asks only after it was told the last page is complete.
+    if (!vensa || this.busy) return;
+    this.busy = true;
+    let page: Page;
+    try {
+      page = await this.requestPage(vensa._id, this.menuId, this.nextPageToken());
+    } catch (error) {
+      this.busy = false;
+      if (!this.destroyed) this.events.publish(DATA_ERROR, error);
+      return;
+    }
+    this.busy = false;
+    if (this.destroyed) return;
+    const token = tokenOf(page);
+    this.nextPageToken.set(token);
+    if (page.kivoComponent) this.menu.set(page.kivoComponent);
+    const entries = this.entriesOf(page, vensa);
+    this.items.update((shown) => [...shown, ...entries]);
+    if (scroll) {
+      void scroll.complete();
+      if (!token) scroll.disabled = true;
+    }
+    this.afterPage(vensa);
+  }
+}

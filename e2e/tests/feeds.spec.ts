@@ -1,0 +1,303 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
+import type { APIRequestContext, BrowserContext, Locator, Page, Route } from '@playwright/test';
+import { expect, saveScreenshot, test } from '../support/fixtures';
+
+const VENSA_ID = DEMO_VENSA_ID;
+const FEED_MENU = 'Harbour Gazette Feed';
+const VIDEO_MENU = 'Videos';
+const EMBED_HOST = 'https://www.youtube-nocookie.com';
+
+/** The demo feed's first page, in order (server/src/demo/feed.ts), and what each row's picture is. */
+const FEED_PAGE_1 = [
+  ['Gazette: ferry fares frozen for another year', 'picture'],
+  ['Gazette: new owners for the Anchor Inn', 'picture'],
+  ['Gazette: harbour podcast, episode twelve', 'picture'],
+  ['Gazette: letters to the editor', 'logo'],
+  ['Gazette: sand sculpture contest draws big crowds', 'picture'],
+  ['Gazette: harbour dredging begins in October', 'picture'],
+  ['Gazette: county cricket comes to the rec', 'picture'],
+  ['Gazette: volunteers wanted for the heritage railway', 'picture'],
+  ['Gazette: swimming pool refit plans on show', 'picture'],
+  ['Gazette: record catch of mackerel landed', 'picture'],
+] as const;
+const FEED_PAGE_2_FIRST = 'Gazette: the bandstand turns one hundred';
+const FEED_PAGE_2_LAST = 'Gazette: youth club gets a new roof';
+const FEED_ITEMS = 17;
+
+/** The demo's twelve stored videos come ten to a page; their ids are "hbtDemo0000" onwards. */
+const VIDEO_TITLES_PAGE_1 = [
+  'Harbour Festival highlights',
+  'Meet the lifeboat crew',
+  'Sunrise over the bay',
+  'How the ferry is built',
+  'Cliff top trail in four minutes',
+  'The Roman coin hoard',
+  'Choir final performance',
+  'Regatta from the air',
+  'Inside the lighthouse',
+  'Market day on the quay',
+];
+const VIDEO_TITLES_PAGE_2 = ['Beach clean volunteers', 'Lantern parade rehearsal'];
+
+interface DemoMenu {
+  _id: string;
+  name: string;
+}
+
+async function demoMenu(request: APIRequestContext, name: string): Promise<DemoMenu> {
+  const { kivoComponents } = (await (await request.get(`/api/kivo/${VENSA_ID}/menus`)).json()) as {
+    kivoComponents: DemoMenu[];
+  };
+  return kivoComponents.find((menu) => menu.name === name)!;
+}
+
+async function logoUrl(request: APIRequestContext): Promise<string> {
+  const vensa = (await (await request.get(`/api/vensas/${VENSA_ID}`)).json()) as {
+    logo_images: { size: string; url: string }[];
+  };
+  return (vensa.logo_images.find((photo) => photo.size === 'large') ?? vensa.logo_images[0]).url;
+}
+
+const rssScreen = (page: Page): Locator => page.locator('page-list-rss');
+const videoScreen = (page: Page): Locator => page.locator('page-list-video');
+const rssTitles = (page: Page) => rssScreen(page).locator('.rss-title');
+
+async function openTile(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.locator('app-landing menus-icon .round-icon', { hasText: name }).click();
+}
+
+/** Stands in for YouTube's player page: the tests have no outside network. */
+async function stubPlayers(target: Page | BrowserContext, hold?: Promise<void>): Promise<string[]> {
+  const asked: string[] = [];
+  await target.route(`${EMBED_HOST}/**`, async (route: Route) => {
+    asked.push(route.request().url());
+    await hold;
+    await route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html lang="en"><head><title>Player</title></head><body style="margin:0;background:#200;color:#fff;font:16px sans-serif">Player</body></html>',
+    });
+  });
+  return asked;
+}
+
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
+}
+
+test.describe('RSS feed screen', () => {
+  test('shows the feed’s rows with their pictures, the logo where an item has none, and their dates', async ({
+    page,
+    request,
+    axe,
+  }) => {
+    const logo = await logoUrl(request);
+    const menu = await demoMenu(request, FEED_MENU);
+
+    await openTile(page, FEED_MENU);
+
+    await expect(page).toHaveURL(new RegExp(`/listrsspage/${menu._id}`));
+    await expect(rssScreen(page).locator('ion-title')).toHaveText(FEED_MENU);
+    await expect(rssScreen(page).locator('ion-header banner-advert img')).toBeVisible();
+    await expect(rssTitles(page)).toHaveText(FEED_PAGE_1.map(([title]) => title));
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const rows = rssScreen(page).locator('.rss-row');
+    for (const [index, [, picture]] of FEED_PAGE_1.entries()) {
+      const image = rows.nth(index).locator('.thumbnail img');
+      if (picture === 'logo') await expect(image).toHaveAttribute('src', logo);
+      else await expect(image).toHaveAttribute('src', /\/media\/pictures\/gazette-/);
+      await expect(image).toHaveJSProperty('complete', true);
+    }
+    await expect(rows.first().locator('.date')).toHaveText(
+      /^\d\d [A-Z][a-z]{2} \d{4}, \d{1,2}:\d\d (AM|PM)$/,
+    );
+    await expect(rows.first().locator('.summary')).toContainText('Full story in the Harbour Gazette.');
+    await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
+    await saveScreenshot(page, 'feeds-rss');
+    await axe.check({ include: 'page-list-rss', screen: 'the RSS feed screen' });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await saveScreenshot(page, 'feeds-rss-desktop');
+  });
+
+  test('loads the second page below the first when scrolled to the end', async ({ page }) => {
+    await openTile(page, FEED_MENU);
+    await expect(rssTitles(page)).toHaveCount(10);
+
+    await scrollToEnd(rssScreen(page));
+
+    await expect(rssTitles(page)).toHaveCount(FEED_ITEMS);
+    await expect(rssTitles(page).nth(0)).toHaveText(FEED_PAGE_1[0][0]);
+    await expect(rssTitles(page).nth(10)).toHaveText(FEED_PAGE_2_FIRST);
+    await expect(rssTitles(page).last()).toHaveText(FEED_PAGE_2_LAST);
+    await expect(rssScreen(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('opens a tapped row’s page outside the app', async ({ page, context }) => {
+    await context.route('https://example.org/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>Gazette</title>' }),
+    );
+    await openTile(page, FEED_MENU);
+    await expect(rssTitles(page)).toHaveCount(10);
+    const appUrl = page.url();
+
+    const [opened] = await Promise.all([context.waitForEvent('page'), rssTitles(page).first().click()]);
+
+    await expect(opened).toHaveURL('https://example.org/gazette/ferry-fares-frozen-for-another');
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toBe(appUrl);
+  });
+
+  test('shows a hostile feed’s text and runs none of it', async ({ page, request, axe }) => {
+    const menu = await demoMenu(request, FEED_MENU);
+    const hostile = {
+      title: 'Hostile item',
+      link: 'javascript:window.hostileRan=true',
+      pubDate: 'not a date',
+      description:
+        '<p style="position:fixed;inset:0;background:red">Plain words stay</p>' +
+        '<img src="x" onerror="window.hostileRan=true">' +
+        '<script>window.hostileRan=true</script>' +
+        '<a href="javascript:window.hostileRan=true">Tap me</a>' +
+        '<iframe src="javascript:parent.hostileRan=true"></iframe>',
+    };
+    await page.route('**/rss_feed*', (route) =>
+      route.fulfill({ json: { kivoComponent: menu, data: { item: [hostile] } } }),
+    );
+
+    await page.goto(`/listrsspage/${menu._id}`);
+
+    const row = rssScreen(page).locator('.rss-row');
+    await expect(row.locator('.summary')).toHaveText('Plain words stayTap me');
+    await row.locator('.summary a').click();
+    await row.locator('.rss-title button').click();
+    await expect(row.locator('.date')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { hostileRan?: boolean }).hostileRan)).toBeUndefined();
+    await expect(row.locator('.summary [style], .summary script, .summary iframe')).toHaveCount(0);
+    await saveScreenshot(page, 'feeds-rss-hostile');
+    await axe.check({ include: 'page-list-rss', screen: 'the RSS feed screen with a hostile item' });
+  });
+});
+
+test.describe('video feed screen', () => {
+  test('shows thumbnails first, then each player in place of its thumbnail', async ({
+    page,
+    request,
+    axe,
+  }) => {
+    let release!: () => void;
+    const hold = new Promise<void>((resolve) => (release = resolve));
+    const asked = await stubPlayers(page, hold);
+    const menu = await demoMenu(request, VIDEO_MENU);
+
+    await openTile(page, VIDEO_MENU);
+
+    await expect(page).toHaveURL(new RegExp(`/listvideopage/${menu._id}`));
+    const screen = videoScreen(page);
+    await expect(screen.locator('ion-title')).toHaveText(VIDEO_MENU);
+    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES_PAGE_1);
+    const first = screen.locator('.video').first();
+    await expect(first.locator('.thumbnail')).toBeVisible();
+    await expect(first.locator('.thumbnail')).toHaveAttribute(
+      'src',
+      /\/media\/pictures\/video-harbour-festival-highlights\/large\.svg$/,
+    );
+    await expect(first.locator('ion-spinner')).toBeVisible();
+    await expect(screen.locator('ion-header share-button ion-button')).toBeVisible();
+    // The landing page is hidden once the page transition is over.
+    await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
+    await saveScreenshot(page, 'feeds-video-thumbnails');
+    await axe.check({ include: 'page-list-video', screen: 'the video feed screen, players loading' });
+
+    release();
+
+    await expect(first).toHaveClass(/loaded/);
+    await expect(first.locator('.thumbnail-box')).toHaveCount(0);
+    await expect(first.locator('iframe')).toBeVisible();
+    const frame = page.frameLocator('page-list-video .video >> nth=0 >> iframe');
+    await expect(frame.locator('body')).toHaveText('Player');
+    expect(asked.length).toBeGreaterThan(0);
+    await saveScreenshot(page, 'feeds-video-players');
+    await axe.check({ include: 'page-list-video', screen: 'the video feed screen' });
+
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await saveScreenshot(page, 'feeds-video-desktop');
+  });
+
+  test('frames each video’s player by its id with the page’s origin, and only for rows near the view', async ({
+    page,
+  }) => {
+    const asked = await stubPlayers(page);
+    await openTile(page, VIDEO_MENU);
+    const screen = videoScreen(page);
+    await expect(screen.locator('.video-title')).toHaveCount(10);
+    await expect(screen.locator('.video.loaded').first()).toBeVisible();
+
+    const origin = new URL(page.url()).origin;
+    const rows = await screen.locator('.video').evaluateAll((videos) =>
+      videos.map((video) => ({
+        top: video.getBoundingClientRect().top,
+        source: video.querySelector('iframe')?.src,
+      })),
+    );
+    const inView = rows.filter((row) => row.top < 844).length;
+    const framed = rows.filter((row) => row.source !== undefined);
+    expect(framed.length).toBeGreaterThanOrEqual(inView);
+    expect(framed.length).toBeLessThanOrEqual(inView + 2);
+    for (const [index, { source }] of framed.entries()) {
+      const address = new URL(source!);
+      expect(address.origin + address.pathname).toBe(
+        `${EMBED_HOST}/embed/hbtDemo${String(index).padStart(4, '0')}`,
+      );
+      expect(address.searchParams.get('origin')).toBe(origin);
+      expect(address.searchParams.get('widget_referrer')).toBe(origin);
+    }
+    await expect(screen.locator('iframe').first()).toHaveAttribute(
+      'referrerpolicy',
+      'strict-origin-when-cross-origin',
+    );
+    expect(asked.length).toBeGreaterThan(0);
+    expect(asked.length).toBeLessThanOrEqual(inView + 2);
+  });
+
+  test('loads the next page of videos when scrolled to the end', async ({ page }) => {
+    await stubPlayers(page);
+    await openTile(page, VIDEO_MENU);
+    const screen = videoScreen(page);
+    await expect(screen.locator('.video-title')).toHaveCount(10);
+
+    await scrollToEnd(screen);
+
+    await expect(screen.locator('.video-title')).toHaveText([...VIDEO_TITLES_PAGE_1, ...VIDEO_TITLES_PAGE_2]);
+    await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
+    await scrollToEnd(screen);
+    await expect(screen.locator('.video').last()).toHaveClass(/loaded/);
+  });
+});
+
+/** The phone's network status says offline; the app's own files are on the phone, so only the server is out of reach. */
+const believeOffline = () => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
+
+test.describe('feed screens offline', () => {
+  for (const name of [FEED_MENU, VIDEO_MENU]) {
+    test(`opening “${name}” offline shows the data-error alert`, async ({ page, problems, axe }) => {
+      await stubPlayers(page);
+      await page.addInitScript(believeOffline);
+      await page.goto('/');
+      const tile = page.locator('app-landing menus-icon .round-icon', { hasText: name });
+      await expect(tile).toBeVisible();
+
+      problems.expectProblems(/_feed/, /Failed to load resource: net::ERR_FAILED/);
+      await page.route('**/api/**', (route) => route.abort());
+      await tile.click();
+
+      await expect(page.locator('ion-alert')).toContainText('Requires an Internet connection');
+      await axe.check({ include: 'ion-alert', screen: `the data-error alert over “${name}”` });
+    });
+  }
+});
