@@ -92,7 +92,7 @@ export const embedRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
     {
       schema: {
         params: Type.Object({ id: Type.String({ pattern: videoIdPattern }) }),
-        response: { '4xx': ErrorBody },
+        response: { 200: Type.String({ description: 'the player page, as HTML' }), '4xx': ErrorBody },
       },
     },
     async (request, reply) => {
