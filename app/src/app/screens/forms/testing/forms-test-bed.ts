@@ -1,4 +1,5 @@
 import { Type, signal } from '@angular/core';
+import { vi } from 'vitest';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
