@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
-import { shownScreen, transitionsDone } from '../support/demo-menus';
+import { demoMenuId, shownScreen, transitionsDone } from '../support/demo-menus';
 
 /** What the footer's player did since the test started watching it. */
 interface PlayerState {
@@ -31,6 +31,9 @@ const playerState = (page: Page): Promise<PlayerState> =>
     };
   });
 
+/** The browser's media loader ends its range requests itself as it buffers. */
+const MEDIA_LOADER_ENDS = /demo-radio\.mp3 net::ERR_ABORTED/;
+
 const landing = (page: Page) => shownScreen(page, 'app-landing');
 
 async function openTile(page: Page, name: string): Promise<void> {
@@ -58,8 +61,7 @@ test.describe('radio player', () => {
     problems,
   }) => {
     test.setTimeout(120_000);
-    // The browser's media loader ends its range requests itself as it buffers.
-    problems.expectProblems(/demo-radio\.mp3 net::ERR_ABORTED/);
+    problems.expectProblems(MEDIA_LOADER_ENDS);
     await page.goto('/');
     expect(await page.evaluate(() => document.createElement('audio').canPlayType('audio/mpeg'))).not.toBe('');
 
@@ -131,6 +133,23 @@ test.describe('radio player', () => {
       type: 'radio',
       description: `${changes} screen changes, ${interruptions} interruptions`,
     });
+    await transitionsDone(page);
     await saveScreenshot(page, 'radio-back');
+  });
+
+  test('looks right in a desktop window, its player under the station', async ({
+    page,
+    request,
+    axe,
+    problems,
+  }) => {
+    problems.expectProblems(MEDIA_LOADER_ENDS);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`/pageradio/${await demoMenuId(request, 'Harbour Radio')}`);
+    await expect(page.locator('footer.radio-footer')).toBeVisible();
+    await expect(shownScreen(page, 'page-radio').locator('.rich-text')).toContainText('tide times');
+    await transitionsDone(page);
+    await axe.check({ screen: 'radio, desktop' });
+    await saveScreenshot(page, 'radio-desktop');
   });
 });

@@ -18,8 +18,6 @@ import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -81,8 +79,6 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
     IonContent,
     IonHeader,
     IonInput,
-    IonItem,
-    IonList,
     IonSelect,
     IonSelectOption,
     IonTitle,
