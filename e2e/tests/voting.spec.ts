@@ -16,6 +16,9 @@ test.describe('competition screen', () => {
 
     await expect(screen.locator('ion-title')).toHaveText('Win a Local Hamper');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
+    // "Competitions" does not keep its advert in the header: the banner opens the body.
+    await expect(screen.locator('ion-content banner-advert')).toBeVisible();
+    await expect(screen.locator('ion-header banner-advert')).toHaveCount(0);
     await axe.check({ screen: 'competition', include: 'page-voting' });
 
     await screen.getByRole('button', { name: 'Terms and Conditions' }).click();

@@ -22,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { ContactAnswer, KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
@@ -71,6 +72,7 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
 @Component({
   selector: 'page-contact',
   imports: [
+    BroadstreetRefresh,
     ActionButtons,
     FollowInnerHtmlLink,
     FontSizeSelector,

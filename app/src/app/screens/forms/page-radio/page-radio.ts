@@ -8,6 +8,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, switchMap, take, tap } from 'rxjs';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
@@ -26,6 +27,7 @@ import { cssUrl, headerGradient } from '../header-gradient';
 @Component({
   selector: 'page-radio',
   imports: [
+    BroadstreetRefresh,
     ExpandOnClick,
     FollowInnerHtmlLink,
     IonBackButton,

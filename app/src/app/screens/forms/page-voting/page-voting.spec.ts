@@ -352,6 +352,8 @@ describe('PageVoting', () => {
       expect(page.el.querySelector('font-size-selector')).not.toBeNull();
       expect(page.el.querySelector('share-button')).not.toBeNull();
       expect(page.screen.bannerPlacement()).toBe('body');
+      expect(page.el.querySelector('ion-content banner-advert')).not.toBeNull();
+      expect(page.el.querySelector('ion-header banner-advert')).toBeNull();
       expect(page.screen.shareButtonOptions()?.sharing).toEqual({
         message: 'Enter now',
         subject: 'A hamper',
@@ -371,6 +373,15 @@ describe('PageVoting', () => {
       readonly tab = signal('tab-menu');
     }
 
+    it('as a screen under a sticky menu: the banner in the header', async () => {
+      const page = await setUp([menu({ stickyAd: true, broadstreet: { banner: { zoneId: '700' } } })]);
+      await page.show();
+      await page.deliver();
+
+      expect(page.el.querySelector('ion-header banner-advert')).not.toBeNull();
+      expect(page.el.querySelector('ion-content banner-advert')).toBeNull();
+    });
+
     it('embedded: loads at once for its input, which wins over the route; no header; ends its load when destroyed', async () => {
       const page = await setUp([withBanner, menu({ _id: 'tab-menu', name: 'Photo Contest' })]);
       const host = TestBed.createComponent(TabHost);
@@ -384,6 +395,7 @@ describe('PageVoting', () => {
 
       expect(el.querySelector('ion-header')).toBeNull();
       expect(el.querySelector('ion-back-button, font-size-selector, share-button')).toBeNull();
+      expect(el.querySelector('banner-advert')).toBeNull();
       expect(el.querySelector('.vote-form')).not.toBeNull();
       host.destroy();
       expect(load.live()).toBe(false);

@@ -26,6 +26,8 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { NgTemplateOutlet } from '@angular/common';
 import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
+import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
@@ -69,6 +71,8 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
 @Component({
   selector: 'page-voting',
   imports: [
+    BannerAdvert,
+    BroadstreetRefresh,
     ExpandOnClick,
     FollowInnerHtmlLink,
     FontSizeSelector,

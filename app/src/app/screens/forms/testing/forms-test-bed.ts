@@ -6,6 +6,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, Observable, Subject } from 'rxjs';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, PhotoList, Vensa } from '../../../data/content-model';
 import { EventBusService } from '../../../data/event-bus.service';
@@ -186,6 +187,13 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
       { provide: CalendarService, useValue: new FakeCalendarService() },
       { provide: PhotoViewer, useValue: new FakePhotoViewer() },
       { provide: DeepLinks, useValue: new FakeDeepLinks() },
+      {
+        provide: BroadstreetService,
+        useValue: {
+          loadZone: vi.fn(() => Promise.resolve()),
+          clearCampaignLog: vi.fn(() => Promise.resolve()),
+        },
+      },
     ],
   });
   const fixture = TestBed.createComponent(component);
