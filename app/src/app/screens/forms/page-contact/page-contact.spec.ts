@@ -362,6 +362,25 @@ describe('PageContact', () => {
     expect(page.el.querySelector('form')).toBeNull();
   });
 
+  it.each<[string, FormsTestBedOptions['fontSize'], string]>([
+    [
+      'in the chosen text size',
+      { name: 'Medium', px: '20px', lineHeight: '28px', class: 'font-medium' },
+      '20px',
+    ],
+    ['in the page’s own size while none is chosen', undefined, ''],
+  ])('the About text shows %s', async (_, fontSize, px) => {
+    const page = await setUp({ fontSize });
+    await page.show();
+    await page.deliver();
+    page.screen.displayedPage.set(ABOUT_VIEW);
+    await page.render();
+
+    const text = page.el.querySelector<HTMLElement>('.rich-text');
+    expect(text?.textContent).toContain('We are the town’s paper.');
+    expect(text?.style.fontSize).toBe(px);
+  });
+
   describe('the version line', () => {
     class LaterAppInfo extends AppInfo {
       answer?: (info: InstalledAppInfo) => void;

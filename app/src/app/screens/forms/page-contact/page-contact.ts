@@ -22,7 +22,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { ContactAnswer, KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
@@ -34,9 +33,8 @@ import { AppInfo } from '../../../platform/app-info';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { headerGradient } from '../header-gradient';
+import { RichTextBlock } from '../rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
 
 /** A recipient offered by the contact page. */
@@ -72,9 +70,8 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
 @Component({
   selector: 'page-contact',
   imports: [
-    BroadstreetRefresh,
+    RichTextBlock,
     ActionButtons,
-    FollowInnerHtmlLink,
     FontSizeSelector,
     IonBackButton,
     IonButton,
@@ -94,7 +91,6 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
-    SafeHtmlPipe,
   ],
   templateUrl: './page-contact.html',
   styleUrl: './page-contact.scss',

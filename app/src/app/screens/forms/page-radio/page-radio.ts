@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Subscription, switchMap, take, tap } from 'rxjs';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
@@ -16,9 +15,8 @@ import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
 import { UtilService } from '../../../data/util.service';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { cssUrl, headerGradient } from '../header-gradient';
+import { RichTextBlock } from '../rich-text-block/rich-text-block';
 
 /**
  * A radio station: its name, photo and description. The player itself is the app root's footer,
@@ -27,16 +25,14 @@ import { cssUrl, headerGradient } from '../header-gradient';
 @Component({
   selector: 'page-radio',
   imports: [
-    BroadstreetRefresh,
+    RichTextBlock,
     ExpandOnClick,
-    FollowInnerHtmlLink,
     IonBackButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonTitle,
     IonToolbar,
-    SafeHtmlPipe,
   ],
   templateUrl: './page-radio.html',
   styleUrl: './page-radio.scss',

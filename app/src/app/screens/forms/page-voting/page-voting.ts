@@ -27,21 +27,18 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { NgTemplateOutlet } from '@angular/common';
 import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
-import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ShareButton, type ShareButtonOptions } from '../../../widgets/share-button/share-button';
 import { bannerPlacement } from '../../menu';
 import { cssUrl, headerGradient } from '../header-gradient';
+import { RichTextBlock } from '../rich-text-block/rich-text-block';
 import { serverMessage } from '../server-message';
 import {
   LIST_FIELD,
@@ -71,10 +68,9 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
 @Component({
   selector: 'page-voting',
   imports: [
+    RichTextBlock,
     BannerAdvert,
-    BroadstreetRefresh,
     ExpandOnClick,
-    FollowInnerHtmlLink,
     FontSizeSelector,
     IonBackButton,
     IonButton,
@@ -89,7 +85,6 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
     IonToolbar,
     NgTemplateOutlet,
     ReactiveFormsModule,
-    SafeHtmlPipe,
     ShareButton,
   ],
   templateUrl: './page-voting.html',
@@ -104,7 +99,6 @@ export class PageVoting implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly loadingOverlays = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   protected readonly util = inject(UtilService);
-  protected readonly fontSizes = inject(UserFontSizeProvider);
 
   /** The competition's menu when the element is a list screen's tab body; it wins over the route. */
   readonly input_parent_id = input<string>();
