@@ -246,6 +246,19 @@ describe('PageContact', () => {
       expect(page.screen.loading()).toBe(false);
     });
 
+    it('text typed while the message goes out stays after it is sent', async () => {
+      const page = await filled();
+      const sending = page.screen.sendMessage();
+
+      page.type({ message: 'And one more thing' });
+      await page.settle(page.requests[0], answer(SENT_ANSWER));
+      await page.settle(page.requests[1], answer(SENT_ANSWER));
+      await sending;
+
+      expect(page.toasts.texts()).toEqual([BOTH_SENT]);
+      expect(page.screen.contact_form.getRawValue().message).toBe('And one more thing');
+    });
+
     it('a second tap, or Enter, while sending sends nothing', async () => {
       const page = await filled();
 

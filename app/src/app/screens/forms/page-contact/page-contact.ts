@@ -222,7 +222,9 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
         ) as Promise<ContactAnswer>;
       const [recipient, copy] = await Promise.allSettled([send(contact_object?.email ?? ''), send(email)]);
       outcome = contactOutcome(recipient, copy);
-      if (outcome.reset) this.resetForm();
+      // A new text typed while the message went out is the user's next message: it stays.
+      const now = this.contact_form.getRawValue();
+      if (outcome.reset && now.message === message && now.email === email) this.resetForm();
     } finally {
       this.loading.set(false);
     }
