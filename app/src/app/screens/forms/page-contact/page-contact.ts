@@ -21,10 +21,10 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { ContactAnswer, KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { EventBusService } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER, KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
@@ -34,6 +34,7 @@ import { actionButtonOptions } from '../../../widgets/action-buttons/action-butt
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { headerGradient } from '../header-gradient';
+import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
 
@@ -179,23 +180,17 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
 
   loadDetails(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = this.provider.currentVensa
-      .pipe(
-        take(1),
-        tap((vensa) => this.vensa.set(vensa)),
-        switchMap((vensa) =>
-          this.cache.getByKind({
-            vensaId: vensa._id,
-            kind: 'KivoContactPage',
-            side: CLIENT_KIND_MARKER,
-            parentComponents: [this.parent_id],
-          }),
-        ),
-      )
-      .subscribe({
-        next: (delivery) => this.showPage(delivery),
-        error: (error: unknown) => this.events.publish(DATA_ERROR, error),
-      });
+    this.loadSubscription = loadAfterVensa(this.provider, this.events, {
+      vensa: (vensa) => this.vensa.set(vensa),
+      load: (vensa) =>
+        this.cache.getByKind({
+          vensaId: vensa._id,
+          kind: 'KivoContactPage',
+          side: CLIENT_KIND_MARKER,
+          parentComponents: [this.parent_id],
+        }),
+      next: (delivery) => this.showPage(delivery),
+    });
   }
 
   protected chooseView(value: unknown): void {

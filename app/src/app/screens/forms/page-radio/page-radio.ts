@@ -7,16 +7,17 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Subscription, switchMap, take, tap } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { EventBusService } from '../../../data/event-bus.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
 import { UtilService } from '../../../data/util.service';
-import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { cssUrl, headerGradient } from '../header-gradient';
+import { headerGradient } from '../header-gradient';
+import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { WidePhoto } from '../wide-photo/wide-photo';
 
 /**
  * A radio station: its name, photo and description. The player itself is the app root's footer,
@@ -24,16 +25,7 @@ import { RichTextBlock } from '../rich-text-block/rich-text-block';
  */
 @Component({
   selector: 'page-radio',
-  imports: [
-    RichTextBlock,
-    ExpandOnClick,
-    IonBackButton,
-    IonButtons,
-    IonContent,
-    IonHeader,
-    IonTitle,
-    IonToolbar,
-  ],
+  imports: [RichTextBlock, WidePhoto, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
   templateUrl: './page-radio.html',
   styleUrl: './page-radio.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,7 +50,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
   protected readonly photo = computed(() => {
     const photos = this.radio_page()?.header_images;
-    return photos?.length ? cssUrl(this.util.getPhotoUrl(photos, 'wide')) : null;
+    return photos?.length ? this.util.getPhotoUrl(photos, 'wide') : undefined;
   });
   protected readonly descriptionHtml = computed(
     () => this.radio_page()?.['descriptionHtml'] as string | undefined,
@@ -66,22 +58,16 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
 
   ionViewWillEnter(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = this.provider.currentVensa
-      .pipe(
-        take(1),
-        tap((vensa) => this.vensa.set(vensa)),
-        switchMap((vensa) =>
-          this.cache.getByKind({
-            vensaId: vensa._id,
-            kind: 'KivoRadioPage',
-            parentComponents: [this.parent_id],
-          }),
-        ),
-      )
-      .subscribe({
-        next: (delivery) => this.offer(delivery),
-        error: (error: unknown) => this.events.publish(DATA_ERROR, error),
-      });
+    this.loadSubscription = loadAfterVensa(this.provider, this.events, {
+      vensa: (vensa) => this.vensa.set(vensa),
+      load: (vensa) =>
+        this.cache.getByKind({
+          vensaId: vensa._id,
+          kind: 'KivoRadioPage',
+          parentComponents: [this.parent_id],
+        }),
+      next: (delivery) => this.offer(delivery),
+    });
   }
 
   ionViewWillLeave(): void {

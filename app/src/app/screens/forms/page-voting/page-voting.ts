@@ -29,16 +29,17 @@ import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { EventBusService } from '../../../data/event-bus.service';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { UtilService } from '../../../data/util.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
-import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { ShareButton, type ShareButtonOptions } from '../../../widgets/share-button/share-button';
 import { bannerPlacement } from '../../menu';
-import { cssUrl, headerGradient } from '../header-gradient';
+import { headerGradient } from '../header-gradient';
+import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { WidePhoto } from '../wide-photo/wide-photo';
 import { serverMessage } from '../server-message';
 import {
   LIST_FIELD,
@@ -69,8 +70,8 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
   selector: 'page-voting',
   imports: [
     RichTextBlock,
+    WidePhoto,
     BannerAdvert,
-    ExpandOnClick,
     FontSizeSelector,
     IonBackButton,
     IonButton,
@@ -130,7 +131,7 @@ export class PageVoting implements OnInit, ViewWillEnter, ViewWillLeave {
   readonly bannerPlacement = computed(() => bannerPlacement(this.parentMenu(), true));
   protected readonly headerPhoto = computed(() => {
     const photos = this.voting_page()?.header_images;
-    return photos?.length ? cssUrl(this.util.getPhotoUrl(photos, 'wide')) : null;
+    return photos?.length ? this.util.getPhotoUrl(photos, 'wide') : undefined;
   });
   protected readonly descriptionHtml = computed(
     () => this.voting_page()?.['descriptionHtml'] as string | undefined,
@@ -199,28 +200,22 @@ export class PageVoting implements OnInit, ViewWillEnter, ViewWillLeave {
     // value may arrive before subscribe returns.
     const loading = new Subscription();
     this.loadSubscription = loading;
-    const competition = this.provider.currentVensa
-      .pipe(
-        take(1),
-        tap((vensa) => this.vensa.set(vensa)),
-        switchMap((vensa) =>
-          this.provider.currentMenus.pipe(
-            tap((menus) => this.parentMenu.set(menus.find((menu) => menu._id === parentId))),
-            // A newer menu list drops the load of the older one, so it can never land after it.
-            switchMap(() =>
-              this.cache.getByKind({
-                vensaId: vensa._id,
-                kind: 'KivoVotingPage',
-                parentComponents: [parentId],
-              }),
-            ),
+    const competition = loadAfterVensa(this.provider, this.events, {
+      vensa: (vensa) => this.vensa.set(vensa),
+      load: (vensa) =>
+        this.provider.currentMenus.pipe(
+          tap((menus) => this.parentMenu.set(menus.find((menu) => menu._id === parentId))),
+          // A newer menu list drops the load of the older one, so it can never land after it.
+          switchMap(() =>
+            this.cache.getByKind({
+              vensaId: vensa._id,
+              kind: 'KivoVotingPage',
+              parentComponents: [parentId],
+            }),
           ),
         ),
-      )
-      .subscribe({
-        next: (delivery) => this.showCompetition(delivery),
-        error: (error: unknown) => this.events.publish(DATA_ERROR, error),
-      });
+      next: (delivery) => this.showCompetition(delivery),
+    });
     loading.add(competition);
   }
 
