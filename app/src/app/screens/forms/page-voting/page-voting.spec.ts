@@ -382,7 +382,7 @@ describe('PageVoting', () => {
       expect(page.el.querySelector('ion-content banner-advert')).toBeNull();
     });
 
-    it('embedded: loads at once for its input, which wins over the route; no header; ends its load when destroyed', async () => {
+    it('embedded: loads at once for its input, which wins over the route; no header; follows a new input and ends its load when destroyed', async () => {
       const page = await setUp([withBanner, menu({ _id: 'tab-menu', name: 'Photo Contest' })]);
       const host = TestBed.createComponent(TabHost);
       await host.whenStable();
@@ -397,8 +397,13 @@ describe('PageVoting', () => {
       expect(el.querySelector('ion-back-button, font-size-selector, share-button')).toBeNull();
       expect(el.querySelector('banner-advert')).toBeNull();
       expect(el.querySelector('.vote-form')).not.toBeNull();
-      host.destroy();
+      host.componentInstance.tab.set('comp-menu');
+      await host.whenStable();
       expect(load.live()).toBe(false);
+      expect(page.cache.last('KivoVotingPage').options.parentComponents).toEqual(['comp-menu']);
+
+      host.destroy();
+      expect(page.cache.last('KivoVotingPage').live()).toBe(false);
     });
   });
 

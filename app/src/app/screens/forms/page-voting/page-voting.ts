@@ -2,7 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
-  OnInit,
+  OnChanges,
   computed,
   inject,
   input,
@@ -92,7 +92,7 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
   styleUrl: './page-voting.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PageVoting implements OnInit, ViewWillEnter, ViewWillLeave {
+export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly cache = inject(CachedComponentService);
   private readonly kivo = inject(KivoComponentService);
@@ -168,8 +168,8 @@ export class PageVoting implements OnInit, ViewWillEnter, ViewWillLeave {
     });
   }
 
-  /** Embedded, the element gets no screen events: it loads once it has its menu. */
-  ngOnInit(): void {
+  /** Embedded, the element gets no screen events: it loads once it has its menu, and again for another. */
+  ngOnChanges(): void {
     if (this.embedded()) this.load();
   }
 
