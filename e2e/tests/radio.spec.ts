@@ -52,6 +52,7 @@ const VISITS: { tile: string; shows: string }[] = [
   { tile: 'Explore', shows: 'app-landing' },
   { tile: 'Contact Us', shows: 'page-contact' },
   { tile: 'Competitions', shows: 'page-voting' },
+  { tile: 'Harbour Gazette Feed', shows: 'page-list-rss' },
 ];
 
 test.describe('radio player', () => {

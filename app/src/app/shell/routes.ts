@@ -2,9 +2,6 @@ import { Routes } from '@angular/router';
 import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from '../navigation/screen-names';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
-const contactData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.contact };
-const radioData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.radio };
-const votingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.voting };
 
 /** Screen routes; each screen is lazy-loaded from its own folder. */
 export const routes: Routes = [
@@ -33,16 +30,16 @@ export const routes: Routes = [
   {
     path: `${SCREEN_PATHS.contact}/:menuId`,
     loadComponent: () => import('../screens/forms/page-contact/page-contact').then((m) => m.PageContact),
-    data: contactData,
+    data: { analyticsName: ANALYTICS_NAMES.contact } satisfies ScreenRouteData,
   },
   {
     path: `${SCREEN_PATHS.radio}/:id`,
     loadComponent: () => import('../screens/forms/page-radio/page-radio').then((m) => m.PageRadio),
-    data: radioData,
+    data: { analyticsName: ANALYTICS_NAMES.radio } satisfies ScreenRouteData,
   },
   {
     path: `${SCREEN_PATHS.voting}/:id`,
     loadComponent: () => import('../screens/forms/page-voting/page-voting').then((m) => m.PageVoting),
-    data: votingData,
+    data: { analyticsName: ANALYTICS_NAMES.voting } satisfies ScreenRouteData,
   },
 ];
