@@ -3,6 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './support/chromium';
+import { e2eAdminToken, smtpSinkHttpPort, smtpSinkPort } from './support/smtp-sink-settings';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
 const baseURL = `http://127.0.0.1:${port}`;
@@ -11,7 +12,7 @@ const harnessPort = port + 1;
 const harnessURL = `http://127.0.0.1:${harnessPort}`;
 
 /** The reference content server with a fresh data folder, so the demo content is seeded anew. */
-function contentServer(serverPort: number, appDist: string) {
+function contentServer(serverPort: number, appDist: string, env: Record<string, string> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
   return {
     command: `npm start --workspace server -- --data ${dataDir}`,
@@ -21,7 +22,7 @@ function contentServer(serverPort: number, appDist: string) {
     timeout: 120_000,
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
-    env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist },
+    env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist, ...env },
   };
 }
 
@@ -56,7 +57,19 @@ export default defineConfig({
     { name: 'harness', testMatch: /component-cache|widgets/, use: { baseURL: harnessURL } },
   ],
   webServer: [
-    contentServer(port, join(__dirname, '..', 'app', 'dist', 'local', 'browser')),
+    {
+      command: 'npx tsx support/smtp-sink.ts',
+      url: `http://127.0.0.1:${smtpSinkHttpPort}/health`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+      stdout: 'ignore' as const,
+      stderr: 'pipe' as const,
+      env: { SMTP_SINK_PORT: String(smtpSinkPort), SMTP_SINK_HTTP_PORT: String(smtpSinkHttpPort) },
+    },
+    contentServer(port, join(__dirname, '..', 'app', 'dist', 'local', 'browser'), {
+      SMTP_URL: `smtp://127.0.0.1:${smtpSinkPort}`,
+      ADMIN_TOKEN: e2eAdminToken,
+    }),
     contentServer(harnessPort, join(__dirname, '..', 'app', 'dist', 'harness', 'browser')),
   ],
 });

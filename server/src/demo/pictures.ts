@@ -56,8 +56,9 @@ export function renderPicture(name: string, size: PictureSize): string {
   const caption = titleOf(name);
   const fontSize = Math.round(Math.min(width / Math.max(caption.length, 6), height / 4) * 1.2);
   const horizon = Math.round(height * (size === 'background' ? 0.82 : 0.68));
-  // A background sits behind tiles and titles: it carries no caption and no sun of its own.
-  const behindContent = size === 'background';
+  // A background sits behind tiles and titles, and the contact page writes its About title over
+  // its photo: neither carries a caption or a sun of its own.
+  const behindContent = size === 'background' || size === 'about_header';
   const label = behindContent
     ? ''
     : `<text x="50%" y="${Math.round(height * 0.5)}" text-anchor="middle" dominant-baseline="middle" font-family="Helvetica, Arial, sans-serif" font-weight="700" font-size="${fontSize}" fill="#ffffff" stroke="rgba(0,0,0,0.35)" stroke-width="${Math.max(1, Math.round(fontSize / 30))}">${caption}</text>`;

@@ -27,4 +27,19 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/feeds/page-list-rss/page-list-rss').then((m) => m.PageListRss),
     data: { analyticsName: ANALYTICS_NAMES.rssFeed } satisfies ScreenRouteData,
   },
+  {
+    path: `${SCREEN_PATHS.contact}/:menuId`,
+    loadComponent: () => import('../screens/forms/page-contact/page-contact').then((m) => m.PageContact),
+    data: { analyticsName: ANALYTICS_NAMES.contact } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.radio}/:id`,
+    loadComponent: () => import('../screens/forms/page-radio/page-radio').then((m) => m.PageRadio),
+    data: { analyticsName: ANALYTICS_NAMES.radio } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.voting}/:id`,
+    loadComponent: () => import('../screens/forms/page-voting/page-voting').then((m) => m.PageVoting),
+    data: { analyticsName: ANALYTICS_NAMES.voting } satisfies ScreenRouteData,
+  },
 ];

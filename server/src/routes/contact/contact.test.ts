@@ -49,16 +49,31 @@ describe('contact_request without SMTP', () => {
       { ...message, reply_to: 'a@example.com\r\nBcc: x@example.com' },
       /valid address/,
     ],
-    ['a malformed recipient', { ...message, to: 'newsdesk' }, /valid address/],
+    ['a malformed recipient', { ...message, to: 'newsdesk' }, /recipient is not a well-formed address/],
     [
       'a recipient that is no contact point (no open relay)',
       { ...message, to: 'someone@elsewhere.example' },
-      /valid address/,
+      /not one of this app’s contact addresses/,
+    ],
+    [
+      'a message of nothing but markup that is removed',
+      { ...message, html: '<script>x</script>' },
+      /no text/,
     ],
   ])('refuses %s with 400', async (_, payload, text) => {
     const response = await send(t, payload, '10.0.0.3');
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(text);
+  });
+
+  // The app tells its user that their own address is wrong when a refusal says "valid address".
+  it.each([
+    ['a malformed recipient', { ...message, to: 'newsdesk' }],
+    ['a recipient that is no contact point', { ...message, to: 'someone@elsewhere.example' }],
+  ])('words the refusal of %s without "valid address"', async (_, payload) => {
+    const response = await send(t, payload, '10.0.0.4');
+    expect(response.statusCode).toBe(400);
+    expect(response.json().message).not.toContain('valid address');
   });
 
   it('limits each client address, with room for a message and its copy', async () => {
@@ -185,5 +200,47 @@ describe('the client address behind a reverse proxy', () => {
     } finally {
       await t.close();
     }
+  });
+});
+
+describe('contact_request markup', () => {
+  let t: TestApp;
+  const delivered: OutgoingMessage[] = [];
+  beforeAll(async () => {
+    const mailer: Mailer = {
+      deliver: async (outgoing) => {
+        delivered.push(outgoing);
+        return 'sent';
+      },
+      close: () => undefined,
+    };
+    t = await createTestApp({ mailer });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    [
+      'keeps the text markup the app sends',
+      'a &lt;b&gt; &amp; c<br>next line',
+      'a &lt;b&gt; &amp; c<br />next line',
+    ],
+    [
+      'keeps formatting, lists and plain links',
+      '<p><b>x</b> <a href="https://example.org/">y</a></p><ul><li>z</li></ul>',
+      '<p><b>x</b> <a href="https://example.org/">y</a></p><ul><li>z</li></ul>',
+    ],
+    ['takes out a script and its text', '<p>hi</p><script>alert(1)</script>', '<p>hi</p>'],
+    ['takes out event attributes and styles', '<p onclick="steal()" style="color:red">hi</p>', '<p>hi</p>'],
+    ['takes out a link that runs script', '<a href="javascript:alert(1)">go</a>', '<a>go</a>'],
+    [
+      'takes out pictures, frames and forms',
+      '<img src="https://t.example/pixel"><iframe src="https://x.example"></iframe><form><input></form>ok',
+      'ok',
+    ],
+  ])('%s', async (_, html, sent) => {
+    delivered.length = 0;
+    const response = await send(t, { ...message, html }, '10.0.1.1');
+    expect(response.statusCode).toBe(200);
+    expect(delivered.map((m) => m.html)).toEqual([sent]);
   });
 });

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isMailAddress } from '../../mail/address.ts';
+import { cleanMessageHtml } from '../../mail/message-html.ts';
 import type { OutgoingMessage } from '../../repositories/outbox.ts';
 import { type AppContext, ApiError, badRequest } from '../context.ts';
 import { errorResponses, Message } from '../schemas.ts';
@@ -56,9 +57,12 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       const to = message.to.trim();
       const replyTo = message.reply_to.trim();
       if (!isMailAddress(replyTo)) throw badRequest('Please give a valid address to reply to');
-      if (!isMailAddress(to)) throw badRequest('The recipient is not a valid address');
-      const outgoing = { ...message, to, reply_to: replyTo };
-      const sent = { client: request.ip, replyTo, digest: digestOf(message.subject, message.html) };
+      // Only the reply address is the sender's own: the app words its refusal by "valid address".
+      if (!isMailAddress(to)) throw badRequest('The recipient is not a well-formed address');
+      const html = cleanMessageHtml(message.html);
+      if (!html) throw badRequest('The message has no text');
+      const outgoing = { ...message, to, reply_to: replyTo, html };
+      const sent = { client: request.ip, replyTo, digest: digestOf(message.subject, html) };
 
       const contactPoints = new Set(await components.contactAddresses());
       if (contactPoints.has(to.toLowerCase())) {
@@ -68,7 +72,7 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         return { message: 'Email sent successfully!' };
       }
       if (to.toLowerCase() !== replyTo.toLowerCase()) {
-        throw badRequest('The recipient is not a valid address of this app');
+        throw badRequest('The recipient is not one of this app’s contact addresses');
       }
 
       // The sender's copy goes out only beside a real message: the same client sent the same

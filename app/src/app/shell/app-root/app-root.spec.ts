@@ -274,11 +274,17 @@ describe('the app start and the root', () => {
     expect(player.app).toBe(root);
     expect(player.app?.radioPlayerElement()).toBe(el.querySelector('footer audio'));
 
+    // The source is in the element at once, before any render: the player reloads right after.
     player.app?.setStreamUrl('https://radio.example.com/live.mp3');
-    await fixture.whenStable();
+    player.app?.setStreamUrl('https://radio.example.com/other.mp3');
 
-    const source = el.querySelector('audio source');
-    expect(source?.getAttribute('src')).toBe('https://radio.example.com/live.mp3');
-    expect(source?.getAttribute('type')).toBe('audio/mpeg');
+    const sources = el.querySelectorAll('audio source');
+    expect(sources).toHaveLength(1);
+    expect(sources[0]?.getAttribute('src')).toBe('https://radio.example.com/other.mp3');
+    expect(sources[0]?.getAttribute('type')).toBe('audio/mpeg');
+
+    player.app?.setStreamUrl('');
+    await fixture.whenStable();
+    expect(el.querySelector('audio source')).toBeNull();
   });
 });

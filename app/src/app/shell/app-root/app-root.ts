@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DOCUMENT,
   DestroyRef,
   ElementRef,
   inject,
@@ -32,6 +33,7 @@ const EXIT_BACK_BUTTON_PRIORITY = -1;
 export class AppRoot implements RadioPlayerRoot {
   private readonly radioPlayer = inject(RadioPlayerService);
   private readonly appExit = inject(AppExit);
+  private readonly document = inject(DOCUMENT);
 
   /** Address of the radio player's audio source; unset until a radio screen gives one. */
   protected readonly radio_stream_url = signal<string | undefined>(undefined);
@@ -53,8 +55,25 @@ export class AppRoot implements RadioPlayerRoot {
     return this.radioPlayer.onRadioPage();
   }
 
+  /**
+   * Writes the address into the player's one source at once: the player service reloads the
+   * player right after, before any render could draw it.
+   */
   setStreamUrl(url: string): void {
-    this.radio_stream_url.set(url);
+    this.radio_stream_url.set(url || undefined);
+    const player = this.radioPlayerElement();
+    if (!player) return;
+    let source = player.querySelector('source');
+    if (!url) {
+      source?.remove();
+      return;
+    }
+    if (!source) {
+      source = this.document.createElement('source');
+      source.type = 'audio/mpeg';
+      player.append(source);
+    }
+    source.src = url;
   }
 
   radioPlayerElement(): HTMLAudioElement | undefined {

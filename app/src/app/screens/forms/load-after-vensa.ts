@@ -1,0 +1,28 @@
+import { Observable, Subscription, switchMap, take, tap } from 'rxjs';
+import type { Vensa } from '../../data/content-model';
+import { DATA_ERROR, type EventBusService } from '../../data/event-bus.service';
+import type { KivoServiceProvider } from '../../data/kivo-service.provider';
+
+export interface LoadAfterVensa<T> {
+  /** Receives the first app record. */
+  vensa: (vensa: Vensa) => void;
+  /** What to load with it. */
+  load: (vensa: Vensa) => Observable<T>;
+  /** Each value loaded. */
+  next: (value: T) => void;
+}
+
+/**
+ * A screen's load: the first app record, then what the screen asks for with it; a failure of
+ * either publishes "dataerror".
+ */
+export function loadAfterVensa<T>(
+  provider: KivoServiceProvider,
+  events: EventBusService,
+  steps: LoadAfterVensa<T>,
+): Subscription {
+  return provider.currentVensa.pipe(take(1), tap(steps.vensa), switchMap(steps.load)).subscribe({
+    next: steps.next,
+    error: (error: unknown) => events.publish(DATA_ERROR, error),
+  });
+}

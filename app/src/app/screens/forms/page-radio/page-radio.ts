@@ -1,0 +1,92 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Subscription } from 'rxjs';
+import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
+import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
+import { EventBusService } from '../../../data/event-bus.service';
+import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
+import { UtilService } from '../../../data/util.service';
+import { headerGradient } from '../header-gradient';
+import { loadAfterVensa } from '../load-after-vensa';
+import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { WidePhoto } from '../wide-photo/wide-photo';
+
+/**
+ * A radio station: its name, photo and description. The player itself is the app root's footer,
+ * which shows while this screen does; the screen only offers its stream to the radio player.
+ */
+@Component({
+  selector: 'page-radio',
+  imports: [RichTextBlock, WidePhoto, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  templateUrl: './page-radio.html',
+  styleUrl: './page-radio.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
+  private readonly provider = inject(KivoServiceProvider);
+  private readonly cache = inject(CachedComponentService);
+  private readonly events = inject(EventBusService);
+  private readonly radioPlayer = inject(RadioPlayerService);
+  protected readonly util = inject(UtilService);
+
+  /** The radio menu's id. */
+  readonly parent_id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+  protected readonly vensa = signal<Vensa | undefined>(undefined);
+  readonly radio_page = signal<KivoComponent | undefined>(undefined);
+  /** The stream the loaded record offers. */
+  private url?: string;
+
+  /** Ends with the screen's showing, so that a record arriving later never shows the player elsewhere. */
+  private loadSubscription?: Subscription;
+
+  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
+  protected readonly photo = computed(() => {
+    const photos = this.radio_page()?.header_images;
+    return photos?.length ? this.util.getPhotoUrl(photos, 'wide') : undefined;
+  });
+  protected readonly descriptionHtml = computed(
+    () => this.radio_page()?.['descriptionHtml'] as string | undefined,
+  );
+
+  ionViewWillEnter(): void {
+    this.loadSubscription?.unsubscribe();
+    this.loadSubscription = loadAfterVensa(this.provider, this.events, {
+      vensa: (vensa) => this.vensa.set(vensa),
+      load: (vensa) =>
+        this.cache.getByKind({
+          vensaId: vensa._id,
+          kind: 'KivoRadioPage',
+          parentComponents: [this.parent_id],
+        }),
+      next: (delivery) => this.offer(delivery),
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.loadSubscription?.unsubscribe();
+    this.loadSubscription = undefined;
+    this.radioPlayer.leavingRadioPage();
+  }
+
+  getUrl(): string | undefined {
+    return this.url;
+  }
+
+  private offer(delivery: ListEnvelope | NoData): void {
+    if (delivery === NO_DATA) return;
+    const record = delivery.kivoComponents?.[0];
+    if (!record) return;
+    this.radio_page.set(record);
+    this.url = typeof record.url === 'string' ? record.url : undefined;
+    this.radioPlayer.enteringRadioPage();
+    this.radioPlayer.initRadioPage(this);
+  }
+}

@@ -1,0 +1,36 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { cssUrl } from '../header-gradient';
+
+/** A screen's 220 px header photo across the full width, opening full screen on a tap. */
+@Component({
+  selector: 'wide-photo',
+  imports: [ExpandOnClick],
+  template: `
+    <div
+      class="wide-photo"
+      expand-on-click
+      role="img"
+      [attr.aria-label]="label()"
+      [style.background-image]="picture()"
+    ></div>
+  `,
+  styles: `
+    .wide-photo {
+      height: 220px;
+      width: 100%;
+      background-size: cover;
+      background-position: center;
+      background-repeat: no-repeat;
+      cursor: zoom-in;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class WidePhoto {
+  readonly url = input<string>();
+  /** What the photo shows, for screen readers: the station's or competition's name. */
+  readonly label = input<string>();
+
+  protected readonly picture = computed(() => cssUrl(this.url()));
+}
