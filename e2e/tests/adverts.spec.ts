@@ -65,13 +65,25 @@ async function splashPresentedAt(page: Page): Promise<number> {
 /** Steps the paused page clock on, 20 ms at a time, until `work` is done; answers the time stepped. */
 async function whileClockSteps(page: Page, work: Promise<unknown>): Promise<number> {
   let done = false;
-  const finished = work.finally(() => (done = true));
+  // Held as a value until the loop ends, so a failing check is reported as itself.
+  const outcome = work.then(
+    () => ({ failed: false as const }),
+    (error: unknown) => ({ failed: true as const, error }),
+  );
+  void outcome.then(() => (done = true));
   let stepped = 0;
   while (!done) {
-    await page.clock.runFor(20);
+    try {
+      await page.clock.runFor(20);
+    } catch (error) {
+      // The clock is the context's: the blank page the accessibility check opens to finish its
+      // run may close while a step is under way, which fails that step and nothing else.
+      if (!String(error).includes('has been closed')) throw error;
+    }
     stepped += 20;
   }
-  await finished;
+  const result = await outcome;
+  if (result.failed) throw result.error;
   return stepped;
 }
 
