@@ -25,11 +25,12 @@ describe('demo content', () => {
     expect(menus.find((m) => m['_id'] === demoMenuIds.explore)?.['childNavType']).toBe('tile');
   });
 
-  it('has a tab menu with a list, an external link and a voting tab', () => {
+  it('has a tab menu with two lists, an external link and a voting tab', () => {
     expect(childrenOf(demoMenuIds.community).map((tab) => tab['contentType'])).toEqual([
       'ListInfoPage',
       'KivoExternalLink',
       'VotingPageEditor',
+      'ListInfoPage',
     ]);
   });
 

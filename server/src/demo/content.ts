@@ -32,6 +32,7 @@ export const demoMenuIds = {
   notices: namedId('demo:menu:community:notices'),
   councilLink: namedId('demo:menu:community:council'),
   photoContest: namedId('demo:menu:community:photo-contest'),
+  clubs: namedId('demo:menu:community:clubs'),
   property: namedId('demo:menu:property'),
   jobs: namedId('demo:menu:jobs'),
   roads: namedId('demo:menu:roads'),
@@ -254,7 +255,8 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
   menu(m.news, 'Latest News', [m.root], 'ListPageDetail', {
     childSortOrder: 'createdAtDesc',
     showSearchButton: true,
-    showMapButton: true,
+    // Story rows carry no place, so the list offers no map.
+    showMapButton: false,
     stickyAd: true,
     scheduled_advertisements: scheduledAdverts(now, 'news'),
     in_list_ads: inListAdverts(now, 'news'),
@@ -313,6 +315,7 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
     url: 'https://example.org/council',
   });
   menu(m.photoContest, 'Photo Contest', [m.community], 'VotingPageEditor');
+  menu(m.clubs, 'Clubs and Groups', [m.community], 'ListInfoPage', { showMapButton: true });
   menu(m.property, 'Property', [m.root], 'ListSalePage', {
     childSortOrder: 'nameAsc',
     showMapButton: true,
@@ -676,6 +679,20 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
       });
     },
   );
+
+  [
+    ['Harbour Rowing Club', 'Boathouse, The Quay', 'Sessions for beginners every Saturday morning.'],
+    ['Heathland Volunteers', 'Common Lane gate', 'Help look after the heath one Sunday a month.'],
+    ['Quay Singers', 'Church Hall, High Street', 'A friendly choir; no audition needed.'],
+  ].forEach(([name, address, summary], index) => {
+    base(namedId(`demo:club:${name}`), 'KivoInfoPage', name, [m.clubs], {
+      subHeader: address,
+      header_images: photoList(`club-${slug(name!)}`, ['header']),
+      location: place(index + 8, `${name}, ${address}`),
+      summaryHtml: `<p>${summary}</p>`,
+      detailHtml: `<p>${summary} New members welcome.</p>`,
+    });
+  });
 
   const sales = [
     ['Harbour View Cottage', '£325,000', 'Jane Hill', 'Quay Estates', true],

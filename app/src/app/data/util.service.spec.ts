@@ -183,6 +183,30 @@ describe('UtilService', () => {
       });
     });
 
+    describe('writeDate', () => {
+      it.each<[string, DateInput, string, string]>([
+        ['a date text', local(5, 15, 7).toISOString(), 'dd MMM yyyy, h:mm a', dateAndTime(local(5, 15, 7))],
+        [
+          'the full month name',
+          local(5, 9, 30).toISOString(),
+          'dd MMMM yyyy, h:mm a',
+          '05 March 2026, 9:30 AM',
+        ],
+        [
+          'a time in milliseconds',
+          local(5, 15, 7).getTime(),
+          'dd MMM yyyy, h:mm a',
+          dateAndTime(local(5, 15, 7)),
+        ],
+        ['no date', undefined, 'dd MMM yyyy, h:mm a', ''],
+        ['null', null, 'dd MMM yyyy, h:mm a', ''],
+        ['an empty text', '', 'dd MMM yyyy, h:mm a', ''],
+        ['an unreadable text', 'next Tuesday', 'dd MMM yyyy, h:mm a', ''],
+      ])('writes %s', (_, value, pattern, expected) => {
+        expect(setUp().writeDate(value, pattern)).toBe(expected);
+      });
+    });
+
     describe('isSameDay', () => {
       it.each<[string, DateInput, DateInput, boolean]>([
         ['two times of one day', local(10, 0, 0, 1), local(10, 23, 59, 59), true],
@@ -240,6 +264,24 @@ describe('UtilService', () => {
       const list = rows('old', 25);
       setUp().appendOrReplace(list, { kivoComponents: rows('new', 10), replace: true });
       expect(ids(list)).toEqual([...ids(rows('old', 15)), ...ids(rows('new', 10))]);
+    });
+
+    // A refreshed copy of page 2 of a list holding pages 1 and 2 (10 + 5 rows): offset 10.
+    it.each<[string, number, string[]]>([
+      ['of the same length', 5, ['new0', 'new1', 'new2', 'new3', 'new4']],
+      ['shorter than the stored one, dropping the deleted rows', 3, ['new0', 'new1', 'new2']],
+      ['longer than the stored one, keeping every first-page row', 7, ids(rows('new', 7))],
+      ['that came back empty', 0, []],
+    ])('replaces the rows of its page from the offset, for a copy %s', (_, pageLength, refreshed) => {
+      const list = rows('old', 15);
+      setUp().appendOrReplace(list, { kivoComponents: rows('new', pageLength), replace: true }, 10);
+      expect(ids(list)).toEqual([...ids(rows('old', 10)), ...refreshed]);
+    });
+
+    it('appends a page that is not flagged, whatever the offset', () => {
+      const list = rows('old', 2);
+      setUp().appendOrReplace(list, { kivoComponents: rows('new', 1) }, 0);
+      expect(ids(list)).toEqual(['old0', 'old1', 'new0']);
     });
   });
 

@@ -72,17 +72,39 @@ export class UtilService {
   }
 
   /**
-   * Merges a page into the list in place. A refreshed page (`replace`) takes the
-   * place of the last entries, as many as it holds; any other page is appended.
+   * Merges a page into the list in place. A refreshed page (`replace`) takes the place of the
+   * page it refreshes: given `offset`, the rows from that index to the end (a copy with fewer
+   * or more rows than the stored one then neither keeps deleted rows nor drops good ones);
+   * without it, the last entries, as many as it holds. Any other page is appended.
    */
-  appendOrReplace(list: KivoComponent[], envelope: ListEnvelope): void {
+  appendOrReplace(list: KivoComponent[], envelope: ListEnvelope, offset?: number): void {
     const records = envelope.kivoComponents ?? [];
     if (envelope.replace) {
+      if (offset !== undefined) {
+        const start = Math.min(Math.max(0, offset), list.length);
+        list.splice(start, list.length - start, ...records);
+        return;
+      }
       if (records.length === 0) return;
       list.splice(Math.max(0, list.length - records.length), records.length, ...records);
       return;
     }
     list.push(...records);
+  }
+
+  /**
+   * A date written with a date pattern (en-US, the phone's time zone). An absent or unreadable
+   * date gives the empty text, so a screen shows no date line rather than failing.
+   */
+  writeDate(value: DateInput, pattern: string): string {
+    const date = readDate(value);
+    if (date === undefined) return '';
+    try {
+      return write(date, pattern);
+    } catch (error) {
+      console.log('Could not write the date:', error);
+      return '';
+    }
   }
 
   /**

@@ -42,4 +42,9 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/forms/page-voting/page-voting').then((m) => m.PageVoting),
     data: { analyticsName: ANALYTICS_NAMES.voting } satisfies ScreenRouteData,
   },
+  {
+    path: `${SCREEN_PATHS.list}/:menuId`,
+    loadComponent: () => import('../screens/list/page-list/page-list').then((m) => m.PageList),
+    data: { analyticsName: ANALYTICS_NAMES.list } satisfies ScreenRouteData,
+  },
 ];
