@@ -19,24 +19,36 @@ export class LoadingOverlays {
   }
 }
 
+interface OverlayRequest {
+  wanted: boolean;
+  /** The overlay once presented; undefined when it was not wanted by then, or failed. */
+  shown: Promise<HTMLIonLoadingElement | undefined>;
+}
+
 class IonicLoadingOverlay implements LoadingOverlay {
-  /** The overlay being shown, once it is presented; undefined while none is wanted. */
-  private shown?: Promise<HTMLIonLoadingElement | undefined>;
+  private current?: OverlayRequest;
 
   constructor(private readonly controller: LoadingController) {}
 
   show(message?: string): void {
-    if (this.shown) {
+    const current = this.current;
+    if (current) {
       if (message !== undefined) {
-        void this.shown.then((overlay) => {
+        void current.shown.then((overlay) => {
           if (overlay) overlay.message = message;
         });
       }
       return;
     }
-    this.shown = this.controller
+    const request: OverlayRequest = { wanted: true, shown: Promise.resolve(undefined) };
+    request.shown = this.controller
       .create(message === undefined ? {} : { message })
       .then(async (overlay) => {
+        // Closed before it was made (a stored page answers within milliseconds): it never shows.
+        if (!request.wanted) {
+          overlay.remove();
+          return undefined;
+        }
         await overlay.present();
         return overlay;
       })
@@ -44,14 +56,17 @@ class IonicLoadingOverlay implements LoadingOverlay {
         console.log('Could not show the loading overlay', error);
         return undefined;
       });
+    this.current = request;
   }
 
   dismiss(): void {
-    const shown = this.shown;
-    this.shown = undefined;
+    const request = this.current;
+    this.current = undefined;
+    if (!request) return;
+    request.wanted = false;
     // Waits for the presentation: a dismissal sent before it ends would leave the overlay up.
-    void shown
-      ?.then((overlay) => overlay?.dismiss())
+    void request.shown
+      .then((overlay) => overlay?.dismiss())
       .catch((error: unknown) => console.log('Could not close the loading overlay', error));
   }
 }

@@ -622,7 +622,7 @@ describe('PageList', () => {
       expect(t.navigation.openUrl).toHaveBeenCalledWith('https://council.example/');
       expect(t.cache.requests).toHaveLength(3);
       expect(t.screen.selectedTabMenu()?._id).toBe('clubs');
-      expect(bar.value).toBe('clubs');
+      await vi.waitFor(() => expect(bar.value).toBe('clubs'));
     });
 
     it('shows the voting tab without loading it, and keeps the tab chosen by hand', async () => {

@@ -536,11 +536,14 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.rendererGeneration.update((generation) => generation + 1);
   }
 
-  /** After a tap on a tab that is not shown here, the bar marks the tab shown again. */
+  /**
+   * After a tap on a tab that is not shown here, the bar marks the tab shown again: on the next
+   * turn, since the bar moves its mark to the tapped tab after the tap's own handlers have run.
+   */
   private highlightShownTab(): void {
     const bar = this.tabBar()?.nativeElement;
     const shown = this.selectedTabMenu()?._id;
-    if (bar && shown !== undefined) bar.value = shown;
+    if (bar && shown !== undefined) setTimeout(() => (bar.value = shown));
   }
 
   private buildMarkers(): void {
