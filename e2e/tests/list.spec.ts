@@ -1,6 +1,7 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
+import { installMapsStandIn, mapsStandIn } from '../support/maps-stand-in';
 
 const VENSA_ID = DEMO_VENSA_ID;
 
@@ -17,6 +18,16 @@ const COMMUNITY = {
   tabs: ['Notices', 'Council Website', 'Photo Contest', 'Clubs and Groups'],
 };
 const NOTICES = ['Parking permits renewal', 'Allotment waiting list', 'Lost and found at the quay'];
+/** The demo's "Things to Do", each with a place, in the server's order without a position to sort by. */
+const THINGS_TO_DO = [
+  'Castle Gardens',
+  'Harbour Aquarium',
+  'Lifeboat Station',
+  'Town Museum',
+  'Sandbanks Beach',
+  'Old Mill Tea Rooms',
+  'Skate Park',
+];
 const CLUBS = ['Harbour Rowing Club', 'Heathland Volunteers', 'Quay Singers'];
 
 /** Ionic keeps earlier pages in the DOM, hidden, and adds each new page after them: the last one is on top. */
@@ -90,15 +101,16 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveCount(NEWS.total);
   });
 
-  test('"Map" on "Things to Do" loads the rest under "Loading locations..." and back', async ({
+  test('"Map" on "Things to Do" shows "Loading locations...", then one marker per row with a place, and back', async ({
     page,
     axe,
   }) => {
+    const maps = await installMapsStandIn(page);
     await page.goto('/');
     await shownLanding(page).locator('.round-icon', { hasText: 'Explore' }).click();
     await shownLanding(page).locator('ion-card', { hasText: 'Things to Do' }).click();
     const list = shownList(page);
-    await expect(rowNames(page)).toHaveCount(7);
+    await expect(rowNames(page)).toHaveText(THINGS_TO_DO);
     const mode = list.locator('.mode-button');
     await expect(mode).toHaveText('Map');
     await expect(mode.locator('ion-icon')).toHaveAttribute('name', 'map');
@@ -113,10 +125,18 @@ test.describe('list screen', () => {
     await expect(mode).toHaveText('List');
     await expect(mode.locator('ion-icon')).toHaveAttribute('name', 'list');
     await expect(list.locator('list-info-page')).toHaveCount(0);
+    await expect(list.locator('kivo-map')).toBeVisible();
+    await expect
+      .poll(async () => (await mapsStandIn(page)).markers.map((marker) => marker.title))
+      .toEqual(THINGS_TO_DO);
+    expect(maps.libraryRequests).toHaveLength(1);
+    await saveScreenshot(page, 'list-map');
+    await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the list’s map' });
 
     await mode.click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
-    await expect(rowNames(page)).toHaveCount(7);
+    await expect(list.locator('kivo-map')).toHaveCount(0);
+    await expect(rowNames(page)).toHaveText(THINGS_TO_DO);
   });
 
   test('"Community" lists its first tab, keeps it past the outside link, and reopens on the tab picked by hand', async ({

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { KivoComponent } from '../../../data/content-model';
+import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 
@@ -27,7 +28,7 @@ export function walkCount(location: KivoComponent): string {
 /** Walk locations: the menu's summary above rows of areas, each with the names and count of its walks. */
 @Component({
   selector: 'list-walk-location-page',
-  imports: [IonItem, IonList, ListFooter],
+  imports: [IonItem, IonList, ListFooter, SafeHtmlPipe],
   templateUrl: './list-walk-location-page.html',
   styleUrls: ['../list-rows.scss', './list-walk-location-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -1,5 +1,6 @@
-import type { ComponentLocation, KivoComponent } from '../../../data/content-model';
+import type { KivoComponent } from '../../../data/content-model';
 import type { NavigationService } from '../../../navigation/navigation.service';
+import type { MapPlace } from '../../../widgets/kivo-map/static-map';
 
 /** The two list modes, in their cycle order, each with the icon its button shows. */
 export const LIST_MODES = [
@@ -14,13 +15,11 @@ export function modeAfter(mode: ListModeName): (typeof LIST_MODES)[number] {
   return LIST_MODES[(index + 1) % LIST_MODES.length];
 }
 
-/** A place handed to the map. */
-export interface ListPlace extends ComponentLocation {
+/** A row's place as the map is handed it. */
+export interface ListPlace extends MapPlace {
   lat: number;
   lng: number;
-  markerImageUrl?: string;
   kivoComponentId: string;
-  mapMarkerTitle?: string;
 }
 
 function isCoordinate(value: unknown): value is number {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
+import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
@@ -14,10 +15,12 @@ import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
+import { MapsLibrary } from '../../../platform/maps-library';
 import { NetworkStatus } from '../../../platform/network-status';
 import { PositionService } from '../../../platform/position';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../../platform/testing/fake-device-platform';
+import { FakeMapsLibrary } from '../../../platform/testing/fake-maps-library';
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
 import { FakePositionService } from '../../../platform/testing/fake-position';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
@@ -133,6 +136,8 @@ function setUp(options: SetUpOptions = {}) {
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: NetworkStatus, useValue: network },
       { provide: PositionService, useValue: new FakePositionService() },
+      { provide: BUILD_SETTINGS, useValue: { GOOGLE_MAPS_API_KEY: '' } as BuildSettings },
+      { provide: MapsLibrary, useValue: new FakeMapsLibrary() },
     ],
   });
   const fixture = TestBed.createComponent(PageList);
@@ -510,6 +515,12 @@ describe('PageList', () => {
       expect(t.overlay.shown).toBe(false);
       expect(t.screen.locations()).toHaveLength(21);
       expect(t.screen.locations()[20]?.kivoComponentId).toBe('p20');
+      const map = t.fixture.debugElement.query((node) => node.name === 'kivo-map');
+      expect(map.componentInstance.locations()).toBe(t.screen.locations());
+      expect(map.componentInstance.staticMap()).toBe(false);
+      expect(t.element.querySelector('list-info-page')).toBeNull();
+      map.componentInstance.infoWindowClick.emit('p20');
+      expect(t.navigation.navigateTo.mock.calls[0]![0]._id).toBe('p20');
     });
 
     it.each<[string, ListEnvelope | NoData]>([

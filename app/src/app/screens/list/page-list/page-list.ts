@@ -53,6 +53,7 @@ import { ANALYTICS_NAMES } from '../../../navigation/screen-names';
 import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { type ListenerHandle, NetworkStatus } from '../../../platform/network-status';
+import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { DEFAULT_NAV_TYPE, MenusIcon, bannerPlacement } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
@@ -112,6 +113,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     IonSegmentButton,
     IonTitle,
     IonToolbar,
+    KivoMap,
     ListContactPage,
     ListHeaderLarge,
     ListInfoPage,
