@@ -20,10 +20,9 @@ import { join } from 'node:path';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
+import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
-const CPU_SLOWDOWN = 4;
-const ADDED_LATENCY_MS = 40;
 const VENSA_ID = DEMO_VENSA_ID;
 
 /** What counts as a visible tile on each page. */
@@ -110,16 +109,7 @@ const BELIEVE_OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { 
 async function throttledPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
   // Broadstreet's tag script, which the landing screen asks for: its stand-in, as slow as the rest.
   await routeBroadstreetStandIn(context, ADDED_LATENCY_MS);
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: ADDED_LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  const page = await slowedPage(context);
   await page.addInitScript(watchForTiles(tilesSelector));
   return page;
 }

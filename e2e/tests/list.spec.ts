@@ -59,7 +59,11 @@ function countListRequests(page: Page, menuId: string): () => number {
 }
 
 async function scrollToEnd(list: Locator): Promise<void> {
-  await list.locator('ion-content').evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+  await list
+    .locator('ion-content')
+    .evaluate((content) =>
+      (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+    );
 }
 
 async function openFromLanding(page: Page, name: string): Promise<void> {

@@ -1,0 +1,20 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** The phone the benchmarks stand for: a CPU four times slower and 40 ms added to every request. */
+export const CPU_SLOWDOWN = 4;
+export const ADDED_LATENCY_MS = 40;
+
+/** A new page of the context, slowed down like that phone. */
+export async function slowedPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ADDED_LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  return page;
+}
