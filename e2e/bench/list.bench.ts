@@ -344,7 +344,7 @@ async function main(): Promise<void> {
       `List screen, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
     );
     const [a1, a2] = [median(cold), median(warm)];
-    console.log(`  (a) tap on "${STORY_TILE}" to 10 rows, cold:                          ${ms(a1)}`);
+    console.log(`  (a) tap on "${STORY_TILE}" to 10 rows, cold:                ${ms(a1)}`);
     console.log(
       `      the same, stored, update check held back ${HELD_CHECK_MS} ms: ${ms(a2)}   warm/cold = ${(a2 / a1).toFixed(2)}`,
     );
@@ -364,9 +364,9 @@ async function main(): Promise<void> {
       `  (c) ${ROWS_MADE} stories scrolled ${SCROLL_FRAMES} frames x ${SCROLL_STEP_PX} px: p95 frame ${ms(appP95)}, ${appLong} frames over 50 ms`,
     );
     console.log(
-      `      the same rows as a static page:              p95 frame ${ms(staticP95)}, ${staticLong} frames over 50 ms   p95 app/static = ${(appP95 / staticP95).toFixed(2)}`,
+      `      the same rows as a static page:            p95 frame ${ms(staticP95)}, ${staticLong} frames over 50 ms   p95 app/static = ${(appP95 / staticP95).toFixed(2)}`,
     );
-    console.log(`  (d) "Map" on ${ROWS_MADE} places until the markers are handed over:  ${ms(median(maps))}`);
+    console.log(`  (d) "Map" on ${ROWS_MADE} places until the markers are handed over: ${ms(median(maps))}`);
   } finally {
     await browser.close();
     await server.stop();

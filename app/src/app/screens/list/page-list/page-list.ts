@@ -171,8 +171,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
    * that each of these builds a new renderer (its start-up, its own infinite scroll).
    */
   readonly rendererGeneration = signal(0);
-  /** The menu named by the route was looked for and not found. */
-  readonly menuMissing = signal(false);
 
   /** Fetching every remaining page, for the map. */
   private loadAll = false;
@@ -353,7 +351,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.listItems.set([]);
     this.endSearch();
     this.showMap.set(false);
-    this.menuMissing.set(false);
     this.rendererGeneration.update((generation) => generation + 1);
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = this.provider.currentVensa
@@ -372,7 +369,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const menu = menus.find((candidate) => candidate._id === this.menuId);
     this.currentMenu.set(menu);
     if (!menu) {
-      this.menuMissing.set(true);
       this.overlay.dismiss();
       return;
     }
