@@ -16,6 +16,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import { findChromium } from '../support/chromium';
 import { installMapsStandIn } from '../support/maps-stand-in';
 import { appBuild, startContentServer, type RunningServer } from './content-server';
+import { median } from './median';
 import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -298,12 +299,6 @@ async function mapOfPlaces(browser: Browser, url: string, menuId: string): Promi
 }
 
 // ---------------------------------------------------------------------------------------------
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 

@@ -54,7 +54,7 @@ import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { type ListenerHandle, NetworkStatus } from '../../../platform/network-status';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
-import { DEFAULT_NAV_TYPE, MenusIcon, bannerPlacement } from '../../menu';
+import { DEFAULT_NAV_TYPE, MenusIcon, bannerPlacement, headerGradient } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
@@ -226,11 +226,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     return typeof summary === 'string' ? summary : undefined;
   });
 
-  protected readonly headerBackground = computed(() => {
-    const vensa = this.vensa();
-    if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
-    return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
-  });
+  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
 
   /** While a search has text, its results take the list's place. */
   protected readonly showList = computed(() => !this.searchMode() || this.searchString() === '');

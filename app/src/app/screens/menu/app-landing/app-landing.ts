@@ -44,6 +44,12 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
 /** How a menu shows its children when it does not say. */
 export const DEFAULT_NAV_TYPE = 'round-icon';
 
+/** The screen header's fill: the app's secondary colour on the left to its primary colour on the right. */
+export function headerGradient(vensa: Vensa | undefined): string | null {
+  if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
+  return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
+}
+
 /** Where the menu's banner advert goes: the fixed header, the top of the scrolling body, or nowhere. */
 export type BannerPlacement = 'header' | 'body' | 'none';
 
@@ -163,11 +169,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     return this.util.getPhotoUrl(logos, 'thumbnail');
   });
 
-  protected readonly headerBackground = computed(() => {
-    const vensa = this.vensa();
-    if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
-    return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
-  });
+  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
 
   protected readonly bodyBackground = computed(() => {
     const picture = this.background_image();
