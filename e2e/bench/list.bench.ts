@@ -13,6 +13,7 @@
  */
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { chromium, type Browser, type Page } from '@playwright/test';
+import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 import { findChromium } from '../support/chromium';
 import { installMapsStandIn } from '../support/maps-stand-in';
 import { appBuild, startContentServer, type RunningServer } from './content-server';
@@ -175,6 +176,8 @@ function tapMapUntilMarkers(count: number): string {
 async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
+    // Broadstreet's tag script, which screens with ad zones ask for: its stand-in, as slow as the rest.
+    await routeBroadstreetStandIn(context, ADDED_LATENCY_MS);
     return await work(await slowedPage(context));
   } finally {
     await context.close();

@@ -89,6 +89,12 @@ test.describe('list screen', () => {
       'LIST-ADVERT-SLOT',
     );
     await expect(list.locator('list-advert-slot')).toHaveCount(2);
+    await expect(list.locator('list-advert-slot').first().locator('img')).toHaveAttribute(
+      'alt',
+      'Advertisement',
+    );
+    // The menu's banner sticks in the header.
+    await expect(list.locator('ion-header banner-advert img')).toHaveAttribute('alt', 'Advertisement');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'list-stories');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the story list' });

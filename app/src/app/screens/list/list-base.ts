@@ -1,4 +1,5 @@
 import { Directive, OnInit, computed, inject, input, output } from '@angular/core';
+import { AdmobService } from '../../ads/admob.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../data/content-model';
 import { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -14,6 +15,7 @@ import type { InfiniteScrollEvent } from './list-footer/list-footer';
 export abstract class ListBase implements OnInit {
   protected readonly navigation = inject(NavigationService);
   protected readonly util = inject(UtilService);
+  private readonly admob = inject(AdmobService);
 
   readonly vensa = input<Vensa>();
   readonly listItems = input<readonly KivoComponent[]>([]);
@@ -48,7 +50,7 @@ export abstract class ListBase implements OnInit {
 
   /** Runs once per renderer instance, so a renderer built anew shows the interstitial again. */
   ngOnInit(): void {
-    if (this.showInterstitual() === true) this.showInterstitialAdvert();
+    if (this.showInterstitual() === true) this.admob.ShowInterstitial();
   }
 
   /** The analytics name of the advert above a row: the row's name. */
@@ -64,9 +66,5 @@ export abstract class ListBase implements OnInit {
   /** The picture of a size from a row's photo list, the app's logo when it has none. */
   protected picture(photos: unknown, size: string): string | undefined {
     return this.util.getPhotoUrl(Array.isArray(photos) ? (photos as PhotoList) : undefined, size);
-  }
-
-  private showInterstitialAdvert(): void {
-    // INTERSTITIAL CALL POINT
   }
 }

@@ -2,11 +2,15 @@ import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { of } from 'rxjs';
+import { AdmobService } from '../../ads/admob.service';
+import { BroadstreetService } from '../../ads/broadstreet.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
+import { Analytics } from '../../platform/analytics';
 import { DevicePlatform } from '../../platform/device-platform';
 import { PositionService } from '../../platform/position';
+import { FakeAnalytics } from '../../platform/testing/fake-analytics';
 import { FakeDevicePlatform } from '../../platform/testing/fake-device-platform';
 import { FakePositionService } from '../../platform/testing/fake-position';
 import { ListContactPage } from './list-contact-page/list-contact-page';
@@ -31,6 +35,7 @@ const rows = (count: number) => Array.from({ length: count }, (_, i) => row(`r${
 
 function render<T>(component: Type<T>, inputs: Record<string, unknown>) {
   const navigation = { navigateTo: vi.fn(), openUrl: vi.fn() };
+  const admob = { ShowInterstitial: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -38,6 +43,9 @@ function render<T>(component: Type<T>, inputs: Record<string, unknown>) {
       { provide: NavigationService, useValue: navigation },
       { provide: PositionService, useValue: new FakePositionService() },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
+      { provide: AdmobService, useValue: admob },
+      { provide: Analytics, useValue: new FakeAnalytics() },
+      { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     ],
   });
   const fixture: ComponentFixture<T> = TestBed.createComponent(component);
@@ -49,7 +57,7 @@ function render<T>(component: Type<T>, inputs: Record<string, unknown>) {
   const items = () => [...element.querySelectorAll<HTMLElement>('ion-item')];
   const texts = (selector: string) =>
     [...element.querySelectorAll(selector)].map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
-  return { fixture, navigation, element, items, texts, set, ready: set({ vensa, ...inputs }) };
+  return { fixture, navigation, admob, element, items, texts, set, ready: set({ vensa, ...inputs }) };
 }
 
 /** The 1-based positions of the rows that have an advert slot directly above them. */
@@ -116,6 +124,41 @@ describe('list base', () => {
     expect((t.fixture.componentInstance as ListHeaderLarge).slots()[2]?.trackEventName).toBe(
       'News  => Position 3',
     );
+  });
+
+  it.each<[string, unknown, number]>([
+    ['true', true, 1],
+    ['the text "true"', 'true', 0],
+    ['none', undefined, 0],
+  ])('shows the interstitial on start-up for %s, once per renderer', async (_, value, shown) => {
+    const t = render(ListInfoPage, { listItems: rows(2), showInterstitual: value });
+    await t.ready;
+    await t.set({ listItems: rows(4) });
+    expect(t.admob.ShowInterstitial).toHaveBeenCalledTimes(shown);
+  });
+
+  it('a linked section (no advert settings, no footer) shows no slots, no footer and no interstitial', async () => {
+    const t = render(ListHeaderLarge, { listItems: rows(4), enableInfiniteScroll: false });
+    await t.ready;
+    expect(slotPositions(t.element)).toEqual([]);
+    expect(t.element.querySelector('ion-infinite-scroll')).toBeNull();
+    expect(t.admob.ShowInterstitial).not.toHaveBeenCalled();
+  });
+
+  it('hands a slot’s inputs to its banner advert', async () => {
+    const t = render(ListInfoPage, {
+      listItems: rows(2),
+      useBroadStreetAds: true,
+      broadstreetInListAdvertisement: [{ position: 1, zoneId: '42', refreshedAt: 7 }],
+    });
+    await t.ready;
+    const banner = t.fixture.debugElement.query((node) => node.name === 'banner-advert').componentInstance;
+    expect([
+      banner.useBroadStreetAds(),
+      banner.broadStreetZoneId(),
+      banner.refreshedAt(),
+      banner.trackEventName(),
+    ]).toEqual([true, '42', 7, 'Row r1']);
   });
 
   it('shows the footer, and none in a linked section', async () => {

@@ -2,6 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
+import { AdmobService } from '../../../ads/admob.service';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
+import { SplashModalService } from '../../../ads/splash-modal.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
@@ -112,6 +115,12 @@ function setUp(options: SetUpOptions = {}) {
   const cachedPush = { getAll: vi.fn(() => pushPages) };
   const push = { resetNotificationCount: vi.fn(), unSeenCount$: new BehaviorSubject('0') };
   const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? [NEWS]);
+  const broadstreet = {
+    clearCampaignLog: vi.fn(() => Promise.resolve()),
+    loadZone: vi.fn(() => Promise.resolve()),
+  };
+  const splash = { showModal: vi.fn((_menu: KivoComponent) => Promise.resolve()) };
+  const admob = { ShowInterstitial: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -138,6 +147,9 @@ function setUp(options: SetUpOptions = {}) {
       { provide: PositionService, useValue: new FakePositionService() },
       { provide: BUILD_SETTINGS, useValue: { GOOGLE_MAPS_API_KEY: '' } as BuildSettings },
       { provide: MapsLibrary, useValue: new FakeMapsLibrary() },
+      { provide: BroadstreetService, useValue: broadstreet },
+      { provide: SplashModalService, useValue: splash },
+      { provide: AdmobService, useValue: admob },
     ],
   });
   const fixture = TestBed.createComponent(PageList);
@@ -171,6 +183,9 @@ function setUp(options: SetUpOptions = {}) {
     answer,
     ids,
     temp: TestBed.inject(TempSettingsProvider),
+    broadstreet,
+    splash,
+    admob,
   };
 }
 
@@ -740,6 +755,91 @@ describe('PageList', () => {
       if (isTabMenu) await t.answer(page([menu('tab', tabFields)]));
 
       expect(t.screen.bannerPlacement()).toBe(placement);
+    });
+  });
+
+  describe('advert steps', () => {
+    it('clears the campaign log for each first page and on a return entry, not for later pages', async () => {
+      const t = setUp();
+      await t.enter();
+      expect(t.broadstreet.clearCampaignLog).toHaveBeenCalledTimes(1);
+      await t.answer(page(rows('r', 10), 25));
+      t.screen.onInfinite(new FakeScroll());
+      expect(t.broadstreet.clearCampaignLog).toHaveBeenCalledTimes(1);
+      await t.answer(page(rows('s', 10, 10), 25));
+
+      t.screen.ionViewWillLeave();
+      t.navigation.previousId = 's13';
+      await t.enter();
+
+      expect(t.broadstreet.clearCampaignLog).toHaveBeenCalledTimes(2);
+      expect(t.cache.requests).toHaveLength(2);
+    });
+
+    it.each<[string, Partial<KivoComponent>, boolean]>([
+      ['its own flag', { showSplashPage: true }, true],
+      ['no flag', {}, false],
+      [
+        'the Broadstreet flag when it uses Broadstreet',
+        {
+          useBroadStreetSplashPage: true,
+          showSplashPage: false,
+          broadstreet: { splashPage: { showSplashPage: true } },
+        },
+        true,
+      ],
+      [
+        'not its own flag when it uses Broadstreet',
+        { useBroadStreetSplashPage: true, showSplashPage: true },
+        false,
+      ],
+    ])('shows the splash page of a menu by %s', async (_, fields, shown) => {
+      const listed = menu('news', { contentType: 'ListPageDetail', ...fields });
+      const t = setUp({ menus: [listed] });
+      await t.enter();
+
+      expect(t.splash.showModal).toHaveBeenCalledTimes(shown ? 1 : 0);
+      if (shown) expect(t.splash.showModal).toHaveBeenCalledWith(listed);
+    });
+
+    it('shows the splash pages of the tab chosen at set-up and of each tab picked by hand', async () => {
+      const tabs = [menu('t1', { showSplashPage: true }), menu('t2'), menu('t3', { showSplashPage: true })];
+      const t = setUp({
+        menuId: 'community',
+        menus: [menu('community', { contentType: 'Menu', childNavType: 'tab' })],
+      });
+      await t.enter();
+      await t.answer(page(tabs));
+      t.screen.selectTabByHand(tabs[1]!);
+      t.screen.selectTabByHand(tabs[2]!);
+
+      expect(t.splash.showModal.mock.calls.map(([shown]) => shown._id)).toEqual(['t1', 't3']);
+    });
+
+    it('hands the banner the stamp of each entry, and new renderers the interstitial', async () => {
+      const t = setUp({
+        menus: [
+          {
+            ...NEWS,
+            stickyAd: true,
+            adMobInterstitial: true,
+            broadstreet: { banner: { zoneId: '9' } },
+            useBroadStreetAds: true,
+          },
+        ],
+      });
+      await t.enter();
+      await t.answer(page(rows('r', 3), 3));
+      expect(t.admob.ShowInterstitial).toHaveBeenCalledTimes(1);
+      const banner = () => t.fixture.debugElement.query((node) => node.name === 'banner-advert');
+      expect(banner().componentInstance.broadStreetZoneId()).toBe('9');
+
+      t.screen.ionViewWillLeave();
+      t.navigation.previousId = 'r1';
+      await t.enter();
+
+      expect(banner().componentInstance.refreshedAt()).toEqual(expect.any(Number));
+      expect(t.admob.ShowInterstitial).toHaveBeenCalledTimes(1);
     });
   });
 

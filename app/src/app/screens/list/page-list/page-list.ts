@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -39,6 +40,9 @@ import {
   tap,
   timer,
 } from 'rxjs';
+import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
+import { SplashModalService } from '../../../ads/splash-modal.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
@@ -102,6 +106,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
 @Component({
   selector: 'page-list',
   imports: [
+    BannerAdvert,
     IonBackButton,
     IonButton,
     IonButtons,
@@ -122,6 +127,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     ListWalkLocationPage,
     ListWalkPage,
     MenusIcon,
+    NgTemplateOutlet,
   ],
   templateUrl: './page-list.html',
   styleUrl: './page-list.scss',
@@ -139,6 +145,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly analytics = inject(Analytics);
   private readonly devicePlatform = inject(DevicePlatform);
   private readonly networkStatus = inject(NetworkStatus);
+  private readonly broadstreet = inject(BroadstreetService);
+  private readonly splash = inject(SplashModalService);
   private readonly overlay = inject(LoadingOverlays).create();
 
   /** Route values, read once. */
@@ -256,7 +264,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     if (shown?.broadstreet?.banner?.zoneId) this.refreshedAt.set(Date.now());
     this.followNetwork();
     if (this.entered && isReturnEntry(this.listItems(), shown, this.navigation)) {
-      // BROADSTREET CAMPAIGN LOG CALL POINT (return entry)
+      this.clearCampaignLog();
       this.inListRefreshedAt.set(Date.now());
       return;
     }
@@ -393,9 +401,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const position = listed.childSortOrder === 'distanceToUser' ? this.userPosition() : of(undefined);
     return position.pipe(
       switchMap((place) => {
-        if (paging.currentPage === 1) {
-          // BROADSTREET CAMPAIGN LOG CALL POINT (first page)
-        }
+        if (paging.currentPage === 1) this.clearCampaignLog();
         return this.components.getByKind(this.pageOptions(listed, paging, place));
       }),
       tap((answer) => this.showPage(request, paging, answer)),
@@ -552,9 +558,14 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   }
 
   private showSplashPage(menu: KivoComponent): void {
-    if (wantsSplashPage(menu)) {
-      // SPLASH CALL POINT
-    }
+    if (wantsSplashPage(menu)) void this.splash.showModal(menu);
+  }
+
+  /** Lets the zones loaded next show any campaign again; an advert failure never reaches the list. */
+  private clearCampaignLog(): void {
+    this.broadstreet
+      .clearCampaignLog()
+      .catch((error: unknown) => console.log('Could not clear the campaign log', error));
   }
 
   private fail(error: unknown, scroll?: InfiniteScrollEvent): Observable<never> {
