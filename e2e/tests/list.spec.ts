@@ -107,8 +107,39 @@ test.describe('list screen', () => {
     // Positions 3 and 8 came with the first page; later pages bring none.
     await expect(list.locator('list-advert-slot')).toHaveCount(2);
     await scrollToEnd(list);
-    await expect(list.locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
+    await expect(list.locator('list-footer ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     await expect(rowNames(page)).toHaveCount(NEWS.total);
+  });
+
+  test('search on "Latest News": an empty bar keeps the list, typing shows matches in its place, cancel brings the title back', async ({
+    page,
+    request,
+    axe,
+  }) => {
+    const ids = await menuIds(request);
+    await page.goto(`/listpage/${ids[NEWS.name]}`);
+    const list = shownList(page);
+    await expect(rowNames(page)).toHaveCount(10);
+
+    await list.locator('button.search-button').click();
+    const bar = list.locator('ion-searchbar');
+    await expect(bar.locator('input')).toBeFocused();
+    await expect(list.locator('ion-title')).toHaveCount(0);
+    await expect(list.locator('list-header-large')).toBeVisible();
+
+    await bar.locator('input').fill('lifeboat');
+    await expect(
+      list.locator('search .result-name', { hasText: 'New lifeboat named after local fisherman' }),
+    ).toBeVisible();
+    await expect(list.locator('list-header-large')).toBeHidden();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await saveScreenshot(page, 'list-search');
+    await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'a search on the story list' });
+
+    await bar.locator('.searchbar-cancel-button').click();
+    await expect(list.locator('ion-title')).toHaveText(NEWS.name);
+    await expect(list.locator('list-header-large')).toBeVisible();
+    await expect(rowNames(page)).toHaveCount(10);
   });
 
   test('"Map" on "Things to Do" shows "Loading locations...", then one marker per row with a place, and back', async ({

@@ -1,16 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { BehaviorSubject, Subject, of, throwError } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject, of, throwError } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
+import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
-import type { ByKindOptions } from '../../../data/kivo-component.service';
+import { KivoComponentService, type ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
 import { TempSettingsProvider } from '../../../data/temp-settings.provider';
@@ -150,6 +151,8 @@ function setUp(options: SetUpOptions = {}) {
       { provide: BroadstreetService, useValue: broadstreet },
       { provide: SplashModalService, useValue: splash },
       { provide: AdmobService, useValue: admob },
+      { provide: KivoComponentService, useValue: { getSearchResults: vi.fn(() => NEVER) } },
+      { provide: ConnectivityService, useValue: { isOnline: () => true, isOffline: () => false } },
     ],
   });
   const fixture = TestBed.createComponent(PageList);
@@ -932,6 +935,47 @@ describe('PageList', () => {
 
       expect(t.overlay.shown).toBe(false);
       expect(t.events.publish).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  describe('search mode', () => {
+    it('hides the list only while the search has text, keeping its renderer, and ends on cancel', async () => {
+      const t = setUp({ menus: [{ ...NEWS, showSearchButton: true }] });
+      await t.enter();
+      await t.answer(page(rows('r', 3), 3));
+      const renderer = t.element.querySelector('list-header-large');
+      const content = () => t.element.querySelector<HTMLElement>('.list-content')!;
+      t.element.querySelector<HTMLButtonElement>('.search-button')!.click();
+      await t.fixture.whenStable();
+      expect(t.element.querySelector('ion-searchbar')).not.toBeNull();
+      expect(t.element.querySelector('ion-title')).toBeNull();
+      expect(content().hidden).toBe(false);
+
+      t.screen.searchString.set('fish');
+      await t.fixture.whenStable();
+      expect(content().hidden).toBe(true);
+      t.screen.clearSearch();
+      await t.fixture.whenStable();
+      expect(content().hidden).toBe(false);
+      expect(t.screen.searchMode()).toBe(true);
+
+      t.screen.closeSearch();
+      await t.fixture.whenStable();
+      expect(t.screen.searchMode()).toBe(false);
+      expect(t.element.querySelector('ion-title')?.textContent).toContain('News');
+      expect(t.element.querySelector('list-header-large')).toBe(renderer);
+    });
+
+    it('disables the search button while a phone is offline', async () => {
+      const t = setUp({ platform: 'ios', menus: [{ ...NEWS, showSearchButton: true }] });
+      await t.enter();
+      await t.answer(page(rows('r', 2), 2));
+      expect(t.element.querySelector<HTMLButtonElement>('.search-button')!.disabled).toBe(false);
+      await vi.waitFor(() => expect(t.network.listeners.size).toBe(1));
+      t.network.emit(false);
+      await t.fixture.whenStable();
+
+      expect(t.element.querySelector<HTMLButtonElement>('.search-button')!.disabled).toBe(true);
     });
   });
 

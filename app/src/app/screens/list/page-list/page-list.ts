@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -11,19 +13,19 @@ import {
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { SearchbarInputEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { list, map as mapIcon } from 'ionicons/icons';
+import { list, map as mapIcon, search } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -45,6 +47,7 @@ import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
+import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
@@ -58,7 +61,7 @@ import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { type ListenerHandle, NetworkStatus } from '../../../platform/network-status';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
-import { DEFAULT_NAV_TYPE, MenusIcon, bannerPlacement, headerGradient } from '../../menu';
+import { DEFAULT_NAV_TYPE, MenusIcon, Search, bannerPlacement, headerGradient } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
@@ -69,6 +72,7 @@ import { ListRoadPage } from '../list-road-page/list-road-page';
 import { ListWalkLocationPage } from '../list-walk-location-page/list-walk-location-page';
 import { ListWalkPage } from '../list-walk-page/list-walk-page';
 import { LoadingOverlays } from './loading-overlay';
+import { RenderKey } from './render-key';
 import {
   type ListModeName,
   type ListPlace,
@@ -108,12 +112,12 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
   imports: [
     BannerAdvert,
     IonBackButton,
-    IonButton,
     IonButtons,
     IonContent,
     IonHeader,
     IonIcon,
     IonLabel,
+    IonSearchbar,
     IonSegment,
     IonSegmentButton,
     IonTitle,
@@ -128,6 +132,8 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     ListWalkPage,
     MenusIcon,
     NgTemplateOutlet,
+    RenderKey,
+    Search,
   ],
   templateUrl: './page-list.html',
   styleUrl: './page-list.scss',
@@ -145,6 +151,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly analytics = inject(Analytics);
   private readonly devicePlatform = inject(DevicePlatform);
   private readonly networkStatus = inject(NetworkStatus);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly injector = inject(Injector);
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   private readonly overlay = inject(LoadingOverlays).create();
@@ -189,6 +197,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly loads = new Subject<LoadRequest | null>();
 
   private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonSegmentElement> });
+  private readonly searchResults = viewChild(Search);
+  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
 
   /** The menu or tab whose rows are listed. */
   readonly listedMenu = computed(() => this.selectedTabMenu() ?? this.currentMenu());
@@ -236,6 +246,9 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
 
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
 
+  /** What a search looks under: the menu, or the tab shown when there is no menu. */
+  readonly searchPage = computed(() => this.currentMenu() ?? this.selectedTabMenu());
+
   /** While a search has text, its results take the list's place. */
   protected readonly showList = computed(() => !this.searchMode() || this.searchString() === '');
 
@@ -247,7 +260,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const route = inject(ActivatedRoute).snapshot;
     this.menuId = route.paramMap.get('menuId') ?? undefined;
     this.selected_tab_id = route.queryParamMap.get('selectedTab') ?? undefined;
-    addIcons({ list, map: mapIcon });
+    addIcons({ list, map: mapIcon, search });
     const loading = this.loads
       .pipe(switchMap((request) => (request ? this.load(request) : EMPTY)))
       .subscribe();
@@ -315,6 +328,28 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       this.paginationOptions.update((paging) => ({ ...paging, currentPage: paging.currentPage + 1 }));
     }
     this.loads.next({ menu: listed });
+  }
+
+  /** The search button: the search bar takes the title's place, ready for typing. */
+  openSearch(): void {
+    this.searchMode.set(true);
+    afterNextRender(() => void this.focusSearchbar(), { injector: this.injector });
+  }
+
+  protected updateSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.searchString.set(event.detail.value ?? '');
+  }
+
+  /** The search bar's cancel button: search mode off, the list as it was. */
+  closeSearch(): void {
+    this.endSearch();
+    this.searchResults()?.cancelSearch();
+  }
+
+  /** The search bar's clear button: the bar stays and the list shows again under it. */
+  clearSearch(): void {
+    this.searchString.set('');
+    this.searchResults()?.cancelSearch();
   }
 
   /** A marker's pop-up was tapped: opens the row it belongs to, when there is one. */
@@ -581,9 +616,18 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.searchString.set('');
   }
 
+  /** The bar can take the focus once it has drawn its input. */
+  private async focusSearchbar(): Promise<void> {
+    const bar = this.searchbar()?.nativeElement;
+    await bar?.componentOnReady?.();
+    await bar?.setFocus();
+  }
+
   /** On a phone the search button follows the network; a browser stays online. */
   private followNetwork(): void {
     if (!this.devicePlatform.isNativeApp() || this.networkListener) return;
+    // The phone reports changes only; the state on entry comes from the last report.
+    this.online.set(this.connectivity.isOnline());
     this.networkListener = this.networkStatus
       .addListener((status) => this.online.set(status.connected))
       .catch((error: unknown) => {
