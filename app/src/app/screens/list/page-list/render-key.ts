@@ -1,19 +1,19 @@
 import { Directive, TemplateRef, ViewContainerRef, effect, inject, input, untracked } from '@angular/core';
 
 /**
- * `*renderKey="generation"`: builds its content anew each time the key changes, so that the
+ * `*appRenderKey="generation"`: builds its content anew each time the key changes, so that the
  * elements inside start afresh (their start-up runs again) even when nothing else about them did.
  */
-@Directive({ selector: '[renderKey]' })
+@Directive({ selector: '[appRenderKey]' })
 export class RenderKey {
   private readonly template = inject(TemplateRef<unknown>);
   private readonly container = inject(ViewContainerRef);
 
-  readonly renderKey = input.required<unknown>();
+  readonly appRenderKey = input.required<unknown>();
 
   constructor() {
     effect(() => {
-      this.renderKey();
+      this.appRenderKey();
       untracked(() => {
         this.container.clear();
         this.container.createEmbeddedView(this.template);
