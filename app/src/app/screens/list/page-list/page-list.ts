@@ -47,19 +47,17 @@ import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
-import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
+import { screenNetwork } from '../../../data/screen-network';
 import { TempSettingsProvider } from '../../../data/temp-settings.provider';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { ANALYTICS_NAMES } from '../../../navigation/screen-names';
 import { Analytics } from '../../../platform/analytics';
-import { DevicePlatform } from '../../../platform/device-platform';
-import { type ListenerHandle, NetworkStatus } from '../../../platform/network-status';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { DEFAULT_NAV_TYPE, MenusIcon, Search, bannerPlacement, headerGradient } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
@@ -149,9 +147,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly navigation = inject(NavigationService);
   private readonly events = inject(EventBusService);
   private readonly analytics = inject(Analytics);
-  private readonly devicePlatform = inject(DevicePlatform);
-  private readonly networkStatus = inject(NetworkStatus);
-  private readonly connectivity = inject(ConnectivityService);
+  private readonly network = screenNetwork();
   private readonly injector = inject(Injector);
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
@@ -175,7 +171,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly locations = signal<readonly ListPlace[]>([]);
   readonly showMap = signal(false);
   readonly paginationOptions = signal<PaginationOptions>(firstPage());
-  readonly online = signal(true);
+  /** Followed on a phone only, for the search button; a browser stays online. */
+  readonly online = this.network.online;
   readonly searchMode = signal(false);
   readonly searchString = signal('');
   /** Stamp of the top banner: each new one loads its Broadstreet zone again. */
@@ -192,7 +189,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private loadAll = false;
   private entered = false;
   private menusSubscription?: Subscription;
-  private networkListener?: Promise<ListenerHandle | undefined>;
   /** Each load replaces the one before it; `null` only cancels. */
   private readonly loads = new Subject<LoadRequest | null>();
 
@@ -267,7 +263,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     inject(DestroyRef).onDestroy(() => {
       loading.unsubscribe();
       this.overlay.dismiss();
-      this.stopFollowingNetwork();
+      this.network.stop();
       this.menusSubscription?.unsubscribe();
     });
   }
@@ -275,7 +271,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   ionViewWillEnter(): void {
     const shown = this.listedMenu();
     if (shown?.broadstreet?.banner?.zoneId) this.refreshedAt.set(Date.now());
-    this.followNetwork();
+    this.network.follow();
     if (this.entered && isReturnEntry(this.listItems(), shown, this.navigation)) {
       this.clearCampaignLog();
       this.inListRefreshedAt.set(Date.now());
@@ -288,7 +284,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   ionViewWillLeave(): void {
     this.overlay.dismiss();
     this.endSearch();
-    this.stopFollowingNetwork();
+    this.network.stop();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = undefined;
   }
@@ -621,24 +617,5 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const bar = this.searchbar()?.nativeElement;
     await bar?.componentOnReady?.();
     await bar?.setFocus();
-  }
-
-  /** On a phone the search button follows the network; a browser stays online. */
-  private followNetwork(): void {
-    if (!this.devicePlatform.isNativeApp() || this.networkListener) return;
-    // The phone reports changes only; the state on entry comes from the last report.
-    this.online.set(this.connectivity.isOnline());
-    this.networkListener = this.networkStatus
-      .addListener((status) => this.online.set(status.connected))
-      .catch((error: unknown) => {
-        console.log('Could not follow the network status', error);
-        return undefined;
-      });
-  }
-
-  private stopFollowingNetwork(): void {
-    const listener = this.networkListener;
-    this.networkListener = undefined;
-    void listener?.then((handle) => handle?.remove()).catch(() => undefined);
   }
 }

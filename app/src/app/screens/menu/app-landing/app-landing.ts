@@ -27,13 +27,11 @@ import { AdmobService } from '../../../ads/admob.service';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
-import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { screenNetwork } from '../../../data/screen-network';
 import { UtilService } from '../../../data/util.service';
-import { DevicePlatform } from '../../../platform/device-platform';
-import { ListenerHandle, NetworkStatus } from '../../../platform/network-status';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
 import { visibleChildMenus } from './child-menus';
@@ -106,9 +104,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly events = inject(EventBusService);
   private readonly util = inject(UtilService);
-  private readonly devicePlatform = inject(DevicePlatform);
-  private readonly network = inject(NetworkStatus);
-  private readonly connectivity = inject(ConnectivityService);
+  private readonly network = screenNetwork();
   private readonly injector = inject(Injector);
 
   private readonly searchResults = viewChild(Search);
@@ -122,8 +118,6 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   /** Ionic keeps this page alive under the screens opened from it, so the menus are followed only while it shows. */
   private menusSubscription?: Subscription;
-  /** The phone's network-status listener, from entry to leave. */
-  private networkListener?: Promise<ListenerHandle | undefined>;
 
   readonly isRoot: boolean;
   readonly menuId = signal<string | undefined>(undefined);
@@ -133,7 +127,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   readonly searchMode = signal(false);
   readonly searchString = signal('');
   /** The network state, followed on a phone only; in a browser the search element reports a missing connection. */
-  protected readonly online = signal(true);
+  protected readonly online = this.network.online;
   /** Lets the banner advert exist; dropped for one turn to build the banner anew. */
   readonly showBanner = signal(true);
   /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
@@ -190,7 +184,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     if (this.currentMenu()?.broadstreet?.banner?.zoneId) this.rebuildBanner();
-    this.followNetwork();
+    this.network.follow();
     this.endSearch();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = this.provider.currentVensa
@@ -207,7 +201,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillLeave(): void {
     this.endSearch();
-    this.stopFollowingNetwork();
+    this.network.stop();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = undefined;
   }
@@ -279,25 +273,5 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     const bar = this.searchbar()?.nativeElement as SearchbarElement | undefined;
     await bar?.componentOnReady?.();
     await bar?.setFocus();
-  }
-
-  private followNetwork(): void {
-    if (!this.devicePlatform.isNativeApp() || this.networkListener) return;
-    // The phone reports changes only; the state on entry comes from the last report.
-    this.online.set(this.connectivity.isOnline());
-    this.networkListener = this.network
-      .addListener((status) => this.online.set(status.connected))
-      .catch((error: unknown) => {
-        console.log('Could not follow the network status', error);
-        return undefined;
-      });
-  }
-
-  private stopFollowingNetwork(): void {
-    const listener = this.networkListener;
-    this.networkListener = undefined;
-    listener
-      ?.then((handle) => handle?.remove())
-      .catch((error: unknown) => console.log('Could not stop following the network status', error));
   }
 }
