@@ -330,12 +330,16 @@ test.describe('list screen', () => {
     await shownList(page).locator('ion-back-button').click();
     await expect(badge).toHaveCount(0);
 
+    // The screen before may still be fetching its lazy pieces; a new address would cut them off.
+    await page.waitForLoadState('networkidle');
     await page.goto(`/listpage/${ids['People Directory']}`);
     await expect(shownList(page).locator('a.call-link').first()).toHaveAttribute('href', /^tel:/);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'list-contacts');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the people directory' });
 
+    // The screen before may still be fetching its lazy pieces; a new address would cut them off.
+    await page.waitForLoadState('networkidle');
     await page.goto(`/listpage/${ids['Roads']}`);
     await expect(rowNames(page)).toHaveText([
       'A350 Harbour Road - OPEN',
@@ -348,6 +352,8 @@ test.describe('list screen', () => {
     await saveScreenshot(page, 'list-roads');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the road list' });
 
+    // The screen before may still be fetching its lazy pieces; a new address would cut them off.
+    await page.waitForLoadState('networkidle');
     await page.goto(`/listpage/${ids['Coast and Harbour']}`);
     await expect(shownList(page).locator('.caption').first()).toHaveText('Start Point');
     await expect(shownList(page).locator('.preview').first()).toHaveText('Start at Ferry Steps bus stop.');
@@ -361,6 +367,7 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'list-stories-desktop');
+    await page.waitForLoadState('networkidle');
     await page.goto(`/listpage/${ids[COMMUNITY.name]}`);
     await expect(rowNames(page)).toHaveText(NOTICES);
     await expect(page.locator('ion-loading')).toHaveCount(0);
