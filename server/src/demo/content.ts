@@ -680,14 +680,16 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
     },
   );
 
-  [
-    ['Harbour Rowing Club', 'Boathouse, The Quay', 'Sessions for beginners every Saturday morning.'],
-    ['Heathland Volunteers', 'Common Lane gate', 'Help look after the heath one Sunday a month.'],
-    ['Quay Singers', 'Church Hall, High Street', 'A friendly choir; no audition needed.'],
-  ].forEach(([name, address, summary], index) => {
+  (
+    [
+      ['Harbour Rowing Club', 'Boathouse, The Quay', 'Sessions for beginners every Saturday morning.'],
+      ['Heathland Volunteers', 'Common Lane gate', 'Help look after the heath one Sunday a month.'],
+      ['Quay Singers', 'Church Hall, High Street', 'A friendly choir; no audition needed.'],
+    ] as const
+  ).forEach(([name, address, summary], index) => {
     base(namedId(`demo:club:${name}`), 'KivoInfoPage', name, [m.clubs], {
       subHeader: address,
-      header_images: photoList(`club-${slug(name!)}`, ['header']),
+      header_images: photoList(`club-${slug(name)}`, ['header']),
       location: place(index + 8, `${name}, ${address}`),
       summaryHtml: `<p>${summary}</p>`,
       detailHtml: `<p>${summary} New members welcome.</p>`,

@@ -663,6 +663,8 @@ describe('PageList', () => {
 
       expect(t.screen.contentType()).toBe('VotingPageEditor');
       expect(t.screen.listItems()).toEqual([]);
+      const voting = t.fixture.debugElement.query((node) => node.name === 'page-voting');
+      expect(voting.componentInstance.input_parent_id()).toBe('vote');
       expect(pending.answer.observed).toBe(false);
       expect(t.temp.lastActiveTab).toBeUndefined();
     });

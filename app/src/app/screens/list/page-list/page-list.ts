@@ -59,6 +59,7 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { ANALYTICS_NAMES } from '../../../navigation/screen-names';
 import { Analytics } from '../../../platform/analytics';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
+import { PageVoting } from '../../forms';
 import { DEFAULT_NAV_TYPE, MenusIcon, Search, bannerPlacement, headerGradient } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
@@ -130,6 +131,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     ListWalkPage,
     MenusIcon,
     NgTemplateOutlet,
+    PageVoting,
     RenderKey,
     Search,
   ],
