@@ -207,6 +207,13 @@ test.describe('list screen', () => {
     await expect(list.locator('ion-segment')).toHaveJSProperty('value', await tabId(page, 'Notices'));
     await expect(rowNames(page)).toHaveText(NOTICES);
 
+    await tabs.filter({ hasText: 'Photo Contest' }).click();
+    await expect(list.locator('page-voting')).toContainText(
+      'Tell us which hamper you would like and you could win it.',
+    );
+    await expect(list.locator('list-info-page')).toHaveCount(0);
+    await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the voting tab' });
+
     await tabs.filter({ hasText: 'Clubs and Groups' }).click();
     await expect(rowNames(page)).toHaveText(CLUBS);
     await list.locator('ion-back-button').click();
