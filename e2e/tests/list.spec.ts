@@ -197,6 +197,7 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveText(NOTICES);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'list-tabs');
+    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 110, 153)');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the tab list' });
 
     const opened = context.waitForEvent('page');
@@ -212,6 +213,9 @@ test.describe('list screen', () => {
       'Tell us which hamper you would like and you could win it.',
     );
     await expect(list.locator('list-info-page')).toHaveCount(0);
+    // The tap's ripple darkens the tab for a moment; the check looks at the tab once it has gone.
+    await expect(list.locator('.segment-button-checked .ripple-effect')).toHaveCount(0);
+    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 110, 153)');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the voting tab' });
 
     await tabs.filter({ hasText: 'Clubs and Groups' }).click();
