@@ -85,22 +85,35 @@ const alert = (page: Page) => page.locator('ion-alert');
 const EXPECTED_FAILURES = [/\/api\//, /could not be loaded/, /Failed to load resource/];
 
 test.describe('app start', () => {
-  test('requests the app record and the menus, and stores neither while online', async ({
+  test('requests the app record and the menus while online, and stores both answers for an hour', async ({
     page,
     request,
+    axe,
   }) => {
-    const { name } = (await serverAnswer(request, `/api/vensas/${VENSA_ID}`)) as { name: string };
+    const vensa = (await serverAnswer(request, `/api/vensas/${VENSA_ID}`)) as { name: string };
+    const menus = await serverAnswer(request, `/api/kivo/${VENSA_ID}/menus`);
     const appRecord = page.waitForRequest(isAppRecordRequest);
-    const menus = page.waitForRequest(isMenusRequest);
+    const menusRequest = page.waitForRequest(isMenusRequest);
 
+    const before = Date.now();
     await page.goto('/');
 
-    await Promise.all([appRecord, menus]);
-    await expectRootLanding(page, name);
+    await Promise.all([appRecord, menusRequest]);
+    await expectRootLanding(page, vensa.name);
+    await expect
+      .poll(async () => Object.keys(await storedEntries(page)))
+      .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
+    const after = Date.now();
     const stored = await storedEntries(page);
-    expect(Object.keys(stored)).not.toContain(APP_RECORD_KEY);
-    expect(Object.keys(stored)).not.toContain(MENUS_KEY);
+    expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(vensa);
+    expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(menus);
+    for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
+      expect(stored[key].expires).toBeGreaterThanOrEqual(before + HOUR_MS);
+      expect(stored[key].expires).toBeLessThanOrEqual(after + HOUR_MS);
+      expect(stored[key].groupKey).toBe('none');
+    }
     await expect(alert(page)).toHaveCount(0);
+    await axe.check({ screen: 'the root landing screen' });
   });
 
   test('a start offline with the server reachable stores both answers, which survive a reload and serve the next start with the server blocked', async ({
