@@ -11,3 +11,22 @@ test('opens the app root with its outlet and a hidden radio footer', async ({ pa
 
   await saveScreenshot(page, 'app-root');
 });
+
+test('names the page after the app, takes its primary colour and lets the browser zoom', async ({
+  page,
+  request,
+  axe,
+}) => {
+  const vensa = (await (await request.get('/api/vensas/5f0c1d2e3a4b5c6d7e8f9a0b')).json()) as {
+    name: string;
+    primaryColor: string;
+  };
+
+  await page.goto('/');
+
+  await expect(page).toHaveTitle(vensa.name);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', vensa.primaryColor);
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
+  await axe.check({ screen: 'the root landing screen' });
+});
