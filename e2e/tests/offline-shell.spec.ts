@@ -1,0 +1,150 @@
+import type { Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative } from 'node:path';
+import { appBuild, startContentServer, type RunningServer } from '../bench/content-server';
+import { expect, saveScreenshot, test } from '../support/fixtures';
+
+const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
+const repoRoot = join(__dirname, '..', '..');
+
+// These tests are about the service worker, which the other tests keep out of the way.
+test.use({ serviceWorkers: 'allow' });
+
+const shownLanding = (page: Page) => page.locator('app-landing:not(.ion-page-hidden)').last();
+const roundIconNames = (page: Page) => shownLanding(page).locator('menus-icon .round-icon .name');
+
+/** True once a service worker controls the page and holds every file of the app's build. */
+function holdsTheApp(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    if (!navigator.serviceWorker.controller) return false;
+    const manifest = (await (await fetch('/ngsw.json?ngsw-bypass=true')).json()) as {
+      assetGroups: { name: string; urls: string[] }[];
+    };
+    const appFiles = manifest.assetGroups.find((group) => group.name === 'app')?.urls ?? [];
+    const cached = new Set<string>();
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) cached.add(new URL(request.url).pathname);
+    }
+    return appFiles.length > 0 && appFiles.every((file) => cached.has(file));
+  });
+}
+
+/** Every address held by any of the page's caches. */
+function cachedAddresses(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const addresses: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) addresses.push(request.url);
+    }
+    return addresses;
+  });
+}
+
+/** The service worker's own report of the newest app version it has. */
+async function latestVersion(page: Page): Promise<string> {
+  const state = await page.evaluate(async () => (await fetch('/ngsw/state')).text());
+  return /Latest manifest hash: (\S+)/.exec(state)?.[1] ?? '';
+}
+
+async function demoContent(page: Page, origin = '') {
+  const vensa = (await (await page.request.get(`${origin}/api/vensas/${VENSA_ID}`)).json()) as {
+    name: string;
+    rootMenu: string;
+  };
+  const menus = (
+    (await (await page.request.get(`${origin}/api/kivo/${VENSA_ID}/menus`)).json()) as {
+      kivoComponents: { _id: string; name: string; parentComponents?: string[] }[];
+    }
+  ).kivoComponents;
+  // The demo's root menu shows every child menu: none has a publication window.
+  const rootNames = menus
+    .filter((menu) => menu.parentComponents?.includes(vensa.rootMenu))
+    .map((m) => m.name);
+  return { vensa, rootNames };
+}
+
+test.describe('offline web-app shell', () => {
+  test('with the network cut after a first visit, the app reloads and shows the stored tiles', async ({
+    page,
+    context,
+    problems,
+    axe,
+  }) => {
+    const { vensa, rootNames } = await demoContent(page);
+    await page.goto('/');
+    await expect(roundIconNames(page)).toHaveText(rootNames);
+    await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+
+    // Pictures of the content are not the shell's: they fail while the network is cut.
+    problems.expectProblems(/\/media\//, /\/api\//, /Failed to load resource/, /could not be loaded/);
+    await context.setOffline(true);
+    await page.reload();
+
+    await expect(roundIconNames(page)).toHaveText(rootNames);
+    await expect(shownLanding(page).locator('ion-title')).toHaveText(vensa.name);
+    await expect(page).toHaveTitle(vensa.name);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    // Content stays with the app's own cache: the worker keeps only the build's files.
+    expect(
+      (await cachedAddresses(page)).filter((address) => new URL(address).pathname.startsWith('/api/')),
+    ).toEqual([]);
+    await saveScreenshot(page, 'offline-shell-network-cut');
+    await axe.check({ screen: 'the root landing screen with the network cut' });
+  });
+
+  test.describe('a new build', () => {
+    let server: RunningServer;
+    let dist: string;
+
+    test.beforeAll(async () => {
+      dist = mkdtempSync(join(tmpdir(), 'kivo-e2e-build-'));
+      cpSync(appBuild('local'), dist, { recursive: true });
+      server = await startContentServer(dist, Number(process.env['E2E_PORT'] ?? 4310) + 2);
+    });
+    test.afterAll(() => server?.stop());
+
+    /** Publishes a new build in place of the served one: a changed index page and the worker manifest made for it. */
+    function publishNewBuild(): void {
+      const index = join(dist, 'index.html');
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</head>', '<meta name="app-build" content="second"></head>'),
+      );
+      // Angular's own manifest tool, as the build runs it; it takes its paths relative to the app.
+      const appDir = join(repoRoot, 'app');
+      execFileSync(
+        process.execPath,
+        [
+          join(repoRoot, 'node_modules', '@angular', 'service-worker', 'ngsw-config.js'),
+          relative(appDir, dist),
+          'ngsw-config.json',
+        ],
+        { cwd: appDir },
+      );
+    }
+
+    test('is picked up on a later start', async ({ page, axe }) => {
+      const { rootNames } = await demoContent(page, server.url);
+      const buildMarker = page.locator('meta[name="app-build"]');
+      await page.goto(server.url);
+      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
+      const firstVersion = await latestVersion(page);
+
+      publishNewBuild();
+      // This start is still served from the worker's copy; the worker looks for a new version once the page is idle.
+      await page.reload();
+      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await expect(buildMarker).toHaveCount(0);
+      await expect.poll(() => latestVersion(page), { timeout: 40_000 }).not.toBe(firstVersion);
+
+      await page.reload();
+
+      await expect(buildMarker).toHaveAttribute('content', 'second');
+      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await axe.check({ screen: 'the root landing screen of the new build' });
+    });
+  });
+});
