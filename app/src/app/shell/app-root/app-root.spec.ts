@@ -273,6 +273,8 @@ describe('the app start and the root', () => {
 
     TestBed.inject(EventBusService).publish(DATA_ERROR, new Error('menus failed'));
 
+    // The alert element is loaded with the first failure.
+    await vi.waitFor(() => expect(alertController.create).toHaveBeenCalled());
     expect(alertController.create).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ header: 'Something went wrong' }),
     );
