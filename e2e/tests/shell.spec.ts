@@ -92,14 +92,14 @@ test.describe('app start', () => {
   }) => {
     const vensa = (await serverAnswer(request, `/api/vensas/${VENSA_ID}`)) as { name: string };
     const menus = await serverAnswer(request, `/api/kivo/${VENSA_ID}/menus`);
-    const appRecord = page.waitForRequest(isAppRecordRequest);
-    const menusRequest = page.waitForRequest(isMenusRequest);
+    const requested = countBaseDataRequests(page);
 
     const before = Date.now();
     await page.goto('/');
 
-    await Promise.all([appRecord, menusRequest]);
     await expectRootLanding(page, vensa.name);
+    // The index page sends both while the app's scripts load; the app takes those answers.
+    expect(requested).toEqual({ appRecord: 1, menus: 1 });
     await expect
       .poll(async () => Object.keys(await storedEntries(page)))
       .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));

@@ -1,19 +1,23 @@
 import { Routes } from '@angular/router';
 import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from '../navigation/screen-names';
+import { AppLanding } from '../screens/menu/app-landing/app-landing';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
 
-/** Screen routes; each screen is lazy-loaded from its own folder. */
+/**
+ * Screen routes. Every start shows the landing screen, so it comes with the first load; every
+ * other screen is lazy-loaded from its own folder.
+ */
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+    component: AppLanding,
     data: landingData,
   },
   {
     path: `${SCREEN_PATHS.landing}/:menuId`,
-    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+    component: AppLanding,
     data: landingData,
   },
   {
