@@ -24,37 +24,43 @@ interface TraceEvent {
   ts: number;
   tid: number;
   pid: number;
-  args?: { data?: { url?: string; frame?: string } };
 }
 
-/** Main-thread work by kind, counting only top-level tasks' direct children so nothing is counted twice. */
+/** The page's main thread: the one that ran the app's scripts. */
+function pageMainThread(events: TraceEvent[]): string {
+  const counts = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'EvaluateScript' && event.name !== 'v8.evaluateModule') continue;
+    const thread = `${event.pid}:${event.tid}`;
+    counts.set(thread, (counts.get(thread) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+}
+
+const WORK_KINDS: Record<string, string> = {
+  EvaluateScript: 'script evaluation',
+  'v8.evaluateModule': 'script evaluation',
+  'v8.compile': 'script compile',
+  'v8.compileModule': 'script compile',
+  FunctionCall: 'script (callbacks)',
+  TimerFire: 'script (timers)',
+  FireAnimationFrame: 'script (animation frames)',
+  ParseHTML: 'HTML parsing',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+};
+
+/** Time on the page's main thread by kind of work (nested events of one kind may overlap a little). */
 function mainThreadSummary(events: TraceEvent[]): Map<string, number> {
-  const main = events.find((e) => e.name === 'CrRendererMain' || e.name === 'thread_name');
-  const rendererMain = events.filter((e) => e.ph === 'M' && e.name === 'thread_name');
-  const mainTid =
-    rendererMain.find((e) => (e.args as { name?: string } | undefined)?.name === 'CrRendererMain')?.tid ??
-    main?.tid;
-  const kinds: Record<string, string> = {
-    EvaluateScript: 'script evaluation',
-    'v8.compile': 'script compile',
-    'v8.compileModule': 'script compile',
-    'v8.evaluateModule': 'script evaluation',
-    FunctionCall: 'script (callbacks)',
-    TimerFire: 'script (timers)',
-    FireAnimationFrame: 'script (animation frames)',
-    'v8.run': 'script evaluation',
-    ParseHTML: 'HTML parsing',
-    UpdateLayoutTree: 'style',
-    Layout: 'layout',
-    Paint: 'paint',
-    PrePaint: 'paint',
-    'MajorGC': 'garbage collection',
-    'MinorGC': 'garbage collection',
-  };
+  const thread = pageMainThread(events);
   const totals = new Map<string, number>();
   for (const event of events) {
-    if (event.tid !== mainTid || event.ph !== 'X' || !event.dur) continue;
-    const kind = kinds[event.name];
+    if (`${event.pid}:${event.tid}` !== thread || event.ph !== 'X' || !event.dur) continue;
+    const kind = WORK_KINDS[event.name];
     if (kind) totals.set(kind, (totals.get(kind) ?? 0) + event.dur / 1000);
   }
   return totals;
@@ -95,15 +101,15 @@ async function main(): Promise<void> {
         bytes: (entry as PerformanceResourceTiming).transferSize,
       })),
     );
-    const html = performance.timeOrigin ? 0 : 0;
-    console.log(`Tiles visible at about ${tilesAt.toFixed(0)} ms (CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms)`);
+    console.log(
+      `Tiles visible at about ${tilesAt.toFixed(0)} ms (CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms)`,
+    );
     console.log('Requests (ms from navigation start):');
     for (const r of waterfall.sort((a, b) => a.start - b.start)) {
       console.log(
         `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} kB  ${r.name}`,
       );
     }
-    void html;
     const events = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
     console.log('Main thread until the tiles show, by kind of work:');
     for (const [kind, total] of [...mainThreadSummary(events)].sort((a, b) => b[1] - a[1])) {
