@@ -94,11 +94,11 @@ async function main(): Promise<void> {
     await browser.stopTracing();
 
     const waterfall = await page.evaluate(() =>
-      performance.getEntriesByType('resource').map((entry) => ({
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
         name: new URL(entry.name).pathname,
         start: entry.startTime,
         end: entry.responseEnd,
-        bytes: (entry as PerformanceResourceTiming).transferSize,
+        bytes: entry.transferSize,
       })),
     );
     console.log(

@@ -1,3 +1,4 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
 test('opens the app root with its outlet and a hidden radio footer', async ({ page }) => {
@@ -17,7 +18,7 @@ test('names the page after the app, takes its primary colour and lets the browse
   request,
   axe,
 }) => {
-  const vensa = (await (await request.get('/api/vensas/5f0c1d2e3a4b5c6d7e8f9a0b')).json()) as {
+  const vensa = (await (await request.get(`/api/vensas/${DEMO_VENSA_ID}`)).json()) as {
     name: string;
     primaryColor: string;
   };

@@ -1,5 +1,6 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ROOT_TILES } from '../support/demo-seed';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
 const VENSA_ID = DEMO_VENSA_ID;
@@ -10,26 +11,6 @@ interface DemoVensa {
   secondaryColor: string;
   textPrimaryColor: string;
 }
-
-/** The root menu's children in the demo seed, in order; "Regatta Week" and "Winter Lights" are outside their windows. */
-const ROOT_TILES = [
-  'Latest News',
-  'Explore',
-  "What's On",
-  'People Directory',
-  'Community',
-  'Property',
-  'Jobs',
-  'Roads',
-  'Contact Us',
-  'Harbour Radio',
-  'Competitions',
-  'Notifications',
-  'Harbour Gazette Feed',
-  'Videos',
-  'Harbourtown Online',
-  'Harbour Guide',
-];
 
 /** The "tile" sub-menu of the demo seed and its children. */
 const TILE_MENU = { name: 'Explore', tiles: ['Things to Do', 'Gallery', 'Walks', 'About Harbourtown'] };

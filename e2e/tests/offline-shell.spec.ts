@@ -1,12 +1,13 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { appBuild, startContentServer, type RunningServer } from '../bench/content-server';
+import { ROOT_TILES } from '../support/demo-seed';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
-const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
 const repoRoot = join(__dirname, '..', '..');
 
 // These tests are about the service worker, which the other tests keep out of the way.
@@ -48,21 +49,11 @@ async function latestVersion(page: Page): Promise<string> {
   return /Latest manifest hash: (\S+)/.exec(state)?.[1] ?? '';
 }
 
-async function demoContent(page: Page, origin = '') {
-  const vensa = (await (await page.request.get(`${origin}/api/vensas/${VENSA_ID}`)).json()) as {
+async function appName(page: Page): Promise<string> {
+  const vensa = (await (await page.request.get(`/api/vensas/${DEMO_VENSA_ID}`)).json()) as {
     name: string;
-    rootMenu: string;
   };
-  const menus = (
-    (await (await page.request.get(`${origin}/api/kivo/${VENSA_ID}/menus`)).json()) as {
-      kivoComponents: { _id: string; name: string; parentComponents?: string[] }[];
-    }
-  ).kivoComponents;
-  // The demo's root menu shows every child menu: none has a publication window.
-  const rootNames = menus
-    .filter((menu) => menu.parentComponents?.includes(vensa.rootMenu))
-    .map((m) => m.name);
-  return { vensa, rootNames };
+  return vensa.name;
 }
 
 test.describe('offline web-app shell', () => {
@@ -72,9 +63,9 @@ test.describe('offline web-app shell', () => {
     problems,
     axe,
   }) => {
-    const { vensa, rootNames } = await demoContent(page);
+    const name = await appName(page);
     await page.goto('/');
-    await expect(roundIconNames(page)).toHaveText(rootNames);
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
     await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
 
     // Pictures of the content are not the shell's: they fail while the network is cut.
@@ -82,9 +73,9 @@ test.describe('offline web-app shell', () => {
     await context.setOffline(true);
     await page.reload();
 
-    await expect(roundIconNames(page)).toHaveText(rootNames);
-    await expect(shownLanding(page).locator('ion-title')).toHaveText(vensa.name);
-    await expect(page).toHaveTitle(vensa.name);
+    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
+    await expect(shownLanding(page).locator('ion-title')).toHaveText(name);
+    await expect(page).toHaveTitle(name);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     // Content stays with the app's own cache: the worker keeps only the build's files.
     expect(
@@ -126,24 +117,23 @@ test.describe('offline web-app shell', () => {
     }
 
     test('is picked up on a later start', async ({ page, axe }) => {
-      const { rootNames } = await demoContent(page, server.url);
       const buildMarker = page.locator('meta[name="app-build"]');
       await page.goto(server.url);
-      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
       await expect.poll(() => holdsTheApp(page), { timeout: 30_000 }).toBe(true);
       const firstVersion = await latestVersion(page);
 
       publishNewBuild();
       // This start is still served from the worker's copy; the worker looks for a new version once the page is idle.
       await page.reload();
-      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
       await expect(buildMarker).toHaveCount(0);
       await expect.poll(() => latestVersion(page), { timeout: 40_000 }).not.toBe(firstVersion);
 
       await page.reload();
 
       await expect(buildMarker).toHaveAttribute('content', 'second');
-      await expect(roundIconNames(page)).toHaveText(rootNames);
+      await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
       await axe.check({ screen: 'the root landing screen of the new build' });
     });
   });
