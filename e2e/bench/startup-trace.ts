@@ -10,10 +10,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
+import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, throttledPage } from './throttling';
 
-const CPU_SLOWDOWN = 4;
-const ADDED_LATENCY_MS = 40;
-const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
 const tracePath = join(__dirname, '..', 'test-results', 'startup-trace.json');
 
 interface TraceEvent {
@@ -77,16 +75,7 @@ async function main(): Promise<void> {
     await warmUp.close();
 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: ADDED_LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
+    const page = await throttledPage(context);
     await browser.startTracing(page, { path: tracePath, screenshots: false });
     await page.goto(server.url);
     await page.waitForSelector(APP_TILES);

@@ -60,6 +60,30 @@ async function serverAnswer(request: APIRequestContext, path: string): Promise<u
   return answer.json();
 }
 
+/**
+ * Waits until both base-data answers are stored, each as the server gave it, with the default
+ * lifetime of one hour from the time it was saved (at or after `savedFrom`); answers the entries.
+ */
+async function expectBothStoredForAnHour(
+  page: Page,
+  answers: { vensa: unknown; menus: unknown },
+  savedFrom: number,
+): Promise<Record<string, StoredEntry>> {
+  await expect
+    .poll(async () => Object.keys(await storedEntries(page)))
+    .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
+  const savedBy = Date.now();
+  const stored = await storedEntries(page);
+  expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(answers.vensa);
+  expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(answers.menus);
+  for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
+    expect(stored[key].expires).toBeGreaterThanOrEqual(savedFrom + HOUR_MS);
+    expect(stored[key].expires).toBeLessThanOrEqual(savedBy + HOUR_MS);
+    expect(stored[key].groupKey).toBe('none');
+  }
+  return stored;
+}
+
 /** Counts the base-data requests the page makes from now on. */
 function countBaseDataRequests(page: Page): { appRecord: number; menus: number } {
   const seen = { appRecord: 0, menus: 0 };
@@ -100,18 +124,7 @@ test.describe('app start', () => {
     await expectRootLanding(page, vensa.name);
     // The index page sends both while the app's scripts load; the app takes those answers.
     expect(requested).toEqual({ appRecord: 1, menus: 1 });
-    await expect
-      .poll(async () => Object.keys(await storedEntries(page)))
-      .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
-    const after = Date.now();
-    const stored = await storedEntries(page);
-    expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(vensa);
-    expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(menus);
-    for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
-      expect(stored[key].expires).toBeGreaterThanOrEqual(before + HOUR_MS);
-      expect(stored[key].expires).toBeLessThanOrEqual(after + HOUR_MS);
-      expect(stored[key].groupKey).toBe('none');
-    }
+    await expectBothStoredForAnHour(page, { vensa, menus }, before);
     await expect(alert(page)).toHaveCount(0);
     await axe.check({ screen: 'the root landing screen' });
   });
@@ -127,20 +140,8 @@ test.describe('app start', () => {
 
     const before = Date.now();
     await page.goto('/');
-    await expect
-      .poll(async () => Object.keys(await storedEntries(page)))
-      .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
-    const after = Date.now();
 
-    const stored = await storedEntries(page);
-    expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(vensa);
-    expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(menus);
-    for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
-      // Saved with the root's default lifetime of one hour.
-      expect(stored[key].expires).toBeGreaterThanOrEqual(before + HOUR_MS);
-      expect(stored[key].expires).toBeLessThanOrEqual(after + HOUR_MS);
-      expect(stored[key].groupKey).toBe('none');
-    }
+    const stored = await expectBothStoredForAnHour(page, { vensa, menus }, before);
     await expectRootLanding(page, vensa.name);
 
     problems.expectProblems(...EXPECTED_FAILURES);

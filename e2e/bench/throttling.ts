@@ -1,0 +1,23 @@
+import type { BrowserContext, Page } from '@playwright/test';
+
+/** The start-up measurements' conditions: a CPU four times slower and 40 ms added to every request. */
+export const CPU_SLOWDOWN = 4;
+export const ADDED_LATENCY_MS = 40;
+
+/** What counts as the app's tiles being shown: the root landing screen's round icons. */
+export const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
+
+/** Opens a page in the context under the measurements' CPU and network conditions. */
+export async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ADDED_LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  return page;
+}
