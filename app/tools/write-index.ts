@@ -2,7 +2,8 @@
 // place of its start-requests marker, the script that sends the two base-data requests while the
 // app's scripts are still loading. Their addresses come from that configuration's build settings
 // (the environment file angular.json puts in place of environment.ts). The app takes the answers
-// in data/start-answers.ts.
+// in data/start-answers.ts. The page's title, until the app record names the app, is the name in
+// the web app manifest.
 //
 //   tsx tools/write-index.ts   (the app's build scripts run it before `ng build`)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -46,7 +47,7 @@ function startScript(addresses: string[]): string {
           );
         });
         window.kivoStartRequests = requests;
-      })(${JSON.stringify(addresses)});
+      })(${JSON.stringify(addresses).replace(/</g, '\\u003c')});
     </script>`;
 }
 
@@ -55,11 +56,21 @@ interface BuildConfiguration {
   fileReplacements?: { replace: string; with: string }[];
 }
 
+/** The manifest's app name as the text of the page's title element. */
+function titled(page: string): string {
+  const { name } = JSON.parse(readFileSync(join(appDir, 'public/manifest.webmanifest'), 'utf8')) as {
+    name?: string;
+  };
+  if (!name) return page;
+  const text = name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+  return page.replace(/<title>[^<]*<\/title>/, () => `<title>${text}</title>`);
+}
+
 const angular = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')) as {
   projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
 };
 const build = angular.projects.app.architect.build;
-const template = readFileSync(join(appDir, 'src/index.html'), 'utf8');
+const template = titled(readFileSync(join(appDir, 'src/index.html'), 'utf8'));
 if (!template.includes(MARKER)) throw new Error(`src/index.html has no "${MARKER}"`);
 
 async function main(): Promise<void> {
@@ -69,7 +80,10 @@ async function main(): Promise<void> {
     const replacement = (configuration.fileReplacements ?? []).find((r) => r.replace === DEFAULT_SETTINGS);
     const settings = await buildSettings(replacement?.with ?? DEFAULT_SETTINGS);
     mkdirSync(join(appDir, dirname(index)), { recursive: true });
-    writeFileSync(join(appDir, index), template.replace(MARKER, startScript(baseDataAddresses(settings))));
+    writeFileSync(
+      join(appDir, index),
+      template.replace(MARKER, () => startScript(baseDataAddresses(settings))),
+    );
     console.log(`${index}: start requests for ${name}`);
   }
 }
