@@ -1,7 +1,7 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
-test('opens the app root with its outlet and a hidden radio footer', async ({ page }) => {
+test('opens the app root with its outlet and a hidden radio footer', async ({ page, axe }) => {
   await page.goto('/');
 
   await expect(page.locator('app-root ion-app.hydrated')).toBeVisible();
@@ -11,22 +11,24 @@ test('opens the app root with its outlet and a hidden radio footer', async ({ pa
   await expect(page.locator('audio source')).toHaveCount(0);
 
   await saveScreenshot(page, 'app-root');
+  await axe.check({ screen: 'the root landing screen' });
 });
 
-test('names the page after the app, takes its primary colour and lets the browser zoom', async ({
+test('names the page after the app record, takes its primary colour and lets the browser zoom', async ({
   page,
-  request,
   axe,
 }) => {
-  const vensa = (await (await request.get(`/api/vensas/${DEMO_VENSA_ID}`)).json()) as {
-    name: string;
-    primaryColor: string;
-  };
+  // A record whose name and colour differ from the built page's, so what shows can only come from it.
+  const renamed = { name: 'Harbourtown Weekly', primaryColor: '#7A1F5C' };
+  await page.route(`**/api/vensas/${DEMO_VENSA_ID}`, async (route) => {
+    const answer = await route.fetch();
+    await route.fulfill({ response: answer, json: { ...(await answer.json()), ...renamed } });
+  });
 
   await page.goto('/');
 
-  await expect(page).toHaveTitle(vensa.name);
-  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', vensa.primaryColor);
+  await expect(page).toHaveTitle(renamed.name);
+  await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', renamed.primaryColor);
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
   await axe.check({ screen: 'the root landing screen' });
