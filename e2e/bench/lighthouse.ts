@@ -4,6 +4,8 @@
  * scores, the paint timings, and every audit that failed in the latter two.
  *
  *   npm run lighthouse --workspace e2e   (builds the app's local build first; not part of npm test)
+ *
+ * `LIGHTHOUSE_APP_DIST` names another build folder to serve instead, for comparing builds.
  */
 import { launch } from 'chrome-launcher';
 import { findChromium } from '../support/chromium';
@@ -24,7 +26,7 @@ interface Category {
 }
 
 async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'));
+  const server = await startContentServer(process.env['LIGHTHOUSE_APP_DIST'] ?? appBuild('local'));
   const chrome = await launch({
     chromePath: findChromium(),
     chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'],
