@@ -1,7 +1,8 @@
 /**
  * Lighthouse on the app's root, mobile defaults (a mid-range phone on a slow 4G connection,
- * simulated), with Debian's Chromium: prints the performance, accessibility and best-practices
- * scores, the paint timings, and every audit that failed in the latter two.
+ * simulated), with Debian's Chromium, LIGHTHOUSE_RUNS times (3): prints each run's performance,
+ * accessibility and best-practices scores, then the run of median performance in full: its paint
+ * timings and every audit that failed in the latter two categories.
  *
  *   npm run lighthouse --workspace e2e   (builds the app's local build first; not part of npm test)
  *
@@ -25,6 +26,14 @@ interface Category {
   auditRefs: { id: string; weight: number }[];
 }
 
+interface Report {
+  lighthouseVersion: string;
+  categories: Record<string, Category>;
+  audits: Record<string, Audit>;
+}
+
+const RUNS = Number(process.env['LIGHTHOUSE_RUNS'] ?? 3);
+
 async function main(): Promise<void> {
   const server = await startContentServer(process.env['LIGHTHOUSE_APP_DIST'] ?? appBuild('local'));
   const chrome = await launch({
@@ -34,18 +43,29 @@ async function main(): Promise<void> {
   try {
     // Lighthouse is published as an ES module only.
     const { default: lighthouse } = await import('lighthouse');
-    const result = await lighthouse(`${server.url}/`, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility', 'best-practices'],
-    });
-    if (!result) throw new Error('Lighthouse gave no result');
-    const { categories, audits } = result.lhr as unknown as {
-      categories: Record<string, Category>;
-      audits: Record<string, Audit>;
-    };
-    console.log(`Lighthouse ${result.lhr.lighthouseVersion}, mobile defaults, ${server.url}/`);
+    const runs: Report[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const result = await lighthouse(`${server.url}/`, {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      });
+      if (!result) throw new Error('Lighthouse gave no result');
+      const report = result.lhr as unknown as Report;
+      runs.push(report);
+      const scores = Object.values(report.categories).map(
+        (c) => `${c.title} ${c.score?.toFixed(2) ?? 'n/a'}`,
+      );
+      console.log(`  run ${run + 1}: ${scores.join(', ')}`);
+    }
+    const byPerformance = [...runs].sort(
+      (a, b) => (a.categories['performance'].score ?? 0) - (b.categories['performance'].score ?? 0),
+    );
+    const { categories, audits, lighthouseVersion } = byPerformance[Math.floor(byPerformance.length / 2)];
+    console.log(
+      `Lighthouse ${lighthouseVersion}, mobile defaults, ${server.url}/, the median of ${RUNS} runs:`,
+    );
     for (const category of Object.values(categories)) {
       console.log(`  ${category.title.padEnd(16)} ${category.score?.toFixed(2) ?? 'n/a'}`);
     }
@@ -58,6 +78,11 @@ async function main(): Promise<void> {
     ]) {
       console.log(`  ${audits[id].title.padEnd(26)} ${audits[id].displayValue ?? ''}`);
     }
+    const lcpElement = audits['largest-contentful-paint-element'] as Audit & {
+      details?: { items?: { items?: { node?: { snippet?: string } }[] }[] };
+    };
+    const snippet = lcpElement.details?.items?.[0]?.items?.[0]?.node?.snippet;
+    if (snippet) console.log(`  Largest contentful element  ${snippet}`);
     for (const key of ['accessibility', 'best-practices']) {
       const failed = categories[key].auditRefs
         .map((ref) => audits[ref.id])
