@@ -2,8 +2,8 @@
 // place of its start-requests marker, the script that sends the two base-data requests while the
 // app's scripts are still loading. Their addresses come from that configuration's build settings
 // (the environment file angular.json puts in place of environment.ts). The app takes the answers
-// in data/start-answers.ts. The page's title, until the app record names the app, is the name in
-// the web app manifest.
+// in data/start-answers.ts. From the web app manifest: the page's title until the app record
+// names the app, and the start shell the page shows until the app's root replaces it.
 //
 //   tsx tools/write-index.ts   (the app's build scripts run it before `ng build`)
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -12,6 +12,7 @@ import type { BuildSettings } from '../src/app/data/build-settings';
 
 const appDir = join(__dirname, '..');
 const MARKER = '<!-- start requests -->';
+const SHELL_MARKER = '<!-- start shell -->';
 const DEFAULT_SETTINGS = 'src/app/shell/environment.ts';
 
 /** The settings an environment file exports. */
@@ -56,22 +57,59 @@ interface BuildConfiguration {
   fileReplacements?: { replace: string; with: string }[];
 }
 
-/** The manifest's app name as the text of the page's title element. */
-function titled(page: string): string {
-  const { name } = JSON.parse(readFileSync(join(appDir, 'public/manifest.webmanifest'), 'utf8')) as {
-    name?: string;
-  };
-  if (!name) return page;
-  const text = name.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-  return page.replace(/<title>[^<]*<\/title>/, () => `<title>${text}</title>`);
+interface Manifest {
+  name?: string;
+  theme_color?: string;
+}
+
+const manifest = JSON.parse(readFileSync(join(appDir, 'public/manifest.webmanifest'), 'utf8')) as Manifest;
+
+function htmlText(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+}
+
+/**
+ * What the page shows until the app has started: a header bar with the app's name, where the
+ * landing screen's header will be, so the first paint does not wait for the app's scripts. The
+ * app's root replaces it when it is created.
+ */
+function startShell({ name, theme_color }: Manifest): string {
+  const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#ffffff';
+  return `<div class="start-shell" aria-hidden="true">${htmlText(name ?? '')}</div>
+      <style>
+        .start-shell {
+          box-sizing: border-box;
+          min-height: calc(56px + env(safe-area-inset-top, 0px));
+          padding: env(safe-area-inset-top, 0px) 20px 0;
+          display: flex;
+          align-items: center;
+          background: ${colour};
+          color: #fff;
+          font: 500 20px / 1.2 Roboto, 'Helvetica Neue', sans-serif;
+        }
+      </style>`;
+}
+
+/** The manifest's app name as the page's title, and the start shell in the app's root element. */
+function withManifest(page: string): string {
+  let written = page.replace(
+    /<title>[^<]*<\/title>/,
+    () => `<title>${htmlText(manifest.name ?? '')}</title>`,
+  );
+  written = written.replace(SHELL_MARKER, () => startShell(manifest));
+  return written;
 }
 
 const angular = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')) as {
   projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
 };
 const build = angular.projects.app.architect.build;
-const template = titled(readFileSync(join(appDir, 'src/index.html'), 'utf8'));
-if (!template.includes(MARKER)) throw new Error(`src/index.html has no "${MARKER}"`);
+const template = withManifest(readFileSync(join(appDir, 'src/index.html'), 'utf8'));
+for (const marker of [MARKER, SHELL_MARKER]) {
+  if (!readFileSync(join(appDir, 'src/index.html'), 'utf8').includes(marker)) {
+    throw new Error(`src/index.html has no "${marker}"`);
+  }
+}
 
 async function main(): Promise<void> {
   for (const [name, configuration] of Object.entries(build.configurations)) {

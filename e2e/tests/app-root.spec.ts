@@ -6,6 +6,8 @@ test('opens the app root with its outlet and a hidden radio footer', async ({ pa
 
   await expect(page.locator('app-root ion-app.hydrated')).toBeVisible();
   await expect(page.locator('app-root ion-router-outlet')).toHaveCount(1);
+  // The root replaced what the page showed before the scripts ran.
+  await expect(page.locator('.start-shell')).toHaveCount(0);
   // The radio footer stays hidden off the radio screen and requests no stream address.
   await expect(page.locator('footer.radio-footer')).toBeHidden();
   await expect(page.locator('audio source')).toHaveCount(0);
@@ -32,4 +34,21 @@ test('names the page after the app record, takes its primary colour and lets the
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).not.toMatch(/user-scalable\s*=\s*no|maximum-scale/);
   await axe.check({ screen: 'the root landing screen' });
+});
+
+test("before the app's scripts have run, the page shows a header with the app's name", async ({
+  page,
+  problems,
+  axe,
+}) => {
+  // The app's scripts never arrive, so the page stays as its markup drew it.
+  problems.expectProblems(/\.js /, /Failed to load resource/);
+  await page.route(/\/(main|chunk)-[A-Z0-9]{8}\.js$/, (route) => route.abort());
+
+  await page.goto('/');
+
+  await expect(page.locator('app-root .start-shell')).toHaveText('Harbourtown Today');
+  await expect(page).toHaveTitle('Harbourtown Today');
+  await saveScreenshot(page, 'start-shell');
+  await axe.check({ screen: 'the page before the app has started' });
 });
