@@ -5,6 +5,7 @@ import { cpSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
 import { appBuild, startContentServer, type RunningServer } from '../bench/content-server';
+import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 import { ROOT_TILES } from '../support/demo-seed';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
@@ -12,6 +13,10 @@ const repoRoot = join(__dirname, '..', '..');
 
 // These tests are about the service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: 'allow' });
+
+// The worker fetches the page's requests itself, out of reach of the page's routes: the tag
+// script's stand-in is routed for the whole context as well.
+test.beforeEach(({ context }) => routeBroadstreetStandIn(context));
 
 const shownLanding = (page: Page) => page.locator('app-landing:not(.ion-page-hidden)').last();
 const roundIconNames = (page: Page) => shownLanding(page).locator('menus-icon .round-icon .name');
