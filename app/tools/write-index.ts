@@ -74,7 +74,8 @@ function htmlText(text: string): string {
  * app's root replaces it when it is created.
  */
 function startShell({ name, theme_color }: Manifest): string {
-  const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#ffffff';
+  // White text, as on the app's header; a dark bar when the manifest names no usable colour.
+  const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#333333';
   return `<div class="start-shell" aria-hidden="true">${htmlText(name ?? '')}</div>
       <style>
         .start-shell {
@@ -104,12 +105,11 @@ const angular = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')) a
   projects: { app: { architect: { build: { configurations: Record<string, BuildConfiguration> } } } };
 };
 const build = angular.projects.app.architect.build;
-const template = withManifest(readFileSync(join(appDir, 'src/index.html'), 'utf8'));
+const source = readFileSync(join(appDir, 'src/index.html'), 'utf8');
 for (const marker of [MARKER, SHELL_MARKER]) {
-  if (!readFileSync(join(appDir, 'src/index.html'), 'utf8').includes(marker)) {
-    throw new Error(`src/index.html has no "${marker}"`);
-  }
+  if (!source.includes(marker)) throw new Error(`src/index.html has no "${marker}"`);
 }
+const template = withManifest(source);
 
 async function main(): Promise<void> {
   for (const [name, configuration] of Object.entries(build.configurations)) {
