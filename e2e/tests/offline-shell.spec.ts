@@ -11,6 +11,9 @@ import { expect, saveScreenshot, test } from '../support/fixtures';
 
 const repoRoot = join(__dirname, '..', '..');
 
+/** The port of the server that publishes a new build: the test run's own ports are the next ones up to +3. */
+const NEW_BUILD_PORT = Number(process.env['E2E_PORT'] ?? 4310) + 4;
+
 // These tests are about the service worker, which the other tests keep out of the way.
 test.use({ serviceWorkers: 'allow' });
 
@@ -97,7 +100,7 @@ test.describe('offline web-app shell', () => {
     test.beforeAll(async () => {
       dist = mkdtempSync(join(tmpdir(), 'kivo-e2e-build-'));
       cpSync(appBuild('local'), dist, { recursive: true });
-      server = await startContentServer(dist, Number(process.env['E2E_PORT'] ?? 4310) + 2);
+      server = await startContentServer(dist, NEW_BUILD_PORT);
     });
     test.afterAll(() => server?.stop());
 

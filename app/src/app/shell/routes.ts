@@ -1,23 +1,19 @@
 import { Routes } from '@angular/router';
 import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from '../navigation/screen-names';
-import { AppLanding } from '../screens/menu/app-landing/app-landing';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
 
-/**
- * Screen routes. Every start shows the landing screen, so it comes with the first load; every
- * other screen is lazy-loaded from its own folder.
- */
+/** Screen routes; each screen is lazy-loaded from its own folder. */
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    component: AppLanding,
+    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
     data: landingData,
   },
   {
     path: `${SCREEN_PATHS.landing}/:menuId`,
-    component: AppLanding,
+    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
     data: landingData,
   },
   {
