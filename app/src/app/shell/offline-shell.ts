@@ -16,8 +16,9 @@ export function provideOfflineShell(): EnvironmentProviders {
       provide: SwRegistrationOptions,
       useFactory: (): SwRegistrationOptions => ({
         enabled: !isDevMode() && !inject(DevicePlatform).isNativeApp(),
-        // Once the first screen has settled, so the worker's downloads never compete with the start.
-        registrationStrategy: 'registerWhenStable:30000',
+        // Ten seconds after the start: the worker's first install fetches every build file, which
+        // would otherwise compete with the first screen's own downloads.
+        registrationStrategy: 'registerWithDelay:10000',
       }),
     },
   ]);
