@@ -38,6 +38,9 @@ export default defineConfig({
   use: {
     baseURL,
     viewport: { width: 390, height: 844 },
+    // A service worker would fetch the app's requests itself, out of reach of the page's routes that
+    // the tests use to cut the server off; only the tests of the offline shell allow it.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [

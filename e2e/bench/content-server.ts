@@ -22,15 +22,15 @@ export interface ContentServerOptions {
 }
 
 /**
- * Starts the reference content server with fresh demo content on `port` (a free one when not
- * given), serving `appDist` as its web app.
+ * Starts the reference content server with fresh demo content, serving `appDist` as its web app:
+ * on `port` when given, else on the next port from `BENCH_PORT` when that is set, else on a free one.
  */
 export async function startContentServer(
   appDist: string,
   port?: number,
   options: ContentServerOptions = {},
 ): Promise<RunningServer> {
-  port ??= await freePort();
+  port ??= nextBenchPort() ?? (await freePort());
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-bench-'));
   const child = spawn('npm', ['start', '--workspace', 'server', '--', '--data', dataDir], {
     cwd: root,
@@ -65,6 +65,13 @@ export async function startContentServer(
         process.kill(-child.pid!, 'SIGTERM');
       }),
   };
+}
+
+let benchPortsTaken = 0;
+
+function nextBenchPort(): number | undefined {
+  const first = Number(process.env['BENCH_PORT']);
+  return Number.isInteger(first) && first > 0 ? first + benchPortsTaken++ : undefined;
 }
 
 function freePort(): Promise<number> {

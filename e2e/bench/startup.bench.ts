@@ -20,13 +20,12 @@ import { join } from 'node:path';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
+import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const VENSA_ID = DEMO_VENSA_ID;
 
-/** What counts as a visible tile on each page. */
-const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
+/** What counts as a visible tile on the hand-written page (`APP_TILES` on the app's). */
 const STATIC_TILES = '#tiles .round-icon';
 
 /**
@@ -106,7 +105,7 @@ function watchForTiles(selector: string): string {
 /** Makes the page believe it is offline; page text, like the tile watch. */
 const BELIEVE_OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
 
-async function throttledPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
+async function watchedPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
   // Broadstreet's tag script, which the landing screen asks for: its stand-in, as slow as the rest.
   await routeBroadstreetStandIn(context, ADDED_LATENCY_MS);
   const page = await slowedPage(context);
@@ -155,7 +154,7 @@ async function scriptBytesUntilTiles(page: Page): Promise<number> {
 async function coldStart(browser: Browser, url: string, selector: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await throttledPage(context, selector);
+    const page = await watchedPage(context, selector);
     await page.goto(url);
     const ms = await tilesVisibleAt(page);
     return { ms, initialJs: await initialScriptBytes(page), jsToTiles: await scriptBytesUntilTiles(page) };
@@ -168,7 +167,7 @@ async function warmStartFromCache(browser: Browser, url: string): Promise<number
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(BELIEVE_OFFLINE);
-    const page = await throttledPage(context, APP_TILES);
+    const page = await watchedPage(context, APP_TILES);
     // The offline-path start: the app believes it is offline, reaches the server, and stores the base data.
     await page.goto(url);
     await tilesVisibleAt(page);
@@ -219,7 +218,7 @@ async function coldStartWithAdverts(browser: Browser, url: string, adverts: bool
       await new Promise((resolve) => setTimeout(resolve, ADDED_LATENCY_MS));
       await route.fulfill({ response, json: body });
     });
-    const page = await throttledPage(context, APP_TILES);
+    const page = await watchedPage(context, APP_TILES);
     await page.goto(url);
     return await tilesVisibleAt(page);
   } finally {

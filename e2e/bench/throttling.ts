@@ -4,6 +4,9 @@ import type { BrowserContext, Page } from '@playwright/test';
 export const CPU_SLOWDOWN = 4;
 export const ADDED_LATENCY_MS = 40;
 
+/** What counts as the app's tiles being shown: the root landing screen's round icons. */
+export const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
+
 /** A new page of the context, slowed down like that phone. */
 export async function slowedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -1,5 +1,6 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
+import { ROOT_TILES } from '../support/demo-seed';
 import { expect, saveScreenshot, test } from '../support/fixtures';
 
 const VENSA_ID = DEMO_VENSA_ID;
@@ -10,26 +11,6 @@ interface DemoVensa {
   secondaryColor: string;
   textPrimaryColor: string;
 }
-
-/** The root menu's children in the demo seed, in order; "Regatta Week" and "Winter Lights" are outside their windows. */
-const ROOT_TILES = [
-  'Latest News',
-  'Explore',
-  "What's On",
-  'People Directory',
-  'Community',
-  'Property',
-  'Jobs',
-  'Roads',
-  'Contact Us',
-  'Harbour Radio',
-  'Competitions',
-  'Notifications',
-  'Harbour Gazette Feed',
-  'Videos',
-  'Harbourtown Online',
-  'Harbour Guide',
-];
 
 /** The "tile" sub-menu of the demo seed and its children. */
 const TILE_MENU = { name: 'Explore', tiles: ['Things to Do', 'Gallery', 'Walks', 'About Harbourtown'] };
@@ -158,20 +139,39 @@ test.describe('landing screen offline', () => {
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
-  test('after online visits alone, an offline start has nothing stored and shows the data-error alert', async ({
-    page,
-    problems,
-  }) => {
-    await page.goto('/');
-    await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
+  for (const { start, breakServer } of [
+    {
+      start: 'an offline start with the server cut off',
+      breakServer: async (page: Page) => {
+        await page.addInitScript(believeOffline);
+        await page.route('**/api/**', (route) => route.abort());
+      },
+    },
+    {
+      start: 'an online start with the server failing',
+      breakServer: (page: Page) =>
+        page.route('**/api/**', (route) => route.fulfill({ status: 500, json: { message: 'Server down' } })),
+    },
+  ]) {
+    test(`after an online start, ${start} shows the stored tiles without an alert`, async ({
+      page,
+      request,
+      problems,
+      axe,
+    }) => {
+      const vensa = await demoVensa(request);
+      await page.goto('/');
+      await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
 
-    problems.expectProblems(...SERVER_CUT_OFF);
-    await page.waitForLoadState('networkidle');
-    await page.addInitScript(believeOffline);
-    await page.route('**/api/**', (route) => route.abort());
-    await page.reload();
+      problems.expectProblems(...SERVER_CUT_OFF, /500/);
+      await page.waitForLoadState('networkidle');
+      await breakServer(page);
+      await page.reload();
 
-    await expect(page.locator('ion-alert')).toContainText('Requires an Internet connection');
-    await expect(roundIconNames(page)).toHaveCount(0);
-  });
+      await expect(roundIconNames(page)).toHaveText(ROOT_TILES);
+      await expect(shownLanding(page).locator('ion-title')).toHaveText(vensa.name);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await axe.check({ screen: `the root landing screen after ${start}` });
+    });
+  }
 });

@@ -60,6 +60,30 @@ async function serverAnswer(request: APIRequestContext, path: string): Promise<u
   return answer.json();
 }
 
+/**
+ * Waits until both base-data answers are stored, each as the server gave it, with the default
+ * lifetime of one hour from the time it was saved (at or after `savedFrom`); answers the entries.
+ */
+async function expectBothStoredForAnHour(
+  page: Page,
+  answers: { vensa: unknown; menus: unknown },
+  savedFrom: number,
+): Promise<Record<string, StoredEntry>> {
+  await expect
+    .poll(async () => Object.keys(await storedEntries(page)))
+    .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
+  const savedBy = Date.now();
+  const stored = await storedEntries(page);
+  expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(answers.vensa);
+  expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(answers.menus);
+  for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
+    expect(stored[key].expires).toBeGreaterThanOrEqual(savedFrom + HOUR_MS);
+    expect(stored[key].expires).toBeLessThanOrEqual(savedBy + HOUR_MS);
+    expect(stored[key].groupKey).toBe('none');
+  }
+  return stored;
+}
+
 /** Counts the base-data requests the page makes from now on. */
 function countBaseDataRequests(page: Page): { appRecord: number; menus: number } {
   const seen = { appRecord: 0, menus: 0 };
@@ -85,22 +109,24 @@ const alert = (page: Page) => page.locator('ion-alert');
 const EXPECTED_FAILURES = [/\/api\//, /could not be loaded/, /Failed to load resource/];
 
 test.describe('app start', () => {
-  test('requests the app record and the menus, and stores neither while online', async ({
+  test('requests the app record and the menus while online, and stores both answers for an hour', async ({
     page,
     request,
+    axe,
   }) => {
-    const { name } = (await serverAnswer(request, `/api/vensas/${VENSA_ID}`)) as { name: string };
-    const appRecord = page.waitForRequest(isAppRecordRequest);
-    const menus = page.waitForRequest(isMenusRequest);
+    const vensa = (await serverAnswer(request, `/api/vensas/${VENSA_ID}`)) as { name: string };
+    const menus = await serverAnswer(request, `/api/kivo/${VENSA_ID}/menus`);
+    const requested = countBaseDataRequests(page);
 
+    const before = Date.now();
     await page.goto('/');
 
-    await Promise.all([appRecord, menus]);
-    await expectRootLanding(page, name);
-    const stored = await storedEntries(page);
-    expect(Object.keys(stored)).not.toContain(APP_RECORD_KEY);
-    expect(Object.keys(stored)).not.toContain(MENUS_KEY);
+    await expectRootLanding(page, vensa.name);
+    // The index page sends both while the app's scripts load; the app takes those answers.
+    expect(requested).toEqual({ appRecord: 1, menus: 1 });
+    await expectBothStoredForAnHour(page, { vensa, menus }, before);
     await expect(alert(page)).toHaveCount(0);
+    await axe.check({ screen: 'the root landing screen' });
   });
 
   test('a start offline with the server reachable stores both answers, which survive a reload and serve the next start with the server blocked', async ({
@@ -114,20 +140,8 @@ test.describe('app start', () => {
 
     const before = Date.now();
     await page.goto('/');
-    await expect
-      .poll(async () => Object.keys(await storedEntries(page)))
-      .toEqual(expect.arrayContaining([APP_RECORD_KEY, MENUS_KEY]));
-    const after = Date.now();
 
-    const stored = await storedEntries(page);
-    expect(JSON.parse(stored[APP_RECORD_KEY].value)).toEqual(vensa);
-    expect(JSON.parse(stored[MENUS_KEY].value)).toEqual(menus);
-    for (const key of [APP_RECORD_KEY, MENUS_KEY]) {
-      // Saved with the root's default lifetime of one hour.
-      expect(stored[key].expires).toBeGreaterThanOrEqual(before + HOUR_MS);
-      expect(stored[key].expires).toBeLessThanOrEqual(after + HOUR_MS);
-      expect(stored[key].groupKey).toBe('none');
-    }
+    const stored = await expectBothStoredForAnHour(page, { vensa, menus }, before);
     await expectRootLanding(page, vensa.name);
 
     problems.expectProblems(...EXPECTED_FAILURES);

@@ -239,6 +239,10 @@ describe('serving the app', () => {
     writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
     writeFileSync(join(dist, 'assets', 'main.js'), 'console.log(1)');
     writeFileSync(join(dist, 'assets', 'bundle.js'), 'console.log("a line of the bundle");\n'.repeat(500));
+    writeFileSync(join(dist, 'main-3FJ7QK2A.js'), 'console.log(2)');
+    writeFileSync(join(dist, 'styles-Z9X8W7V6.css'), 'body{}');
+    writeFileSync(join(dist, 'ngsw-worker.js'), 'self');
+    writeFileSync(join(dist, 'ngsw.json'), '{}');
     served = await createTestApp({ env: { APP_DIST: dist } });
   });
   afterAll(async () => {
@@ -256,6 +260,22 @@ describe('serving the app', () => {
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toContain(type);
     expect(response.body).toContain(content);
+  });
+
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
+  it.each([
+    ['/main-3FJ7QK2A.js', IMMUTABLE],
+    ['/styles-Z9X8W7V6.css', IMMUTABLE],
+    ['/', 'no-cache'],
+    ['/index.html', 'no-cache'],
+    ['/landing/xyz', 'no-cache'],
+    ['/assets/main.js', 'no-cache'],
+    ['/ngsw-worker.js', 'no-cache'],
+    ['/ngsw.json', 'no-cache'],
+  ])('GET %s is cached with "%s"', async (url, caching) => {
+    const response = await served.app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(caching);
   });
 
   it('compresses large scripts for clients that accept it', async () => {

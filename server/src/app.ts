@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
@@ -196,6 +196,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      setHeaders: (reply, path) => reply.header('cache-control', appFileCaching(path)),
     });
   }
 
@@ -214,6 +215,18 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/** A build file whose name carries its content hash (`main-3FJ7QK2A.js`), so a new build never reuses the name. */
+const HASHED_BUILD_FILE = /-[A-Z0-9]{8}\.[a-z0-9]+$/;
+
+/**
+ * Hashed build files are kept for a year without asking again; everything else of the app (its
+ * index page, the service worker and its manifest, the unhashed public files) is revalidated on
+ * every use, so a new build is seen on the next start.
+ */
+function appFileCaching(path: string): string {
+  return HASHED_BUILD_FILE.test(basename(path)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
 export function appIsServed(settings: Settings): boolean {

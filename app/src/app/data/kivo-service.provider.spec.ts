@@ -124,7 +124,7 @@ describe('KivoServiceProvider', () => {
   };
 
   describe('online', () => {
-    it('publishes the server answers, the menus as their list, and stores nothing', async () => {
+    it('publishes the server answers, the menus as their list, then stores each as the offline path does', async () => {
       configure();
       const provider = await start();
 
@@ -132,11 +132,45 @@ describe('KivoServiceProvider', () => {
       expect(vensaService.getAllMenus).toHaveBeenCalledExactlyOnceWith(ID);
       expect(valuesOf(provider.currentVensa)).toEqual([VENSA]);
       expect(valuesOf(provider.currentMenus)).toEqual([MENUS_ANSWER.kivoComponents]);
-      expect(store.entries.size).toBe(0);
+      expect(Object.fromEntries(store.entries)).toEqual({
+        [VENSA_KEY]: { value: JSON.stringify(VENSA), expires: NOW + HOUR, groupKey: 'none' },
+        [MENUS_KEY]: { value: JSON.stringify(MENUS_ANSWER), expires: NOW + HOUR, groupKey: 'none' },
+      });
       expect(dataErrors).toEqual([]);
     });
 
-    it('serves the copies an earlier offline load stored when the server fails', async () => {
+    it('stores only after the value is published, so a slow store never holds the screens back', async () => {
+      configure();
+      const seen: string[] = [];
+      vi.spyOn(store, 'set').mockImplementation((key) => {
+        seen.push(`store ${key}`);
+        return new Promise(() => undefined);
+      });
+      const provider = TestBed.inject(KivoServiceProvider);
+      provider.currentVensa.subscribe(() => seen.push('vensa'));
+      provider.currentMenus.subscribe(() => seen.push('menus'));
+      provider.loadBaseData();
+      await settle();
+
+      expect(seen.indexOf('vensa')).toBeLessThan(seen.indexOf(`store ${VENSA_KEY}`));
+      expect(seen.indexOf('menus')).toBeLessThan(seen.indexOf(`store ${MENUS_KEY}`));
+    });
+
+    it('publishes the answers also when they cannot be stored, and only logs that', async () => {
+      store.failWith = new Error('storage full');
+      configure();
+      const provider = await start();
+
+      expect(valuesOf(provider.currentVensa)).toEqual([VENSA]);
+      expect(valuesOf(provider.currentMenus)).toEqual([MENUS_ANSWER.kivoComponents]);
+      expect(dataErrors).toEqual([]);
+      expect(console.error).toHaveBeenCalledWith(
+        expect.stringContaining(`Could not store the base data under "${MENUS_KEY}"`),
+        expect.any(Error),
+      );
+    });
+
+    it('serves the stored copies when the server fails', async () => {
       configure();
       await storeEarlierCopies();
       failingServer();
@@ -183,7 +217,7 @@ describe('KivoServiceProvider', () => {
       ['a menus answer without a list', () => of({ totalItems: 0 }), undefined],
       ['an empty menus answer', () => of(null), undefined],
       ['a menus answer without a list, with a stored copy', () => of({ totalItems: 0 }), STORED_MENUS_ANSWER],
-    ])('treats %s as a failure', async (_, answer, storedBefore) => {
+    ])('treats %s as a failure, and stores nothing for it', async (_, answer, storedBefore) => {
       configure();
       if (storedBefore) await cache.saveItem(MENUS_KEY, storedBefore);
       server.menus = answer;
@@ -191,6 +225,8 @@ describe('KivoServiceProvider', () => {
 
       expect(valuesOf(provider.currentMenus)).toEqual(storedBefore ? [storedBefore.kivoComponents] : []);
       expect(dataErrors).toHaveLength(storedBefore ? 0 : 1);
+      const storedMenus = store.entries.get(MENUS_KEY) as { value: string } | undefined;
+      expect(storedMenus && JSON.parse(storedMenus.value)).toEqual(storedBefore);
     });
   });
 
@@ -237,12 +273,31 @@ describe('KivoServiceProvider', () => {
   });
 
   describe('reloads', () => {
-    it('keep the last values through a failed reload and publish anew after it', async () => {
+    it('fall back to what the online start stored when the server fails', async () => {
+      configure();
+      const provider = await start();
+      const renamed = { ...VENSA, name: 'Harbour Times Weekly' };
+      server.vensa = () => of(renamed);
+      server.menus = () => throwError(() => new Error('menus request failed'));
+      const menusSeen: KivoComponent[][] = [];
+      provider.currentMenus.subscribe((menus) => menusSeen.push(menus));
+
+      provider.loadBaseData();
+      await settle();
+
+      expect(valuesOf(provider.currentVensa)).toEqual([renamed]);
+      expect(menusSeen).toEqual([MENUS_ANSWER.kivoComponents, MENUS_ANSWER.kivoComponents]);
+      expect(dataErrors).toEqual([]);
+      expect(JSON.parse((store.entries.get(VENSA_KEY) as { value: string }).value)).toEqual(renamed);
+    });
+
+    it('keep the last values through a failed reload with nothing stored and publish anew after it', async () => {
       configure();
       const provider = await start();
       const menusSeen: KivoComponent[][] = [];
       provider.currentMenus.subscribe((menus) => menusSeen.push(menus));
 
+      store.entries.clear();
       failingServer();
       provider.loadBaseData();
       await settle();

@@ -52,9 +52,9 @@ export class KivoServiceProvider {
   }
 
   /**
-   * Online the server answers and nothing is stored; offline the stored answer is
-   * used, or the server's is fetched and stored for next time. When that fails, the
-   * copy an earlier offline load left is the last resort.
+   * Online the server answers, and its answer is stored afterwards for a later start
+   * without a connection; offline the stored answer is used, or the server's is fetched
+   * and stored for next time. When that fails, the stored copy is the last resort.
    */
   private async loadBaseItem<T>(
     key: string,
@@ -67,11 +67,16 @@ export class KivoServiceProvider {
     // that rather than waiting forever.
     await this.connectivity.ready.catch(() => undefined);
     let value: T;
+    /** A readable answer of the server while online, stored once published. */
+    let onlineAnswer: unknown;
     try {
-      const answer = this.connectivity.isOnline()
-        ? await firstValueFrom(source())
-        : await this.cache.loadFromSource(key, source);
-      value = read(answer);
+      if (this.connectivity.isOnline()) {
+        const answer = await firstValueFrom(source());
+        value = read(answer);
+        onlineAnswer = answer;
+      } else {
+        value = read(await this.cache.loadFromSource(key, source));
+      }
     } catch (loadError) {
       console.error(`Base data under "${key}" could not be loaded; trying the stored copy`, loadError);
       try {
@@ -82,6 +87,17 @@ export class KivoServiceProvider {
       }
     }
     publish(value);
+    if (onlineAnswer !== undefined) this.storeAfterPublishing(key, onlineAnswer);
+  }
+
+  /**
+   * Stored only once subscribers have the value, so the save never delays the screens,
+   * with the default lifetime as on the offline path; a failed save is only logged.
+   */
+  private storeAfterPublishing(key: string, answer: unknown): void {
+    this.cache
+      .saveItem(key, answer)
+      .catch((error: unknown) => console.error(`Could not store the base data under "${key}"`, error));
   }
 
   private hideSplashScreen(): void {

@@ -5,6 +5,7 @@ import { WS_HOST } from './build-settings';
 import { adminHeaders, apiBase, apiPath, requestAt, updateBody } from './api-base';
 import { KivoComponent, RecordListOptions, Uploadable, Vensa } from './content-model';
 import { recordPageParams } from './kivo-component.service';
+import { StartAnswers } from './start-answers';
 
 /** The menus endpoint's answer: every menu of the app in one flat list. */
 export interface MenusAnswer {
@@ -23,14 +24,21 @@ export type EditableVensa = Partial<Vensa> & Uploadable;
 export class VensaService {
   private readonly http = inject(HttpClient);
   private readonly base = apiBase(inject(WS_HOST));
+  private readonly startAnswers = inject(StartAnswers);
+
+  // The app's first request for each of these takes the answer the index page already asked for.
 
   getById(id: string): Observable<Vensa> {
-    return requestAt(apiPath(this.base, 'vensas', { id }), (path) => this.http.get<Vensa>(path));
+    return requestAt(
+      apiPath(this.base, 'vensas', { id }),
+      (path) => this.startAnswers.take<Vensa>(path) ?? this.http.get<Vensa>(path),
+    );
   }
 
   getAllMenus(vensaId: string): Observable<MenusAnswer> {
-    return requestAt(apiPath(this.base, 'kivo', { vensaId }, 'menus'), (path) =>
-      this.http.get<MenusAnswer>(path),
+    return requestAt(
+      apiPath(this.base, 'kivo', { vensaId }, 'menus'),
+      (path) => this.startAnswers.take<MenusAnswer>(path) ?? this.http.get<MenusAnswer>(path),
     );
   }
 

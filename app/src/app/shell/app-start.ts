@@ -12,6 +12,7 @@ import { PushNotifications } from '../platform/push-notifications';
 import { DataErrorAlert } from './data-error-alert';
 import { DeepLinkListener } from './deep-link-listener';
 import { NotificationOpener } from './notification-opener';
+import { PageHead } from './page-head';
 
 /** Default lifetime of cache entries, in seconds. */
 const CACHE_LIFETIME_SECONDS = 3600;
@@ -51,7 +52,10 @@ export function startApp(): void {
   // 7. The app-wide data-error alert.
   inject(DataErrorAlert).listen();
 
-  // 8. The phone's ready and resume events; nothing of them runs in a plain browser.
+  // 8. The page's title and theme colour from the app record; the phone app's fixed scale.
+  inject(PageHead).start();
+
+  // 9. The phone's ready and resume events; nothing of them runs in a plain browser.
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());

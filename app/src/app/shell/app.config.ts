@@ -15,6 +15,7 @@ import { providePlatformServices } from '../platform/platform.providers';
 import { OFFLINE_CHECK } from '../data/time-limited-cache';
 import { BUILD_SETTINGS, VENSA_ID, WS_HOST } from '../data/build-settings';
 import { environment } from './environment';
+import { provideOfflineShell } from './offline-shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,6 +32,7 @@ export const appConfig: ApplicationConfig = {
     { provide: VENSA_ID, useValue: environment.vensaId },
     providePlatformServices(),
     provideAppStart(),
+    provideOfflineShell(),
     {
       provide: OFFLINE_CHECK,
       useFactory: () => {

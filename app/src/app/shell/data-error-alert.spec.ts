@@ -223,11 +223,10 @@ describe('DataErrorAlert', () => {
   });
 
   it('lets a later failure alert again when the alert could not be shown', async () => {
-    const { alertController, fail, failAndShow } = setUp();
-    const unavailable = Promise.reject(new Error('no overlay host'));
-    alertController.create.mockReturnValueOnce(unavailable);
+    const { alertController, dataErrorAlert, fail, failAndShow } = setUp();
+    alertController.create.mockRejectedValueOnce(new Error('no overlay host'));
     fail();
-    await unavailable.catch(() => undefined);
+    await vi.waitFor(() => expect(dataErrorAlert.showingLoggedInAlert()).toBe(false));
 
     await failAndShow();
 

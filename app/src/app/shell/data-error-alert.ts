@@ -1,5 +1,5 @@
-import { Injectable, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, inject, signal } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { ConnectivityService } from '../data/connectivity.service';
 import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
@@ -28,7 +28,7 @@ const FAILURE_TEXTS: AlertTexts = {
  */
 @Injectable({ providedIn: 'root' })
 export class DataErrorAlert {
-  private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
   private readonly eventBus = inject(EventBusService);
   private readonly connectivity = inject(ConnectivityService);
   private readonly baseData = inject(KivoServiceProvider);
@@ -55,7 +55,8 @@ export class DataErrorAlert {
     if (this.showingLoggedInAlert()) return;
     this.showingLoggedInAlert.set(true);
     try {
-      const alert = await this.alerts.create({
+      const alerts = await this.alertController();
+      const alert = await alerts.create({
         ...texts,
         backdropDismiss: false,
         buttons: [{ text: 'Reload', handler: () => this.reload() }],
@@ -73,6 +74,12 @@ export class DataErrorAlert {
       this.showingLoggedInAlert.set(false);
       console.log('Could not show the data-error alert', failure);
     }
+  }
+
+  /** Ionic's alert element comes with the first failure: most starts never need it. */
+  private async alertController(): Promise<AlertController> {
+    const { AlertController } = await import('@ionic/angular/alert-controller');
+    return this.injector.get(AlertController);
   }
 
   private reload(): void {

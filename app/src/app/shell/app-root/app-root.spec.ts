@@ -3,7 +3,7 @@ import { provideRouter } from '@angular/router';
 import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
 import { Subject, Subscription, of } from 'rxjs';
 import { ConnectivityService } from '../../data/connectivity.service';
-import { KivoComponent } from '../../data/content-model';
+import { KivoComponent, Vensa } from '../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
@@ -30,6 +30,7 @@ import { BUILD_SETTINGS, BuildSettings } from '../../data/build-settings';
 import { RadioPlayerService } from '../../data/radio-player.service';
 import { DEEP_LINK_RELISTEN_DELAY_MS, provideAppStart } from '../app-start';
 import { DataErrorAlert } from '../data-error-alert';
+import { PageHead } from '../page-head';
 import { AppRoot } from './app-root';
 import { AdmobService } from '../../ads/admob.service';
 
@@ -64,7 +65,11 @@ class FakeIonicPlatform {
 async function render(kind: FakePlatformKind = 'web') {
   const platform = new FakeIonicPlatform();
   const alertController = { create: vi.fn(() => new Promise(() => undefined)) };
-  const baseData = { loadBaseData: vi.fn(), currentMenus: of<KivoComponent[]>([]) };
+  const baseData = {
+    loadBaseData: vi.fn(),
+    currentMenus: of<KivoComponent[]>([]),
+    currentVensa: of<Vensa>({ _id: 'v1', name: 'Harbourtown Today' }),
+  };
   const navigation = { navigateTo: vi.fn(), routerNavigate: vi.fn(() => Promise.resolve(true)) };
   const pushMessages = { initNotificationCount: vi.fn(), incrementCount: vi.fn() };
   const tracker = { start: vi.fn() };
@@ -72,6 +77,7 @@ async function render(kind: FakePlatformKind = 'web') {
   const admobCreated = vi.fn();
   const setDefaultTTL = vi.spyOn(TimeLimitedCache.prototype, 'setDefaultTTL');
   const listen = vi.spyOn(DataErrorAlert.prototype, 'listen');
+  const namePage = vi.spyOn(PageHead.prototype, 'start');
   const initApp = vi.spyOn(RadioPlayerService.prototype, 'initApp');
   const push = new FakePushNotifications();
   const deepLinks = new FakeDeepLinks();
@@ -131,6 +137,7 @@ async function render(kind: FakePlatformKind = 'web') {
       admobCreated,
       pushMessages.initNotificationCount,
       listen,
+      namePage,
     ],
     initApp,
   };
@@ -155,6 +162,12 @@ describe('the app start and the root', () => {
     expect(startSteps.map((step) => step.mock.calls.length)).toEqual(startSteps.map(() => 1));
     const order = [...startSteps, initApp].map((step) => step.mock.invocationCallOrder[0]);
     expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
+  it('names the page after the app once its record arrives', async () => {
+    await render();
+
+    expect(document.title).toBe('Harbourtown Today');
   });
 
   it('gives cache entries an hour and keeps serving expired ones while offline', async () => {
@@ -260,6 +273,8 @@ describe('the app start and the root', () => {
 
     TestBed.inject(EventBusService).publish(DATA_ERROR, new Error('menus failed'));
 
+    // The alert element is loaded with the first failure.
+    await vi.waitFor(() => expect(alertController.create).toHaveBeenCalled());
     expect(alertController.create).toHaveBeenCalledExactlyOnceWith(
       expect.objectContaining({ header: 'Something went wrong' }),
     );

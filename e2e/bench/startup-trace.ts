@@ -1,0 +1,117 @@
+/**
+ * Where a throttled cold start spends its time: the request waterfall until the root tiles show, and
+ * the main thread's time by kind of work, from a Chromium trace. Same throttling as the start-up
+ * benchmark. Writes the trace to startup-trace.json for a closer look in Chromium's performance panel.
+ *
+ *   npm run bench:startup-trace --workspace e2e   (builds the app's local build first)
+ */
+import { chromium } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../support/chromium';
+import { appBuild, startContentServer } from './content-server';
+import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, slowedPage } from './throttling';
+
+const tracePath = join(__dirname, '..', 'test-results', 'startup-trace.json');
+
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+}
+
+/** The page's main thread: the one that ran the app's scripts. */
+function pageMainThread(events: TraceEvent[]): string {
+  const counts = new Map<string, number>();
+  for (const event of events) {
+    if (event.name !== 'EvaluateScript' && event.name !== 'v8.evaluateModule') continue;
+    const thread = `${event.pid}:${event.tid}`;
+    counts.set(thread, (counts.get(thread) ?? 0) + 1);
+  }
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '';
+}
+
+const WORK_KINDS: Record<string, string> = {
+  EvaluateScript: 'script evaluation',
+  'v8.evaluateModule': 'script evaluation',
+  'v8.compile': 'script compile',
+  'v8.compileModule': 'script compile',
+  FunctionCall: 'script (callbacks)',
+  TimerFire: 'script (timers)',
+  FireAnimationFrame: 'script (animation frames)',
+  ParseHTML: 'HTML parsing',
+  UpdateLayoutTree: 'style',
+  Layout: 'layout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  MajorGC: 'garbage collection',
+  MinorGC: 'garbage collection',
+};
+
+/** Time on the page's main thread by kind of work (nested events of one kind may overlap a little). */
+function mainThreadSummary(events: TraceEvent[]): Map<string, number> {
+  const thread = pageMainThread(events);
+  const totals = new Map<string, number>();
+  for (const event of events) {
+    if (`${event.pid}:${event.tid}` !== thread || event.ph !== 'X' || !event.dur) continue;
+    const kind = WORK_KINDS[event.name];
+    if (kind) totals.set(kind, (totals.get(kind) ?? 0) + event.dur / 1000);
+  }
+  return totals;
+}
+
+async function main(): Promise<void> {
+  const server = await startContentServer(appBuild('local'));
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+  try {
+    // One unmeasured start, so that the server is past its first-use costs.
+    const warmUp = await browser.newPage();
+    await warmUp.goto(server.url);
+    await warmUp.waitForSelector(APP_TILES);
+    await warmUp.close();
+
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await slowedPage(context);
+    await browser.startTracing(page, { path: tracePath, screenshots: false });
+    await page.goto(server.url);
+    await page.waitForSelector(APP_TILES);
+    const tilesAt = await page.evaluate(() => performance.now());
+    await browser.stopTracing();
+
+    const waterfall = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+        name: new URL(entry.name).pathname,
+        start: entry.startTime,
+        end: entry.responseEnd,
+        bytes: entry.transferSize,
+      })),
+    );
+    console.log(
+      `Tiles visible at about ${tilesAt.toFixed(0)} ms (CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms)`,
+    );
+    console.log('Requests (ms from navigation start):');
+    for (const r of waterfall.sort((a, b) => a.start - b.start)) {
+      console.log(
+        `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} kB  ${r.name}`,
+      );
+    }
+    const events = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+    console.log('Main thread until the tiles show, by kind of work:');
+    for (const [kind, total] of [...mainThreadSummary(events)].sort((a, b) => b[1] - a[1])) {
+      console.log(`  ${total.toFixed(0).padStart(5)} ms  ${kind}`);
+    }
+    console.log(`Trace written to ${tracePath}`);
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
