@@ -1,6 +1,7 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
+import { ROOT_TILES } from '../support/demo-seed';
 import { installMapsStandIn, mapsStandIn } from '../support/maps-stand-in';
 
 const VENSA_ID = DEMO_VENSA_ID;
@@ -255,7 +256,7 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveText(['Coast and Harbour', 'Woods and Heath']);
   });
 
-  test('offline, a list seen before shows its rows, one never seen shows an empty body, and a new start shows the data-error alert', async ({
+  test('offline, a list seen before shows its rows, one never seen shows an empty body, and a new start shows the stored tiles', async ({
     page,
     context,
     problems,
@@ -286,14 +287,15 @@ test.describe('list screen', () => {
     await expect(shownList(page).locator('ion-item')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // The base data of an online start is not kept for an offline one: the start asks for a connection.
+    // The base data answered online was stored too: an offline start shows the root's tiles from it.
     await context.setOffline(false);
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );
     await page.route('**/api/**', (route) => route.abort());
-    await page.reload();
-    await expect(page.locator('ion-alert')).toContainText('Requires an Internet connection');
+    await page.goto('/');
+    await expect(shownLanding(page).locator('menus-icon .round-icon .name')).toHaveText(ROOT_TILES);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('the directory, road, walk and push-message lists render; opening the messages clears the badge', async ({
