@@ -96,7 +96,11 @@ describe('PageDetail', () => {
     });
 
     it.each<[string, Partial<KivoComponent>, string | undefined]>([
-      ['the pseudo creation date first', { pseudo_creation_date: '2026-06-01T09:00:00' }, '01 June 2026, 9:00 AM'],
+      [
+        'the pseudo creation date first',
+        { pseudo_creation_date: '2026-06-01T09:00:00' },
+        '01 June 2026, 9:00 AM',
+      ],
       [
         'the update time when there is no other date',
         { publish_start_date: undefined, updated_at: '2026-06-03T18:30:00' },
@@ -180,7 +184,11 @@ describe('PageDetail', () => {
   describe('share options', () => {
     it.each<[string, Partial<KivoComponent>, Record<string, unknown>]>([
       ['a full sharing record', {}, { message: 'Share me', subject: 'Sea wall' }],
-      ['a partial one', { sharing: { subject: 'Sea wall' } }, { message: 'First story', subject: 'Sea wall' }],
+      [
+        'a partial one',
+        { sharing: { subject: 'Sea wall' } },
+        { message: 'First story', subject: 'Sea wall' },
+      ],
       ['none', { sharing: undefined }, {}],
     ])('with %s', async (_, fields, texts) => {
       const t = await setUp();

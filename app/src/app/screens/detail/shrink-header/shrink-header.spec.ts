@@ -24,9 +24,12 @@ describe('appShrinkHeader', () => {
     [0, 0, 1],
     [68, -68, 0.5],
     [200, -136, 0],
-  ])('at a scroll of %i px puts the header at %i px and the photo at opacity %d', (scrollTop, top, opacity) => {
-    expect(shrinkState(scrollTop)).toEqual({ top, opacity });
-  });
+  ])(
+    'at a scroll of %i px puts the header at %i px and the photo at opacity %d',
+    (scrollTop, top, opacity) => {
+      expect(shrinkState(scrollTop)).toEqual({ top, opacity });
+    },
+  );
 
   it('writes the header offset in the DOM write phase, and finds the photo on a later event', async () => {
     const writes: (() => void)[] = [];

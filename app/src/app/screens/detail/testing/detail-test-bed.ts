@@ -50,7 +50,8 @@ export const testVensa: Vensa = {
 
 /** The component cache: one stream per request, answered by the test. */
 export class FakeRecordCache {
-  readonly byId: { vensaId: string; kind: string; id: string; answer: Subject<KivoComponent | NoData> }[] = [];
+  readonly byId: { vensaId: string; kind: string; id: string; answer: Subject<KivoComponent | NoData> }[] =
+    [];
   readonly byKind: { options: ByKindOptions; answer: Subject<ListEnvelope | NoData> }[] = [];
 
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
@@ -92,7 +93,10 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
   vensa$.next(options.vensa ?? testVensa);
   const navigation = { navigateTo: vi.fn(), openUrl: vi.fn(), launchNavigation: vi.fn() };
   const navController = { navigateBack: vi.fn(() => Promise.resolve(true)) };
-  const outlet = { canGoBack: vi.fn(() => options.canGoBack ?? true), pop: vi.fn(() => Promise.resolve(true)) };
+  const outlet = {
+    canGoBack: vi.fn(() => options.canGoBack ?? true),
+    pop: vi.fn(() => Promise.resolve(true)),
+  };
   const events = { publish: vi.fn(), subscribe: vi.fn() };
   const selectedSize = signal<FontSizeOption | undefined>(undefined);
   const fontSize = {
