@@ -1,6 +1,6 @@
 import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -107,7 +107,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
   const adZoneTag = new FakeAdZoneTag();
   const providers: (Provider | EnvironmentProviders)[] = [
     provideRouter([]),
-    provideIonicAngular({}),
+    provideIonicAngular({ useSetInputAPI: true }),
     {
       provide: ActivatedRoute,
       useValue: {
