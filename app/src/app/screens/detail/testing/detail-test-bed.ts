@@ -5,6 +5,7 @@ import { GestureController } from '@ionic/angular/gesture-controller';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { type Observable, ReplaySubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
