@@ -402,6 +402,18 @@ describe('PageDetail', () => {
       expect(tracker.querySelector('[street-address="700901"]')).not.toBeNull();
     });
 
+    it('logs a display script that failed to load', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const t = await setUp();
+      const failure = new Error('blocked');
+      t.adZoneTag.loadDisplayScript = () => Promise.reject(failure);
+      await t.deliver(story({ broadstreetTrackingId: '700901' }));
+      await t.fixture.whenStable();
+
+      expect(log).toHaveBeenCalledWith('Could not load the Broadstreet display script', '700901', failure);
+      log.mockRestore();
+    });
+
     it('has none without a tracking id', async () => {
       const t = await setUp();
       await t.deliver(story({ broadstreetTrackingId: '' }));
