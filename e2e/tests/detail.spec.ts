@@ -236,8 +236,8 @@ test.describe('info page screen', () => {
     await info.locator('font-size-selector ion-button').click();
     await page.locator('ion-popover button', { hasText: 'Large' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    await expect(info.locator('.detail-text')).toHaveCSS('font-size', '24px');
-    await expect(info.locator('.detail-text')).toHaveCSS('line-height', '32px');
+    await expect(info.locator('.detail-text .rich-text')).toHaveCSS('font-size', '24px');
+    await expect(info.locator('.detail-text .rich-text')).toHaveCSS('line-height', '32px');
     await expect(info.locator('h1')).toHaveCSS('font-size', '25.5px');
   });
 

@@ -8,7 +8,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { map } from 'rxjs';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
@@ -19,11 +18,10 @@ import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../menu';
 import { headerBand } from '../detail-header';
+import { DetailRichText } from '../detail-rich-text/detail-rich-text';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
@@ -61,8 +59,7 @@ function textOf(value: unknown): string {
   selector: 'page-detail-location',
   imports: [
     ActionButtons,
-    BroadstreetRefresh,
-    FollowInnerHtmlLink,
+    DetailRichText,
     FontSizeSelector,
     IonBackButton,
     IonButtons,
@@ -71,7 +68,6 @@ function textOf(value: unknown): string {
     IonTitle,
     IonToolbar,
     KivoMap,
-    SafeHtmlPipe,
     ShareButton,
     SlideView,
   ],
@@ -81,7 +77,7 @@ function textOf(value: unknown): string {
 })
 export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   private readonly components = inject(CachedComponentService);
-  protected readonly util = inject(UtilService);
+  private readonly util = inject(UtilService);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   /** Route values, read once, before the load that needs them. */

@@ -115,6 +115,23 @@ describe('PageDetail', () => {
       expect(t.text('h1')).toBe('First story');
     });
 
+    it('cleans the body of what could run, keeping its styles and zones', async () => {
+      const t = await setUp();
+      await t.deliver(
+        story({
+          detailHtml:
+            '<style>.lead { color: red; }</style><p class="lead" onclick="alert(1)">Hi</p>' +
+            '<broadstreet-zone zone-id="700301"></broadstreet-zone><script>alert(2)</script>',
+        }),
+      );
+
+      const body = t.element.querySelector('.story-text')!;
+      expect(body.querySelector('style')?.textContent).toContain('.lead');
+      expect(body.querySelector('p.lead')?.hasAttribute('onclick')).toBe(false);
+      expect(body.querySelector('broadstreet-zone[zone-id="700301"]')).not.toBeNull();
+      expect(body.querySelector('script')).toBeNull();
+    });
+
     it('shows a refreshed copy in place of the stored one, with its share options', async () => {
       const t = await setUp();
       await t.deliver(story());
@@ -149,13 +166,13 @@ describe('PageDetail', () => {
       const t = await setUp();
       await t.deliver(story());
       expect((t.element.querySelector('.caption') as HTMLElement).style.fontSize).toBe('10px');
-      expect((t.element.querySelector('.story-text') as HTMLElement).style.fontSize).toBe('');
+      expect((t.element.querySelector('.story-text .rich-text') as HTMLElement).style.fontSize).toBe('');
 
       t.setSize(SIZE_OPTIONS[2]);
       await t.fixture.whenStable();
 
       expect((t.element.querySelector('.caption') as HTMLElement).style.fontSize).toBe('21px');
-      const body = t.element.querySelector('.story-text') as HTMLElement;
+      const body = t.element.querySelector('.story-text .rich-text') as HTMLElement;
       expect([body.style.fontSize, body.style.lineHeight]).toEqual(['24px', '32px']);
       expect(t.element.querySelector('h1')?.classList).toContain('font-large');
     });

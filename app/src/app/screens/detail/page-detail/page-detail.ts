@@ -24,7 +24,6 @@ import { storyWithLinksKind } from '@kivo/kinds';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
@@ -32,13 +31,12 @@ import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../list';
 import { headerGradient } from '../../menu';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
+import { DetailRichText } from '../detail-rich-text/detail-rich-text';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
@@ -70,10 +68,9 @@ function nextStoryOf(story: KivoComponent | undefined): KivoComponent | undefine
 @Component({
   selector: 'page-detail',
   imports: [
-    BroadstreetRefresh,
     BroadstreetTracker,
+    DetailRichText,
     ExpandOnClick,
-    FollowInnerHtmlLink,
     FontSizeSelector,
     IonButton,
     IonButtons,
@@ -81,7 +78,6 @@ function nextStoryOf(story: KivoComponent | undefined): KivoComponent | undefine
     IonIcon,
     IonToolbar,
     LinkedSections,
-    SafeHtmlPipe,
     ShareButton,
     ShrinkHeader,
   ],
@@ -96,7 +92,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly gestures = inject(GestureController);
   private readonly zone = inject(NgZone);
-  protected readonly util = inject(UtilService);
+  private readonly util = inject(UtilService);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   /** Route values, read once, before the load that needs them. */
