@@ -121,6 +121,23 @@ test.describe('story screen', () => {
     await expect(page.locator('page-detail')).toHaveCount(0);
   });
 
+  test('a story opened first (a reload, a shared address) goes back to the root landing screen', async ({
+    page,
+    request,
+  }) => {
+    const menus = await menuIds(request);
+    const { kivoComponents } = (await (
+      await request.get(`/api/kivo/${VENSA_ID}/ListPageDetail?parentComponents=${menus['Latest News']}`)
+    ).json()) as { kivoComponents: { _id: string; name: string }[] };
+    await page.goto(`/detailpage/${kivoComponents[0]!._id}`);
+    const story = shownStory(page);
+    await expect(story.locator('h1')).toHaveText(STORIES[0]!);
+
+    await story.locator('.back-to-index').click();
+    await expect(shownLanding(page).locator('.round-icon', { hasText: 'Latest News' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+  });
+
   test('linked sections in the record order; " View All " opens the linked menu', async ({ page, axe }) => {
     await openNews(page);
     const story = await openStory(page, STORIES[0]!);

@@ -6,8 +6,11 @@ import {
   NgZone,
   afterNextRender,
   computed,
+  effect,
   inject,
   linkedSignal,
+  signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import { ActivatedRoute, NavigationCancel, NavigationError, Router } from '@angular/router';
@@ -108,7 +111,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   readonly pageDetail = this.loaded.record;
 
   /**
-   * Set while a swipe's navigation is under way, cleared once the screen is shown or left (or the
+   * Set while a swipe's navigation is under way, cleared once the screen is shown again (or the
    * navigation failed); unset until the screen is first shown. A swipe starts only while false.
    */
   isNavigating: boolean | undefined;
@@ -149,6 +152,8 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   });
 
   protected readonly linkedSections = computed(() => linkedSectionsOf(this.pageDetail()));
+  /** The linked sections follow the story's first paint, so that their rows never hold up the body. */
+  protected readonly sectionsShown = signal(false);
 
   protected readonly trackingId = computed(() => {
     const id = this.pageDetail()?.['broadstreetTrackingId'];
@@ -163,6 +168,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   constructor() {
     addIcons({ chevronBackOutline });
     afterNextRender(() => this.setupGesture());
+    effect(() => {
+      if (!this.pageDetail() || untracked(this.sectionsShown)) return;
+      requestAnimationFrame(() => setTimeout(() => this.sectionsShown.set(true)));
+    });
     // A swipe whose navigation did not happen lets the reader swipe again.
     const failedNavigations = inject(Router)
       .events.pipe(filter((event) => event instanceof NavigationCancel || event instanceof NavigationError))
