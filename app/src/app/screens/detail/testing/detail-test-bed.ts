@@ -16,6 +16,7 @@ import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { type FontSizeOption, UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { AdZoneTag } from '../../../platform/ad-zone-tag';
+import { AdMob } from '../../../platform/admob';
 import { Analytics } from '../../../platform/analytics';
 import { AppAvailability } from '../../../platform/app-availability';
 import { CalendarService } from '../../../platform/calendar';
@@ -25,7 +26,7 @@ import { MapsLibrary } from '../../../platform/maps-library';
 import { NetworkStatus } from '../../../platform/network-status';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { PositionService } from '../../../platform/position';
-import { FakeAdZoneTag } from '../../../platform/testing/fake-ads';
+import { FakeAdMob, FakeAdZoneTag } from '../../../platform/testing/fake-ads';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDeepLinks } from '../../../platform/testing/fake-deep-links';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
@@ -128,6 +129,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: UserFontSizeProvider, useValue: fontSize },
     { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     { provide: AdZoneTag, useValue: adZoneTag },
+    { provide: AdMob, useValue: new FakeAdMob() },
     { provide: Analytics, useValue: new FakeAnalytics() },
     { provide: DeepLinks, useValue: new FakeDeepLinks() },
     { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
