@@ -19,9 +19,9 @@ import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
 import { ShareButton } from '../../../widgets/share-button/share-button';
+import { RichTextBlock } from '../../forms';
 import { headerGradient } from '../../menu';
 import { headerBand } from '../detail-header';
-import { DetailRichText } from '../detail-rich-text/detail-rich-text';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
@@ -59,7 +59,6 @@ function textOf(value: unknown): string {
   selector: 'page-detail-location',
   imports: [
     ActionButtons,
-    DetailRichText,
     FontSizeSelector,
     IonBackButton,
     IonButtons,
@@ -68,6 +67,7 @@ function textOf(value: unknown): string {
     IonTitle,
     IonToolbar,
     KivoMap,
+    RichTextBlock,
     ShareButton,
     SlideView,
   ],

@@ -36,10 +36,10 @@ import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../list';
+import { RichTextBlock } from '../../forms';
 import { headerGradient } from '../../menu';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
-import { DetailRichText } from '../detail-rich-text/detail-rich-text';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
@@ -72,7 +72,6 @@ function nextStoryOf(story: KivoComponent | undefined): KivoComponent | undefine
   selector: 'page-detail',
   imports: [
     BroadstreetTracker,
-    DetailRichText,
     ExpandOnClick,
     FontSizeSelector,
     IonButton,
@@ -81,6 +80,7 @@ function nextStoryOf(story: KivoComponent | undefined): KivoComponent | undefine
     IonIcon,
     IonToolbar,
     LinkedSections,
+    RichTextBlock,
     ShareButton,
     ShrinkHeader,
   ],

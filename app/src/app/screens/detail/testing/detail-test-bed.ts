@@ -102,6 +102,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
   const events = { publish: vi.fn(), subscribe: vi.fn() };
   const selectedSize = signal<FontSizeOption | undefined>(undefined);
   const fontSize = {
+    selectedSizeSignal: selectedSize.asReadonly(),
     get selectedSize() {
       return selectedSize();
     },
