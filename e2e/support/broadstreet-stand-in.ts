@@ -3,6 +3,14 @@ import type { BrowserContext, Page } from '@playwright/test';
 /** Where the app loads Broadstreet's tag script from (any release on its content host). */
 export const BROADSTREET_TAG_ROUTE = 'https://cdn.broadstreetads.com/**';
 
+/** Where a tracked story loads its advert's display script from. */
+export const BROADSTREET_DISPLAY_ROUTE = 'https://ad.broadstreetads.com/display/**';
+
+/** The stand-in for a display script: it records its own address on `window.broadstreetDisplayScripts`. */
+const DISPLAY_SCRIPT_STAND_IN = `(window.broadstreetDisplayScripts = window.broadstreetDisplayScripts || []).push(
+  document.currentScript && document.currentScript.src
+);`;
+
 /** A call the stand-in saw, as it records them on `window.broadstreetCalls`. */
 export interface BroadstreetCall {
   method: 'watch' | 'loadZone' | 'clearCampaignLog';
@@ -53,6 +61,9 @@ export async function routeBroadstreetStandIn(target: Page | BrowserContext, del
     if (delayMs > 0) await new Promise((resolve) => setTimeout(resolve, delayMs));
     await route.fulfill({ contentType: 'application/javascript', body: BROADSTREET_STAND_IN });
   });
+  await target.route(BROADSTREET_DISPLAY_ROUTE, (route) =>
+    route.fulfill({ contentType: 'application/javascript', body: DISPLAY_SCRIPT_STAND_IN }),
+  );
 }
 
 /** The calls the stand-in has recorded so far. */

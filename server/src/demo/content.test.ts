@@ -50,6 +50,17 @@ describe('demo content', () => {
     );
   });
 
+  it('has one story tracked by a Broadstreet advert and one linking the town page, a single-page menu', () => {
+    const stories = childrenOf(demoMenuIds.news);
+    expect(stories.filter((story) => story['broadstreetTrackingId'])).toHaveLength(1);
+    const linksTown = (story: (typeof stories)[number]) =>
+      ((story['linkedPageTypes'] as { linkedMenu: string }[] | undefined) ?? []).some(
+        (section) => section.linkedMenu === demoMenuIds.aboutTown,
+      );
+    expect(stories.filter(linksTown)).toHaveLength(1);
+    expect(menus.find((m) => m['_id'] === demoMenuIds.aboutTown)?.['contentType']).toBe('KivoInfoPage');
+  });
+
   it('has road reports in each status and scheduled adverts undated, current and expired', () => {
     expect(new Set(childrenOf(demoMenuIds.roads).map((r) => r['road_status']))).toEqual(
       new Set(['open', 'delays', 'closed', 'roadworks']),

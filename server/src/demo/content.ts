@@ -607,9 +607,15 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
               { linkedMenu: m.thingsToDo, linkedPages: thingIds.slice(index % 3, (index % 3) + 3) },
               { linkedMenu: m.events, linkedPages: eventIds.slice(1, 4) },
               { linkedMenu: m.news, linkedPages: storyIds.slice(index + 1, index + 3) },
+              // The first story also links the town's own page, a single-page menu.
+              ...(index === 0
+                ? [{ linkedMenu: m.aboutTown, linkedPages: [namedId('demo:info:about-harbourtown')] }]
+                : []),
             ],
           }
         : {};
+    // One story is tracked by a Broadstreet advert.
+    const tracked = index === 4 ? { broadstreetTrackingId: '700901' } : {};
     base(storyIds[index]!, 'KivoPageDetail', name, [m.news], {
       previewText: preview,
       header_caption: index % 2 === 0 ? 'Local news' : 'Community',
@@ -628,6 +634,7 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
       ...(index % 2 === 0 ? { location: place(index % 9, name) } : {}),
       sharing: sharing(name),
       ...linked,
+      ...tracked,
     });
   });
   // Outside their publication window: neither appears in the list.

@@ -47,4 +47,15 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/list/page-list/page-list').then((m) => m.PageList),
     data: { analyticsName: ANALYTICS_NAMES.list } satisfies ScreenRouteData,
   },
+  {
+    path: `${SCREEN_PATHS.story}/:id`,
+    loadComponent: () => import('../screens/detail/page-detail/page-detail').then((m) => m.PageDetail),
+    data: { analyticsName: ANALYTICS_NAMES.story } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.infoPage}/:id`,
+    loadComponent: () =>
+      import('../screens/detail/page-detail-location/page-detail-location').then((m) => m.PageDetailLocation),
+    data: { analyticsName: ANALYTICS_NAMES.infoPage } satisfies ScreenRouteData,
+  },
 ];

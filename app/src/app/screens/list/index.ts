@@ -2,3 +2,8 @@
 export { roadStatusColour, roadStatusText } from './list-road-page/road-status';
 export { LONG_DATE_AND_TIME } from './list-road-page/list-road-page';
 export { SHORT_DATE_AND_TIME } from './list-header-large/list-header-large';
+// The renderers a story's linked sections draw their pages with.
+export { ListContactPage } from './list-contact-page/list-contact-page';
+export { ListHeaderLarge } from './list-header-large/list-header-large';
+export { ListInfoPage } from './list-info-page/list-info-page';
+export { ListRoadPage } from './list-road-page/list-road-page';

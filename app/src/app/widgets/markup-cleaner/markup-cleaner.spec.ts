@@ -129,11 +129,31 @@ describe('cleanMarkup with the richText profile', () => {
     ],
     ['an inline SVG handler', '<svg onload="alert(1)"><circle r="2"/></svg>', '[onload]', 'svg'],
     ['a base address', '<base href="https://evil.test/"><p>Hi</p>', 'base', 'p'],
+    ['a data: link', '<a href="data:text/html,<script>alert(1)</script>">tap</a>', '[href]', 'a'],
+    ['an object', '<object data="https://x.test/x.swf"></object><p>Hi</p>', 'object', 'p'],
+    ['an embed', '<embed src="https://x.test/x.swf"><p>Hi</p>', 'embed', 'p'],
+    ['a meta refresh', '<meta http-equiv="refresh" content="0;url=https://x.test/"><p>Hi</p>', 'meta', 'p'],
   ])('removes %s and keeps the rest', (_, markup, removed, kept) => {
     const cleaned = parse(cleanMarkup(markup, 'richText'));
 
     expect(cleaned.querySelectorAll(removed)).toHaveLength(0);
     expect(cleaned.querySelector(kept)).not.toBeNull();
+  });
+
+  it('keeps telephone and mail links, and pictures given inline', () => {
+    const cleaned = parse(
+      cleanMarkup(
+        '<a href="tel:01202400100">Call</a><a href="mailto:hello@town.example">Mail</a>' +
+          '<img src="data:image/png;base64,iVBORw0KGgo=" alt="dot">',
+        'richText',
+      ),
+    );
+
+    expect([...cleaned.querySelectorAll('a')].map((link) => link.getAttribute('href'))).toEqual([
+      'tel:01202400100',
+      'mailto:hello@town.example',
+    ]);
+    expect(cleaned.querySelector('img')?.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=');
   });
 
   it('keeps the icon profile strict beside it', () => {

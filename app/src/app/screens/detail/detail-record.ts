@@ -1,0 +1,43 @@
+import { DestroyRef, type Signal, inject, signal } from '@angular/core';
+import { EMPTY, Observable, catchError, switchMap, take, tap } from 'rxjs';
+import { NO_DATA, type NoData } from '../../data/cached-component.service';
+import type { KivoComponent, Vensa } from '../../data/content-model';
+import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
+import { KivoServiceProvider } from '../../data/kivo-service.provider';
+
+/** What a detail screen shows: the app record and the latest copy of its record. */
+export interface DetailRecord<T extends KivoComponent = KivoComponent> {
+  readonly vensa: Signal<Vensa | undefined>;
+  /** The latest delivery; a refreshed copy replaces the stored one. Unset while nothing has arrived. */
+  readonly record: Signal<T | undefined>;
+}
+
+/**
+ * Loads a detail screen's record once, from the first app record: each delivery of the cache
+ * replaces the one before, so the refreshed copy wins. Nothing stored offline (or no record)
+ * leaves the screen empty without an alert; a failure publishes "dataerror" and keeps what is
+ * shown. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
+ * the screen again never reloads it.
+ */
+export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
+  load: (vensa: Vensa) => Observable<T | NoData | undefined>,
+): DetailRecord<T> {
+  const events = inject(EventBusService);
+  const vensa = signal<Vensa | undefined>(undefined);
+  const record = signal<T | undefined>(undefined);
+  const subscription = inject(KivoServiceProvider)
+    .currentVensa.pipe(
+      take(1),
+      tap((app) => vensa.set(app)),
+      switchMap((app) => load(app)),
+      catchError((error: unknown) => {
+        events.publish(DATA_ERROR, error);
+        return EMPTY;
+      }),
+    )
+    .subscribe((delivered) => {
+      if (delivered !== NO_DATA && delivered) record.set(delivered);
+    });
+  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  return { vensa: vensa.asReadonly(), record: record.asReadonly() };
+}

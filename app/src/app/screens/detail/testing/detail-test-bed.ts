@@ -1,0 +1,157 @@
+import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
+import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
+import { type Observable, ReplaySubject, Subject } from 'rxjs';
+import { vi } from 'vitest';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
+import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
+import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
+import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
+import { EventBusService } from '../../../data/event-bus.service';
+import type { ByKindOptions } from '../../../data/kivo-component.service';
+import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { type FontSizeOption, UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { NavigationService } from '../../../navigation/navigation.service';
+import { AdZoneTag } from '../../../platform/ad-zone-tag';
+import { AdMob } from '../../../platform/admob';
+import { Analytics } from '../../../platform/analytics';
+import { AppAvailability } from '../../../platform/app-availability';
+import { CalendarService } from '../../../platform/calendar';
+import { DeepLinks } from '../../../platform/deep-links';
+import { DevicePlatform } from '../../../platform/device-platform';
+import { MapsLibrary } from '../../../platform/maps-library';
+import { NetworkStatus } from '../../../platform/network-status';
+import { PhotoViewer } from '../../../platform/photo-viewer';
+import { PositionService } from '../../../platform/position';
+import { FakeAdMob, FakeAdZoneTag } from '../../../platform/testing/fake-ads';
+import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
+import { FakeDeepLinks } from '../../../platform/testing/fake-deep-links';
+import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
+import { FakeMapsLibrary } from '../../../platform/testing/fake-maps-library';
+import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
+import {
+  FakeAppAvailability,
+  FakeCalendarService,
+  FakePhotoViewer,
+} from '../../../platform/testing/fake-outside-apps';
+import { FakePositionService } from '../../../platform/testing/fake-position';
+
+export const APP_LOGO = 'https://cdn.test/logo-large.png';
+
+export const testVensa: Vensa = {
+  _id: 'app1',
+  name: 'Town',
+  primaryColor: '#123456',
+  secondaryColor: '#654321',
+  textPrimaryColor: '#ffffff',
+  logo_images: [{ size: 'large', url: APP_LOGO }],
+};
+
+/** The component cache: one stream per request, answered by the test. */
+export class FakeRecordCache {
+  readonly byId: { vensaId: string; kind: string; id: string; answer: Subject<KivoComponent | NoData> }[] =
+    [];
+  readonly byKind: { options: ByKindOptions; answer: Subject<ListEnvelope | NoData> }[] = [];
+
+  getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
+    const answer = new Subject<KivoComponent | NoData>();
+    this.byId.push({ vensaId, kind, id, answer });
+    return answer;
+  }
+
+  getByKind(options: ByKindOptions): Observable<ListEnvelope | NoData> {
+    const answer = new Subject<ListEnvelope | NoData>();
+    this.byKind.push({ options, answer });
+    return answer;
+  }
+}
+
+/** The swipe gesture as the screen configures it, and its handle. */
+export class FakeGestures {
+  config?: Record<string, unknown> & { canStart?: () => boolean };
+  readonly gesture = { enable: vi.fn(), destroy: vi.fn() };
+  create(config: Record<string, unknown>) {
+    this.config = config;
+    return this.gesture;
+  }
+}
+
+export interface DetailTestBedOptions {
+  params?: Record<string, string>;
+  query?: Record<string, string>;
+  vensa?: Vensa;
+  /** Whether the screen has one to go back to (false: opened first). */
+  canGoBack?: boolean;
+}
+
+/** The fakes behind a detail screen, and the providers that hand them over. */
+export function detailTestBed(options: DetailTestBedOptions = {}) {
+  const cache = new FakeRecordCache();
+  const gestures = new FakeGestures();
+  const vensa$ = new ReplaySubject<Vensa>(1);
+  vensa$.next(options.vensa ?? testVensa);
+  const navigation = { navigateTo: vi.fn(), openUrl: vi.fn(), launchNavigation: vi.fn() };
+  const navController = { navigateBack: vi.fn(() => Promise.resolve(true)) };
+  const outlet = {
+    canGoBack: vi.fn(() => options.canGoBack ?? true),
+    pop: vi.fn(() => Promise.resolve(true)),
+  };
+  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const selectedSize = signal<FontSizeOption | undefined>(undefined);
+  const fontSize = {
+    selectedSizeSignal: selectedSize.asReadonly(),
+    get selectedSize() {
+      return selectedSize();
+    },
+  };
+  const adZoneTag = new FakeAdZoneTag();
+  const providers: (Provider | EnvironmentProviders)[] = [
+    provideRouter([]),
+    provideIonicAngular({ useSetInputAPI: true }),
+    {
+      provide: ActivatedRoute,
+      useValue: {
+        snapshot: {
+          paramMap: convertToParamMap(options.params ?? { id: 'p1' }),
+          queryParamMap: convertToParamMap(options.query ?? {}),
+        },
+      },
+    },
+    { provide: KivoServiceProvider, useValue: { currentVensa: vensa$, currentMenus: new ReplaySubject(1) } },
+    { provide: CachedComponentService, useValue: cache },
+    { provide: NavigationService, useValue: navigation },
+    { provide: NavController, useValue: navController },
+    { provide: IonRouterOutlet, useValue: outlet },
+    { provide: GestureController, useValue: gestures },
+    { provide: EventBusService, useValue: events },
+    { provide: UserFontSizeProvider, useValue: fontSize },
+    { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
+    { provide: AdZoneTag, useValue: adZoneTag },
+    { provide: AdMob, useValue: new FakeAdMob() },
+    { provide: Analytics, useValue: new FakeAnalytics() },
+    { provide: DeepLinks, useValue: new FakeDeepLinks() },
+    { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
+    { provide: PhotoViewer, useValue: new FakePhotoViewer() },
+    { provide: PositionService, useValue: new FakePositionService() },
+    { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+    { provide: MapsLibrary, useValue: new FakeMapsLibrary() },
+    { provide: AppAvailability, useValue: new FakeAppAvailability() },
+    { provide: CalendarService, useValue: new FakeCalendarService() },
+    { provide: BUILD_SETTINGS, useValue: { GOOGLE_MAPS_API_KEY: 'key' } as BuildSettings },
+  ];
+  return {
+    providers,
+    cache,
+    gestures,
+    vensa$,
+    navigation,
+    navController,
+    outlet,
+    events,
+    adZoneTag,
+    setSize: (size: FontSizeOption | undefined) => selectedSize.set(size),
+  };
+}

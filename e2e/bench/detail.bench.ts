@@ -1,0 +1,290 @@
+/**
+ * Story and info page benchmark, in Chromium with 4x CPU throttling and 40 ms added to every
+ * request, medians of RUNS runs:
+ *   (a) a tap on a stored story's row until its body is painted (two animation frames after it is
+ *       in the page), the server up to date; the first open after start (lazy chunk, nothing
+ *       stored) apart;
+ *   (b) the lower bound: a hand-written page that reads the same stored entry with idb-keyval and
+ *       draws the picture, title and body;
+ *   (c) the release of a left flick until the next stored story is painted, on the 1st and the
+ *       20th flick, and the JavaScript heap after 20;
+ *   (d) (a) for an information page;
+ *   (e) (a) for a story whose body is 200 kB of markup, against (a): the cleaning step's share.
+ *
+ *   npm run bench:detail --workspace e2e   (builds the app's local build first)
+ */
+import { DEMO_VENSA_ID } from '@kivo/kinds';
+import { chromium, type Browser, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { findChromium } from '../support/chromium';
+import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
+import { installMapsStandIn } from '../support/maps-stand-in';
+import { appBuild, startContentServer } from './content-server';
+import { median } from './median';
+import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
+const VENSA_ID = DEMO_VENSA_ID;
+const FLICKS = 20;
+const BIG_BODY_BYTES = 200_000;
+const STORY_KIND = 'KivoNewsStoryWithLinks';
+
+const IDB_KEYVAL = readFileSync(
+  join(__dirname, '..', '..', 'node_modules', 'idb-keyval', 'dist', 'umd.js'),
+  'utf8',
+);
+
+// ---------------------------------------------------------------------------------------------
+// Page-side probes, kept as page text: functions compiled by tsx carry helpers the page lacks.
+
+const shown = (selector: string) =>
+  `(() => { const all = document.querySelectorAll('${selector}:not(.ion-page-hidden)'); return all[all.length - 1]; })()`;
+
+/** Resolves once `ready()` holds, then waits two animation frames: the frame it is painted in. */
+const PAINTED = `(ready) => new Promise((resolve) => {
+  const check = () => (ready() ? requestAnimationFrame(() => requestAnimationFrame(resolve)) : requestAnimationFrame(check));
+  check();
+})`;
+
+/** Taps the row of the list shown whose heading is `name` and answers the time until the screen's `body` is painted. */
+function tapRowUntilBody(name: string, screen: string, body: string): string {
+  return `(async () => {
+    const painted = ${PAINTED};
+    const list = ${shown('page-list')};
+    const row = [...list.querySelectorAll('ion-item')].find((item) => item.querySelector('h2')?.textContent.trim() === ${JSON.stringify(name)});
+    const before = document.querySelectorAll('${screen}').length;
+    const start = performance.now();
+    row.click();
+    await painted(() => {
+      const screens = document.querySelectorAll('${screen}');
+      return screens.length > before && screens[screens.length - 1].querySelector('${body}');
+    });
+    return performance.now() - start;
+  })()`;
+}
+
+/** A left flick on the story shown, by mouse events; answers the time from the release until the next story's body is painted. */
+const FLICK = `(async () => {
+  const painted = ${PAINTED};
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const surface = ${shown('page-detail')}.querySelector('.swipe-surface');
+  const box = surface.getBoundingClientRect();
+  const y = box.top + 300;
+  const x = box.right - 20;
+  const before = document.querySelectorAll('page-detail').length;
+  surface.dispatchEvent(new MouseEvent('mousedown', { bubbles: true, clientX: x, clientY: y }));
+  for (let step = 1; step <= 4; step++) {
+    document.dispatchEvent(new MouseEvent('mousemove', { bubbles: true, clientX: x - 55 * step, clientY: y }));
+    await frame();
+  }
+  const release = performance.now();
+  document.dispatchEvent(new MouseEvent('mouseup', { bubbles: true, clientX: x - 220, clientY: y }));
+  await painted(() => {
+    const stories = document.querySelectorAll('page-detail');
+    return stories.length > before && stories[stories.length - 1].querySelector('.story-text p');
+  });
+  const took = performance.now() - release;
+  // The next flick starts once this story has settled in place.
+  await painted(() => !document.querySelector('.ion-page-invisible') && ${shown('page-detail')}.getBoundingClientRect().top === 0);
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  return took;
+})()`;
+
+/** The hand-written reader of a stored story: idb-keyval, then the picture, title and body. */
+function staticStory(key: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{margin:0;font-family:sans-serif} img{width:100%;height:220px;object-fit:cover;object-position:top;display:block} h1{font-size:17px;margin:12px 16px} .body{margin:0 16px;font-size:16px;line-height:21px}</style>
+<script>${IDB_KEYVAL}</script></head><body><script>
+window.readStory = async () => {
+  const start = performance.now();
+  const entry = await idbKeyval.get(${JSON.stringify(key)}, idbKeyval.createStore('kivo-app', 'keyvalue'));
+  const story = JSON.parse(entry.value);
+  const picture = (story.header_images || []).find((p) => p.size === 'wide');
+  document.body.innerHTML = '<img alt="">' + '<h1></h1><div class="body"></div>';
+  if (picture) document.querySelector('img').src = picture.url;
+  document.querySelector('h1').textContent = story.name;
+  document.querySelector('.body').innerHTML = story.detailHtml;
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  return performance.now() - start;
+};
+</script></body></html>`;
+}
+
+// ---------------------------------------------------------------------------------------------
+
+interface Component {
+  _id: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+async function json<T>(url: string): Promise<T> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: ${response.status}`);
+  return (await response.json()) as T;
+}
+
+async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await slowedPage(context);
+    await routeBroadstreetStandIn(page);
+    await installMapsStandIn(page);
+    return await work(page);
+  } finally {
+    await context.close();
+  }
+}
+
+async function openList(page: Page, url: string, menuId: string): Promise<void> {
+  await page.goto(`${url}/listpage/${menuId}`);
+  await page.locator('page-list ion-item h2').nth(2).waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+/** Back to the list with the screen's back button, once the screen has settled. */
+async function back(page: Page, screen: string, button: string): Promise<void> {
+  await page.waitForLoadState('networkidle');
+  await page.locator(`${screen}:not(.ion-page-hidden) ${button}`).last().click();
+  await page.locator(screen).first().waitFor({ state: 'detached' });
+}
+
+/** The first open of a row after start, then the open of the same row, stored. */
+async function openTwice(
+  page: Page,
+  row: string,
+  screen: string,
+  body: string,
+  button: string,
+): Promise<{ first: number; stored: number }> {
+  const first = (await page.evaluate(tapRowUntilBody(row, screen, body))) as number;
+  await back(page, screen, button);
+  const stored = (await page.evaluate(tapRowUntilBody(row, screen, body))) as number;
+  return { first, stored };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+async function main(): Promise<void> {
+  const server = await startContentServer(appBuild('local'));
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const api = `${server.url}/api/kivo/${VENSA_ID}`;
+  try {
+    const { kivoComponents: menus } = await json<{ kivoComponents: Component[] }>(`${api}/menus`);
+    const news = menus.find((menu) => menu.name === 'Latest News')!;
+    const things = menus.find((menu) => menu.name === 'Things to Do')!;
+    const { kivoComponents: stories } = await json<{ kivoComponents: Component[] }>(
+      `${api}/ListPageDetail?parentComponents=${news._id}&itemsPerPage=10`,
+    );
+    const { kivoComponents: places } = await json<{ kivoComponents: Component[] }>(
+      `${api}/ListInfoPage?parentComponents=${things._id}&itemsPerPage=10`,
+    );
+    const story = stories[0]!;
+    const place = places[0]!;
+    const bigStory = stories[1]!;
+    const paragraph = `<p style="margin: 0 0 12px">${'The harbour board met on Tuesday to hear the plans. '.repeat(8)}<a href="https://internal_link/KivoPageDetail/${story._id}">more</a></p>`;
+    const bigBody = paragraph.repeat(Math.ceil(BIG_BODY_BYTES / paragraph.length));
+
+    const first: number[] = [];
+    const stored: number[] = [];
+    const bound: number[] = [];
+    const flick1: number[] = [];
+    const flick20: number[] = [];
+    const heaps: number[] = [];
+    const infoFirst: number[] = [];
+    const infoStored: number[] = [];
+    const bigStored: number[] = [];
+
+    // One unmeasured round, so that the server and the browser are past their first-use costs.
+    await withPage(browser, (page) => openList(page, server.url, news._id));
+    for (let run = 0; run < RUNS; run++) {
+      // (a), (b) and (c) in one run of the app.
+      await withPage(browser, async (page) => {
+        await openList(page, server.url, news._id);
+        const open = await openTwice(page, story.name, 'page-detail', '.story-text p', '.back-to-index');
+        first.push(open.first);
+        stored.push(open.stored);
+
+        // The next stories, stored by one unmeasured pass, then flicked through.
+        for (let flick = 0; flick < FLICKS; flick++) await page.evaluate(FLICK);
+        await back(page, 'page-detail', '.back-to-index');
+        await page.evaluate(tapRowUntilBody(story.name, 'page-detail', '.story-text p'));
+        const times: number[] = [];
+        for (let flick = 0; flick < FLICKS; flick++) times.push((await page.evaluate(FLICK)) as number);
+        flick1.push(times[0]!);
+        flick20.push(times[FLICKS - 1]!);
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+
+        await page.route(`${server.url}/stored-story`, (route) =>
+          route.fulfill({
+            contentType: 'text/html',
+            body: staticStory(`/kivo/${VENSA_ID}/${STORY_KIND}/${story._id}`),
+          }),
+        );
+        await page.goto(`${server.url}/stored-story`);
+        bound.push((await page.evaluate('window.readStory()')) as number);
+      });
+      // (d)
+      await withPage(browser, async (page) => {
+        await openList(page, server.url, things._id);
+        const open = await openTwice(
+          page,
+          place.name,
+          'page-detail-location',
+          '.detail-text p',
+          'ion-back-button',
+        );
+        infoFirst.push(open.first);
+        infoStored.push(open.stored);
+      });
+      // (e)
+      await withPage(browser, async (page) => {
+        await page.route(`**/api/kivo/*/${STORY_KIND}/${bigStory._id}`, async (route) => {
+          const response = await route.fetch();
+          const record = (await response.json()) as Component;
+          await route.fulfill({ response, json: { ...record, detailHtml: bigBody } });
+        });
+        await openList(page, server.url, news._id);
+        const open = await openTwice(page, bigStory.name, 'page-detail', '.story-text p', '.back-to-index');
+        bigStored.push(open.stored);
+      });
+    }
+
+    const [a, b, c1, c20] = [median(stored), median(bound), median(flick1), median(flick20)];
+    console.log(
+      `Story and info page screens, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+    );
+    console.log(`  (a) tap on a stored story's row to its body painted:        ${ms(a)}`);
+    console.log(`      the first open after start (chunk, nothing stored):    ${ms(median(first))}`);
+    console.log(
+      `  (b) hand-written page reading the same entry and drawing it: ${ms(b)}   a/b = ${(a / b).toFixed(2)}`,
+    );
+    console.log(
+      `  (c) flick release to the next stored story painted, 1st:    ${ms(c1)}   c/a = ${(c1 / a).toFixed(2)}`,
+    );
+    console.log(
+      `      the ${FLICKS}th:                                             ${ms(c20)}   c20/c1 = ${(c20 / c1).toFixed(2)}`,
+    );
+    console.log(`      JavaScript heap after ${FLICKS} flicks: ${(median(heaps) / 1_048_576).toFixed(1)} MB`);
+    console.log(`  (d) tap on a stored info page's row to its body painted:    ${ms(median(infoStored))}`);
+    console.log(`      the first open after start:                            ${ms(median(infoFirst))}`);
+    const e = median(bigStored);
+    console.log(
+      `  (e) the same as (a) with a ${(bigBody.length / 1000).toFixed(0)} kB body: ${ms(e)}   e - a = ${ms(e - a)}`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
