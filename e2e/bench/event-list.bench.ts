@@ -30,7 +30,7 @@ const CPU_SLOWDOWN = 4;
 const ADDED_LATENCY_MS = 40;
 const VENSA_ID = DEMO_VENSA_ID;
 const MENU_NAME = 'Bench Events';
-const ROWS = 'page-list:not(.ion-page-hidden) list-event ion-item';
+const ROWS = 'page-list:not(.ion-page-hidden) list-event .event-row';
 const DAY = 24 * 3_600_000;
 
 async function seed(url: string, token: string): Promise<{ menuId: string; logo: string }> {

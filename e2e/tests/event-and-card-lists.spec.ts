@@ -135,18 +135,18 @@ test.describe('event list and card lists', () => {
     const expected = expectedEvents(oneOffs, series, new Date(now));
     await openFromLanding(page, "What's On");
     const list = shownList(page);
-    const names = list.locator('list-event ion-item h2');
+    const names = list.locator('list-event .event-row .event-name');
     await expect(names).toHaveCount(expected.length);
     await expect(names).toHaveText(expected.map((entry) => entry.name));
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // Every row has its own day's date line.
-    await expect(list.locator('list-event ion-item .small-line')).toHaveCount(expected.length);
+    await expect(list.locator('list-event .event-row .event-date')).toHaveCount(expected.length);
     await screenshots(page, 'list-events');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the event list' });
 
     const farmersMarket = series.find((s) => s.recurringFrequency === 'daily')!;
-    const secondMarket = list.locator('list-event ion-item', { hasText: farmersMarket.name }).nth(1);
-    await expect(secondMarket.locator('.small-line')).toContainText(
+    const secondMarket = list.locator('list-event .event-row', { hasText: farmersMarket.name }).nth(1);
+    await expect(secondMarket.locator('.event-date')).toContainText(
       new Date(now + DAY).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }),
     );
     await secondMarket.click();

@@ -147,7 +147,8 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
     await settle();
   };
   const element = () => fixture.nativeElement as HTMLElement;
-  const names = () => [...element().querySelectorAll('ion-item h2')].map((node) => node.textContent?.trim());
+  const names = () =>
+    [...element().querySelectorAll('.event-row .event-name')].map((node) => node.textContent?.trim());
   const shownIds = () => fixture.componentInstance.shown().map((entry) => entry.event._id);
   return {
     cache,
@@ -349,12 +350,12 @@ describe('list-event with a menu', () => {
     });
     t.cache.pages[0]!.answer.next(page([weekly('quiz')], 1));
     await t.settle();
-    const rows = [...t.element().querySelectorAll('ion-item')];
-    const line = (row: Element) => row.querySelector('.small-line')?.textContent?.trim();
+    const rows = [...t.element().querySelectorAll('.event-row')];
+    const line = (row: Element) => row.querySelector('.event-date')?.textContent?.trim();
 
     expect(line(rows[0]!)).toBe('23 Feb 2027, 7:00 PM - 9:00 PM');
     expect(line(rows[1]!)).toBe('01 Mar 2027, 10:00 AM - 4:00 PM');
-    expect(rows.at(-1)!.querySelector('h2')?.textContent?.trim()).toBe('Event undated');
+    expect(rows.at(-1)!.querySelector('.event-name')?.textContent?.trim()).toBe('Event undated');
     expect(line(rows.at(-1)!)).toBeUndefined();
     expect(rows[0]!.querySelector('img')?.getAttribute('src')).toBe('logo.png');
   });
@@ -364,7 +365,7 @@ describe('list-event with a menu', () => {
     await t.create({ menu: EVENTS, listItems: [] });
     t.cache.pages[0]!.answer.next(page([weekly('quiz')], 1));
     await t.settle();
-    t.element().querySelectorAll<HTMLElement>('ion-item')[1]!.click();
+    t.element().querySelectorAll<HTMLElement>('.event-row')[1]!.click();
 
     const [opened] = t.navigation.navigateTo.mock.calls[0]!;
     expect(opened).toMatchObject({ _id: 'quiz', parentComponents: ['events'] });
@@ -377,7 +378,7 @@ describe('list-event with a menu', () => {
     await t.create({ menu: EVENTS, listItems: [], inListAdvertisements: [own(2)] });
     t.cache.pages[0]!.answer.next(page([weekly('quiz')], 1));
     await t.settle();
-    const items = [...t.element().querySelectorAll('ion-item')];
+    const items = [...t.element().querySelectorAll('.event-row')];
     expect(items[1]!.previousElementSibling?.tagName).toBe('LIST-ADVERT-SLOT');
     expect(t.element().querySelectorAll('list-advert-slot')).toHaveLength(1);
   });

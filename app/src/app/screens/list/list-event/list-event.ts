@@ -9,8 +9,6 @@ import {
   signal,
   untracked,
 } from '@angular/core';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { Subscription, forkJoin, last } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions } from '../../../data/content-model';
@@ -44,9 +42,9 @@ export interface ShownEvent {
  */
 @Component({
   selector: 'list-event',
-  imports: [IonItem, IonList, ListAdvertSlot, ListFooter],
+  imports: [ListAdvertSlot, ListFooter],
   templateUrl: './list-event.html',
-  styleUrls: ['../list-rows.scss', './list-event.scss'],
+  styleUrl: './list-event.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListEvent extends ListBase implements OnDestroy {
