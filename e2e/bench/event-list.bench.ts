@@ -15,12 +15,6 @@ import { DEMO_VENSA_ID } from '@kivo/kinds';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import {
-  mergeEvents,
-  occurrencesOf,
-  oneOffEvents,
-} from '../../app/src/app/screens/list/list-event/occurrences';
-import type { KivoComponent } from '../../app/src/app/data/content-model';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
 
@@ -32,6 +26,28 @@ const VENSA_ID = DEMO_VENSA_ID;
 const MENU_NAME = 'Bench Events';
 const ROWS = 'page-list:not(.ion-page-hidden) list-event .event-row';
 const DAY = 24 * 3_600_000;
+
+/** An event record, as far as the benchmark reads it. */
+interface KivoComponent {
+  _id: string;
+  name?: string;
+  [field: string]: unknown;
+}
+
+/**
+ * The app's own occurrence and merge functions, loaded when the benchmark runs: a static import
+ * would pull the app's whole type graph into this project's type check.
+ */
+const OCCURRENCES = '../../app/src/app/screens/list/list-event/occurrences';
+interface Occurrences {
+  occurrencesOf(templates: readonly KivoComponent[], now: Date): KivoComponent[];
+  mergeEvents(
+    oneOffs: readonly KivoComponent[],
+    occurrences: readonly KivoComponent[],
+    withMenu: boolean,
+  ): KivoComponent[];
+  oneOffEvents(rows: readonly KivoComponent[]): KivoComponent[];
+}
 
 async function seed(url: string, token: string): Promise<{ menuId: string; logo: string }> {
   const post = async (kind: string, body: Record<string, unknown>) => {
@@ -206,6 +222,7 @@ function median(values: number[]): number {
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
 async function main(): Promise<void> {
+  const { mergeEvents, occurrencesOf, oneOffEvents } = (await import(OCCURRENCES)) as Occurrences;
   const token = randomBytes(16).toString('hex');
   const server = await startContentServer(appBuild('local'), undefined, { ADMIN_TOKEN: token });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
