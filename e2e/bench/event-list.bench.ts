@@ -17,6 +17,7 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
+import { throttle } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const NODE_RUNS = 50;
@@ -151,15 +152,7 @@ function staticPage(rows: { name: string; date: string; picture: string }[]): st
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: ADDED_LATENCY_MS,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await throttle(context, page, CPU_SLOWDOWN, ADDED_LATENCY_MS);
   return page;
 }
 

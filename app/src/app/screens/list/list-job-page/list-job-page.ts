@@ -46,7 +46,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   selector: 'list-job-page',
   imports: [IonCard, ListAdvertSlot, ListFooter, SafeHtmlPipe],
   templateUrl: './list-job-page.html',
-  styleUrl: './list-job-page.scss',
+  styleUrls: ['../list-cards.scss', './list-job-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListJobPage extends ListBase implements OnDestroy {

@@ -32,7 +32,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   selector: 'list-sale-pages',
   imports: [IonCard, ListAdvertSlot, ListFooter],
   templateUrl: './list-sale-pages.html',
-  styleUrl: './list-sale-pages.scss',
+  styleUrls: ['../list-cards.scss', './list-sale-pages.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListSalePages extends ListBase {
