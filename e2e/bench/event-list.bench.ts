@@ -17,12 +17,10 @@ import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import { findChromium } from '../support/chromium';
 import { appBuild, startContentServer } from './content-server';
-import { throttle } from './throttling';
+import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const NODE_RUNS = 50;
-const CPU_SLOWDOWN = 4;
-const ADDED_LATENCY_MS = 40;
 const VENSA_ID = DEMO_VENSA_ID;
 const MENU_NAME = 'Bench Events';
 const ROWS = 'page-list:not(.ion-page-hidden) list-event .event-row';
@@ -151,9 +149,7 @@ function staticPage(rows: { name: string; date: string; picture: string }[]): st
 
 async function throttledPage(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await throttle(context, page, CPU_SLOWDOWN, ADDED_LATENCY_MS);
-  return page;
+  return slowedPage(context);
 }
 
 async function appRun(browser: Browser, url: string, total: number) {
@@ -217,7 +213,7 @@ const ms = (value: number) => `${value.toFixed(1)} ms`;
 async function main(): Promise<void> {
   const { mergeEvents, occurrencesOf, oneOffEvents } = (await import(OCCURRENCES)) as Occurrences;
   const token = randomBytes(16).toString('hex');
-  const server = await startContentServer(appBuild('local'), undefined, { ADMIN_TOKEN: token });
+  const server = await startContentServer(appBuild('local'), undefined, { adminToken: token });
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
   try {
     const { menuId, logo } = await seed(server.url, token);
