@@ -3,6 +3,8 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
 import { Subject, of } from 'rxjs';
+import { AdmobService } from '../../ads/admob.service';
+import { BroadstreetService } from '../../ads/broadstreet.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../data/cached-component.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
@@ -62,6 +64,7 @@ function setUp() {
   const position = new FakePositionService();
   const browser = new FakeSystemBrowser();
   const cache = new FakeComponentCache();
+  const admob = { ShowInterstitial: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
@@ -73,6 +76,8 @@ function setUp() {
       { provide: NavigationApp, useValue: new FakeNavigationApp() },
       { provide: Analytics, useValue: new FakeAnalytics() },
       { provide: CachedComponentService, useValue: cache },
+      { provide: AdmobService, useValue: admob },
+      { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     ],
   });
   const navigateTo = vi

@@ -2,14 +2,18 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { Subject, of } from 'rxjs';
+import { AdmobService } from '../../../ads/admob.service';
+import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { NavigationService } from '../../../navigation/navigation.service';
+import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { PositionService } from '../../../platform/position';
+import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import { FakePositionService } from '../../../platform/testing/fake-position';
 import { ListEvent } from './list-event';
@@ -108,6 +112,7 @@ function fakeLoading(holdCreation = false) {
 
 function setUp(options: { holdOverlay?: boolean } = {}) {
   const cache = new FakeComponentCache();
+  const admob = { ShowInterstitial: vi.fn() };
   const loading = fakeLoading(options.holdOverlay);
   const navigation = { navigateTo: vi.fn(), openUrl: vi.fn() };
   const events = { publish: vi.fn(), subscribe: vi.fn() };
@@ -121,6 +126,9 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
       { provide: CachedComponentService, useValue: cache },
       { provide: EventBusService, useValue: events },
       { provide: LoadingController, useValue: loading.controller },
+      { provide: AdmobService, useValue: admob },
+      { provide: Analytics, useValue: new FakeAnalytics() },
+      { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     ],
   });
   let fixture!: ComponentFixture<ListEvent>;
@@ -153,6 +161,7 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
   return {
     cache,
     loading,
+    admob,
     navigation,
     events,
     open,
@@ -192,6 +201,19 @@ describe('list-event with a menu', () => {
       },
     ]);
     expect(t.cache.last().options).not.toHaveProperty('activeEvents');
+  });
+
+  it('starts in order: its overlay on screen, then the interstitial, then the series', async () => {
+    const t = setUp({ holdOverlay: true });
+    await t.create({ menu: EVENTS, listItems: [], showInterstitual: true });
+    expect(t.admob.ShowInterstitial).not.toHaveBeenCalled();
+    expect(t.cache.pages).toHaveLength(0);
+
+    t.loading.finishCreation();
+    await t.settle();
+    expect(t.loading.made[0]?.presented).toBe(true);
+    expect(t.admob.ShowInterstitial).toHaveBeenCalledTimes(1);
+    expect(t.cache.pages).toHaveLength(1);
   });
 
   it('fetches a second page for 101 series, one at a time, and shows each one', async () => {
