@@ -250,7 +250,12 @@ test.describe('event list and card lists', () => {
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the job list' });
 
     await cards.nth(1).click();
-    // The contact screen comes with its own route; until then the attempt names its route.
-    await expect.poll(() => navigations).toContainEqual(['/pagecontact', ids['Contact Us']]);
+    await expect(page).toHaveURL(new RegExp(`/pagecontact/${ids['Contact Us']}(\\?|$)`));
+    const contact = page.locator('page-contact:not(.ion-page-hidden)').last();
+    await expect(contact.locator('ion-title')).toHaveText('Contact Harbourtown Today');
+    await axe.check({
+      include: 'page-contact:not(.ion-page-hidden)',
+      screen: 'the contact screen opened from the job listing',
+    });
   });
 });

@@ -400,7 +400,7 @@ describe('list-event with a menu', () => {
     await t.create({ menu: EVENTS, listItems: [], inListAdvertisements: [own(2)] });
     t.cache.pages[0]!.answer.next(page([weekly('quiz')], 1));
     await t.settle();
-    const items = [...t.element().querySelectorAll('.event-row')];
+    const items = [...t.element().querySelectorAll('.event-entry')];
     expect(items[1]!.previousElementSibling?.tagName).toBe('LIST-ADVERT-SLOT');
     expect(t.element().querySelectorAll('list-advert-slot')).toHaveLength(1);
   });
