@@ -3,8 +3,11 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 
 /** One screen's loading overlay: at most one shown at a time. */
 export interface LoadingOverlay {
-  /** Shows the overlay, or gives the one shown the new message. */
-  show(message?: string): void;
+  /**
+   * Shows the overlay, or gives the one shown the new message. Settles once it is on screen,
+   * or once it will not be (closed first, or it could not be made).
+   */
+  show(message?: string): Promise<void>;
   /** Closes the overlay, also one still on its way in. */
   dismiss(): void;
 }
@@ -30,7 +33,7 @@ class IonicLoadingOverlay implements LoadingOverlay {
 
   constructor(private readonly controller: LoadingController) {}
 
-  show(message?: string): void {
+  show(message?: string): Promise<void> {
     const current = this.current;
     if (current) {
       if (message !== undefined) {
@@ -38,7 +41,7 @@ class IonicLoadingOverlay implements LoadingOverlay {
           if (overlay) overlay.message = message;
         });
       }
-      return;
+      return current.shown.then(() => undefined);
     }
     const request: OverlayRequest = { wanted: true, shown: Promise.resolve(undefined) };
     request.shown = this.controller
@@ -57,6 +60,7 @@ class IonicLoadingOverlay implements LoadingOverlay {
         return undefined;
       });
     this.current = request;
+    return request.shown.then(() => undefined);
   }
 
   dismiss(): void {

@@ -707,6 +707,23 @@ describe('PageList', () => {
       expect(second).not.toBe(first);
     });
 
+    it('gives each event tab an event list of its own, which asks for that tab’s series', async () => {
+      const concerts = menu('concerts', { contentType: 'KivoEvent' });
+      const markets = menu('markets', { contentType: 'KivoEvent' });
+      const t = await tabScreen({}, [concerts, markets]);
+      await t.answer(page([], 0));
+      await vi.waitFor(() => expect(t.cache.last().options.recurring).toBe(true));
+      const first = t.element.querySelector('list-event');
+      expect(t.cache.last().options.parentComponents).toEqual(['concerts']);
+
+      t.screen.selectTabByHand(markets);
+      await t.answer(page([], 0));
+      await vi.waitFor(() => expect(t.cache.last().options).toMatchObject({ parentComponents: ['markets'] }));
+      await vi.waitFor(() => expect(t.cache.last().options.recurring).toBe(true));
+
+      expect(t.element.querySelector('list-event')).not.toBe(first);
+    });
+
     it.each<[string, KivoComponent | undefined, KivoComponent, string]>([
       ['the selected tab’s', menu('t', { contentType: 'Menu', childNavType: 'tile' }), tabMenu(), 'tile'],
       [

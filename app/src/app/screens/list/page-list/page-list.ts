@@ -63,11 +63,15 @@ import { PageVoting } from '../../forms';
 import { DEFAULT_NAV_TYPE, MenusIcon, Search, bannerPlacement, headerGradient } from '../../menu';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
+import { ListEvent } from '../list-event/list-event';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
 import { ListHeaderLarge } from '../list-header-large/list-header-large';
+import { ListImageTile } from '../list-image-tile/list-image-tile';
 import { ListInfoPage } from '../list-info-page/list-info-page';
+import { type JobListing, ListJobPage } from '../list-job-page/list-job-page';
 import { ListPushMessages } from '../list-push-messages/list-push-messages';
 import { ListRoadPage } from '../list-road-page/list-road-page';
+import { ListSalePages } from '../list-sale-pages/list-sale-pages';
 import { ListWalkLocationPage } from '../list-walk-location-page/list-walk-location-page';
 import { ListWalkPage } from '../list-walk-page/list-walk-page';
 import { LoadingOverlays } from './loading-overlay';
@@ -123,10 +127,14 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     IonToolbar,
     KivoMap,
     ListContactPage,
+    ListEvent,
     ListHeaderLarge,
+    ListImageTile,
     ListInfoPage,
+    ListJobPage,
     ListPushMessages,
     ListRoadPage,
+    ListSalePages,
     ListWalkLocationPage,
     ListWalkPage,
     MenusIcon,
@@ -240,6 +248,12 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   protected readonly walkSummary = computed(() => {
     const summary = this.currentMenu()?.['summaryHtml'];
     return typeof summary === 'string' ? summary : undefined;
+  });
+
+  /** The job-listing settings of the current menu, for the job list. */
+  protected readonly jobListing = computed(() => {
+    const listing = this.currentMenu()?.['jobListing'];
+    return listing && typeof listing === 'object' ? (listing as JobListing) : undefined;
   });
 
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));

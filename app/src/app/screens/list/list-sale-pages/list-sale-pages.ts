@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { IonCard } from '@ionic/angular/ion-card';
+import type { KivoComponent } from '../../../data/content-model';
+import type { UtilService } from '../../../data/util.service';
+import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
+import { ListBase } from '../list-base';
+import { ListFooter } from '../list-footer/list-footer';
+
+/** An open-house start: Sat 5 Jun 10:00 AM. */
+export const OPEN_HOUSE_START = 'EEE d MMM h:mm a';
+export const OPEN_HOUSE_END = 'h:mm a';
+
+/**
+ * The open-house times of a sale, one line each ("Sat 5 Jun 10:00 AM - 11:30 AM"). A time whose
+ * start cannot be read is left out; one whose end cannot be read shows its start alone.
+ */
+export function openHouseLines(sale: KivoComponent, util: Pick<UtilService, 'writeDate'>): string[] {
+  const dates = sale['open_house_dates'];
+  if (!Array.isArray(dates)) return [];
+  return dates.flatMap((entry: { start_date?: string; end_date?: string } | null) => {
+    const start = util.writeDate(entry?.start_date, OPEN_HOUSE_START);
+    if (!start) return [];
+    const end = util.writeDate(entry?.end_date, OPEN_HOUSE_END);
+    return [end ? `${start} - ${end}` : start];
+  });
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** Properties for sale as cards: picture, name, place, price, open-house times and the seller. */
+@Component({
+  selector: 'list-sale-pages',
+  imports: [IonCard, ListAdvertSlot, ListFooter],
+  templateUrl: './list-sale-pages.html',
+  styleUrls: ['../list-cards.scss', './list-sale-pages.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ListSalePages extends ListBase {
+  protected readonly textSecondaryColor = computed(() => this.vensa()?.textSecondaryColor);
+  protected readonly text = text;
+
+  protected openHouse(sale: KivoComponent): string[] {
+    return openHouseLines(sale, this.util);
+  }
+
+  /** Sales never open a screen of the app: the card leaves for the sale's outside address. */
+  viewSale(sale: KivoComponent): void {
+    this.navigation.openUrl(sale['external_link']);
+  }
+}
