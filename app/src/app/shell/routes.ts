@@ -58,4 +58,24 @@ export const routes: Routes = [
       import('../screens/detail/page-detail-location/page-detail-location').then((m) => m.PageDetailLocation),
     data: { analyticsName: ANALYTICS_NAMES.infoPage } satisfies ScreenRouteData,
   },
+  {
+    path: `${SCREEN_PATHS.event}/:id`,
+    loadComponent: () => import('../screens/detail/page-event/page-event').then((m) => m.PageEvent),
+    data: { analyticsName: ANALYTICS_NAMES.event } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.road}/:id`,
+    loadComponent: () => import('../screens/detail/page-road/page-road').then((m) => m.PageRoad),
+    data: { analyticsName: ANALYTICS_NAMES.road } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.walk}/:id`,
+    loadComponent: () => import('../screens/detail/page-walk/page-walk').then((m) => m.PageWalk),
+    data: { analyticsName: ANALYTICS_NAMES.walk } satisfies ScreenRouteData,
+  },
+  {
+    path: `${SCREEN_PATHS.job}/:id`,
+    loadComponent: () => import('../screens/detail/page-job/page-job').then((m) => m.PageJob),
+    data: { analyticsName: ANALYTICS_NAMES.job } satisfies ScreenRouteData,
+  },
 ];

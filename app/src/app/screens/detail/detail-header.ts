@@ -10,9 +10,17 @@ export function headerBand(vensa: Vensa | undefined): string | null {
   return `linear-gradient(to bottom, ${vensa.primaryColor} 0%, transparent 100%)`;
 }
 
-const CAPTION_PX: Readonly<Record<string, number>> = { 'font-medium': 14, 'font-large': 21 };
+/** A size for each chosen text size: small (also while none is chosen), medium and large. */
+export type SizeSteps = readonly [small: number, medium: number, large: number];
+
+/** The step of a size for the chosen text size; the small one while none is chosen. */
+export function sizeStep(size: FontSizeOption | undefined, [small, medium, large]: SizeSteps): number {
+  if (size?.class === 'font-medium') return medium;
+  if (size?.class === 'font-large') return large;
+  return small;
+}
 
 /** The caption over a title: 10, 14 or 21 pixels by the chosen text size, 10 while none is chosen. */
 export function captionSize(size: FontSizeOption | undefined): number {
-  return CAPTION_PX[size?.class ?? ''] ?? 10;
+  return sizeStep(size, [10, 14, 21]);
 }

@@ -41,3 +41,8 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return { vensa: vensa.asReadonly(), record: record.asReadonly() };
 }
+
+/** A text field's value, or the empty text for anything else. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}

@@ -22,7 +22,8 @@ import { ShareButton } from '../../../widgets/share-button/share-button';
 import { RichTextBlock } from '../../forms';
 import { headerGradient } from '../../menu';
 import { headerBand } from '../detail-header';
-import { loadDetailRecord } from '../detail-record';
+import { markedPlace } from '../detail-map';
+import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
 
@@ -44,10 +45,6 @@ export function sliderPhotos(page: KivoComponent | undefined): PhotoList {
 
 function photosOf(value: unknown): PhotoList {
   return Array.isArray(value) ? (value as PhotoList) : [];
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
@@ -106,8 +103,7 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   /** The marked place, for a page that asks for its map. A new record: the stored page stays as sent. */
   readonly mapPlace = computed<MapPlace | undefined>(() => {
     const page = this.pageDetail();
-    if (!page?.location || page['displayLocation'] !== true) return undefined;
-    return { ...page.location, markerImageUrl: this.util.getPhotoUrl(page.header_images, 'header') };
+    return page?.['displayLocation'] === true ? markedPlace(page, this.util) : undefined;
   });
   readonly showMap = computed(() => this.mapPlace() !== undefined);
 

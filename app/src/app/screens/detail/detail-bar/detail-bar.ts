@@ -1,0 +1,59 @@
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Vensa } from '../../../data/content-model';
+import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
+import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
+import { headerGradient } from '../../menu';
+
+/**
+ * The header bar of a detail screen: the app's gradient from its secondary to its primary
+ * colour, the back button, the title, and at the right the text-size selector and the share
+ * button, all in the app's text colour.
+ */
+@Component({
+  selector: 'detail-bar',
+  imports: [FontSizeSelector, IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, ShareButton],
+  template: `
+    <ion-header class="detail-header">
+      <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
+        <ion-buttons slot="start">
+          <ion-back-button
+            defaultHref="/"
+            text=""
+            [style.--color]="vensa()?.textPrimaryColor"
+          ></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ title() ?? '' }}</ion-title>
+        <ion-buttons slot="end">
+          <font-size-selector
+            [textColor]="shareButtonOptions()?.textColor ?? vensa()?.textPrimaryColor"
+          ></font-size-selector>
+          <share-button [options]="shareButtonOptions()"></share-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      z-index: 10;
+    }
+
+    ion-toolbar {
+      --border-width: 0;
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class DetailBar {
+  readonly vensa = input<Vensa>();
+  readonly title = input<string>();
+  readonly shareButtonOptions = input<ShareButtonOptions>();
+
+  protected readonly background = computed(() => headerGradient(this.vensa()));
+}

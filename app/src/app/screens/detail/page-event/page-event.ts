@@ -1,0 +1,107 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
+import { CachedComponentService } from '../../../data/cached-component.service';
+import type { KivoComponent } from '../../../data/content-model';
+import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { UtilService } from '../../../data/util.service';
+import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
+import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
+import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
+import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
+import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
+import { DetailBar } from '../detail-bar/detail-bar';
+import { markedPlace } from '../detail-map';
+import { loadDetailRecord, textOf } from '../detail-record';
+import { detailShareOptions } from '../detail-share';
+
+const EVENT_KIND = 'KivoEvent';
+
+/** An event with the date range it shows, worked out when its copy arrived. */
+export interface ShownEvent {
+  event: KivoComponent;
+  displayDateRange: string;
+}
+
+/**
+ * One event: its photo, name and dates, the place, action buttons (with "Save" when the
+ * publisher gave a calendar entry), the description and a map of the place.
+ */
+@Component({
+  selector: 'page-event',
+  imports: [
+    ActionButtons,
+    BroadstreetRefresh,
+    DetailBar,
+    ExpandOnClick,
+    FollowInnerHtmlLink,
+    IonContent,
+    KivoMap,
+    SafeHtmlPipe,
+  ],
+  templateUrl: './page-event.html',
+  styleUrls: ['../detail-page.scss', './page-event.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageEvent {
+  private readonly components = inject(CachedComponentService);
+  protected readonly util = inject(UtilService);
+  protected readonly fontSize = inject(UserFontSizeProvider);
+
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly pageId = this.route.paramMap.get('id') ?? '';
+  readonly title = this.route.queryParamMap.get('title') ?? undefined;
+
+  private readonly loaded = loadDetailRecord((vensa) =>
+    this.components.getById(vensa._id, EVENT_KIND, this.pageId),
+  );
+  readonly vensa = this.loaded.vensa;
+
+  /**
+   * The event and its date text. Worked out once per delivered copy: the text of an event under
+   * way says today's date, and it stays as it was when the screen is shown again.
+   */
+  readonly shown = computed<ShownEvent | undefined>(() => {
+    const event = this.loaded.record();
+    if (!event) return undefined;
+    const frequency =
+      event['recurring'] === true ? textOf(event['recurringFrequency']) || undefined : undefined;
+    return {
+      event,
+      displayDateRange: this.util.getEventDateRange(
+        textOf(event['start_date']) || undefined,
+        textOf(event['end_date']) || undefined,
+        frequency,
+      ),
+    };
+  });
+  readonly kivoEvent = computed(() => this.shown()?.event);
+
+  readonly mapPlace = computed(() => markedPlace(this.kivoEvent(), this.util));
+  readonly showMap = computed(() => this.mapPlace() !== undefined);
+
+  readonly actionButtonOptions = computed(() => {
+    const event = this.kivoEvent();
+    return event ? actionButtonOptions(event, { withLocation: true }) : undefined;
+  });
+  readonly showActionButtons = computed(() => this.actionButtonOptions() !== undefined);
+
+  readonly shareButtonOptions = computed(() => {
+    const event = this.kivoEvent();
+    if (!event) return undefined;
+    return detailShareOptions(this.vensa(), event, {
+      pathWord: 'events/',
+      pageId: this.pageId,
+      imageUrl: this.util.getPhotoUrl(event.header_images, 'facebook'),
+    });
+  });
+
+  protected readonly photoUrl = computed(() => {
+    const photos = this.kivoEvent()?.header_images;
+    return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
+  });
+  protected readonly placeText = computed(() => textOf(this.kivoEvent()?.location?.description));
+  protected readonly detailHtml = computed(() => textOf(this.kivoEvent()?.['detailHtml']));
+}

@@ -1,0 +1,81 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
+import { CachedComponentService } from '../../../data/cached-component.service';
+import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { UtilService } from '../../../data/util.service';
+import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
+import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
+import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
+import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
+import { formatListDate } from '../../list';
+import { DetailBar } from '../detail-bar/detail-bar';
+import { sizeStep } from '../detail-header';
+import { loadDetailRecord, textOf } from '../detail-record';
+import { detailShareOptions } from '../detail-share';
+
+const JOB_KIND = 'KivoJobPage';
+
+/**
+ * One job advertisement: the position and the employer's logo, when it was listed, the
+ * company and its address, a summary, action buttons and the full description.
+ */
+@Component({
+  selector: 'page-job',
+  imports: [ActionButtons, BroadstreetRefresh, DetailBar, FollowInnerHtmlLink, IonContent, SafeHtmlPipe],
+  templateUrl: './page-job.html',
+  styleUrls: ['../detail-page.scss', './page-job.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageJob {
+  private readonly components = inject(CachedComponentService);
+  protected readonly util = inject(UtilService);
+  protected readonly fontSize = inject(UserFontSizeProvider);
+
+  private readonly route = inject(ActivatedRoute).snapshot;
+  readonly page_id = this.route.paramMap.get('id') ?? '';
+  /** The bar's title from the route; an address typed by hand may carry none, or an empty one. */
+  private readonly routeTitle = this.route.queryParamMap.get('title') || undefined;
+
+  private readonly loaded = loadDetailRecord((vensa) =>
+    this.components.getById(vensa._id, JOB_KIND, this.page_id),
+  );
+  readonly vensa = this.loaded.vensa;
+  readonly job_page = this.loaded.record;
+
+  readonly title = computed(() => this.routeTitle ?? this.job_page()?.name);
+
+  /** The employer's logo; the app logo for a job without pictures. */
+  readonly logo_url = computed(() => this.util.getPhotoUrl(this.job_page()?.header_images, 'logo'));
+
+  /** The job's buttons never carry its place, even when it has one. */
+  readonly actionButtonOptions = computed(() => {
+    const job = this.job_page();
+    return job ? actionButtonOptions(job, { withLocation: false }) : undefined;
+  });
+  readonly showActionButtons = computed(() => this.actionButtonOptions() !== undefined);
+
+  readonly shareButtonOptions = computed(() => {
+    const job = this.job_page();
+    if (!job) return undefined;
+    return detailShareOptions(this.vensa(), job, {
+      pathWord: 'jobpages/',
+      pageId: this.page_id,
+      imageUrl: this.util.getPhotoUrl(job.header_images, 'facebook'),
+    });
+  });
+
+  /** "Listed: 1 Dec 2026"; the empty text, and no line, for a job without a readable `list_date`. */
+  formatListDate(): string {
+    return formatListDate(this.job_page()?.['list_date'], this.util);
+  }
+
+  protected readonly listed = computed(() => this.formatListDate());
+  protected readonly position = computed(() => textOf(this.job_page()?.['position']));
+  protected readonly company = computed(() => textOf(this.job_page()?.['company']));
+  protected readonly address = computed(() => textOf(this.job_page()?.['address']));
+  protected readonly companySize = computed(() => sizeStep(this.fontSize.selectedSize, [12, 15, 18]));
+  protected readonly summaryHtml = computed(() => textOf(this.job_page()?.['summaryHtml']));
+  protected readonly detailHtml = computed(() => textOf(this.job_page()?.['detailHtml']));
+}

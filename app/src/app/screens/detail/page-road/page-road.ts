@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonContent } from '@ionic/angular/ion-content';
+import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
+import { CachedComponentService } from '../../../data/cached-component.service';
+import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { UtilService } from '../../../data/util.service';
+import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
+import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
+import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
+import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
+import { roadStatusColour, roadStatusText } from '../../list';
+import { DetailBar } from '../detail-bar/detail-bar';
+import { sizeStep } from '../detail-header';
+import { markedPlace } from '../detail-map';
+import { loadDetailRecord, textOf } from '../detail-record';
+import { detailShareOptions } from '../detail-share';
+
+const ROAD_KIND = 'KivoRoadPage';
+
+/** The "Updated" line's date: a two-digit day and 12-hour clock, the full month, no comma. */
+export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
+
+/**
+ * The state of one road: its photo, a headline saying whether it is open, delayed or closed,
+ * when it was last updated, a summary, action buttons, a description and a map. Both texts go
+ * through the framework's own sanitiser (a plain `[innerHTML]` binding), not the trusted path.
+ */
+@Component({
+  selector: 'page-road',
+  imports: [
+    ActionButtons,
+    BroadstreetRefresh,
+    DetailBar,
+    ExpandOnClick,
+    FollowInnerHtmlLink,
+    IonContent,
+    KivoMap,
+  ],
+  templateUrl: './page-road.html',
+  styleUrls: ['../detail-page.scss', './page-road.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PageRoad {
+  private readonly components = inject(CachedComponentService);
+  protected readonly util = inject(UtilService);
+  protected readonly fontSize = inject(UserFontSizeProvider);
+
+  readonly pageId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
+
+  private readonly loaded = loadDetailRecord((vensa) =>
+    this.components.getById(vensa._id, ROAD_KIND, this.pageId),
+  );
+  readonly vensa = this.loaded.vensa;
+  readonly roadPage = this.loaded.record;
+
+  readonly mapPlace = computed(() => markedPlace(this.roadPage(), this.util));
+  readonly showMap = computed(() => this.mapPlace() !== undefined);
+
+  readonly actionButtonOptions = computed(() => {
+    const road = this.roadPage();
+    return road ? actionButtonOptions(road, { withLocation: true }) : undefined;
+  });
+  readonly showActionButtons = computed(() => this.actionButtonOptions() !== undefined);
+
+  readonly shareButtonOptions = computed(() => {
+    const road = this.roadPage();
+    if (!road) return undefined;
+    return detailShareOptions(this.vensa(), road, {
+      pathWord: 'roadpages/',
+      pageId: this.pageId,
+      imageUrl: this.util.getPhotoUrl(road.header_images, 'facebook'),
+    });
+  });
+
+  protected readonly photoUrl = computed(() => {
+    const photos = this.roadPage()?.header_images;
+    return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
+  });
+  protected readonly statusText = computed(() => roadStatusText(this.roadPage()?.['road_status']));
+  protected readonly statusColour = computed(() => roadStatusColour(this.roadPage()?.['road_status']));
+  protected readonly headlineSize = computed(() => sizeStep(this.fontSize.selectedSize, [15, 18.75, 22.5]));
+  protected readonly updated = computed(() =>
+    this.util.writeDate(textOf(this.roadPage()?.['updated_at']), UPDATED_DATE_AND_TIME),
+  );
+  protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.['summaryHtml']));
+  protected readonly detailHtml = computed(() => textOf(this.roadPage()?.['detailHtml']));
+}
