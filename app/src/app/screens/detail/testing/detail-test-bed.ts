@@ -1,4 +1,5 @@
-import { type EnvironmentProviders, type Provider, signal } from '@angular/core';
+import { type EnvironmentProviders, type Provider, type Type, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { GestureController } from '@ionic/angular/gesture-controller';
@@ -108,6 +109,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     },
   };
   const adZoneTag = new FakeAdZoneTag();
+  const photoViewer = new FakePhotoViewer();
   const providers: (Provider | EnvironmentProviders)[] = [
     provideRouter([]),
     provideIonicAngular({ useSetInputAPI: true }),
@@ -134,7 +136,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: Analytics, useValue: new FakeAnalytics() },
     { provide: DeepLinks, useValue: new FakeDeepLinks() },
     { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
-    { provide: PhotoViewer, useValue: new FakePhotoViewer() },
+    { provide: PhotoViewer, useValue: photoViewer },
     { provide: PositionService, useValue: new FakePositionService() },
     { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
     { provide: MapsLibrary, useValue: new FakeMapsLibrary() },
@@ -152,6 +154,30 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     outlet,
     events,
     adZoneTag,
+    photoViewer,
     setSize: (size: FontSizeOption | undefined) => selectedSize.set(size),
   };
+}
+
+/**
+ * A detail screen on the test bed that loads one record by id: `deliver` answers its load with
+ * a copy (or nothing stored), `fail` ends it with an error, `text` reads what a selector shows.
+ */
+export async function mountDetailScreen<T>(screenType: Type<T>, options: DetailTestBedOptions = {}) {
+  const bed = detailTestBed(options);
+  TestBed.configureTestingModule({ providers: bed.providers });
+  const fixture = TestBed.createComponent(screenType);
+  const element = fixture.nativeElement as HTMLElement;
+  await fixture.whenStable();
+  const load = () => bed.cache.byId[0]!.answer;
+  const deliver = async (record: KivoComponent | NoData) => {
+    load().next(record);
+    await fixture.whenStable();
+  };
+  const fail = async (error: unknown) => {
+    load().error(error);
+    await fixture.whenStable();
+  };
+  const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();
+  return { ...bed, fixture, screen: fixture.componentInstance, element, deliver, fail, text };
 }

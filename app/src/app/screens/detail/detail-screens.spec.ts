@@ -1,0 +1,145 @@
+import type { Type } from '@angular/core';
+import { NO_DATA } from '../../data/cached-component.service';
+import type { KivoComponent } from '../../data/content-model';
+import { DATA_ERROR } from '../../data/event-bus.service';
+import { PageEvent } from './page-event/page-event';
+import { PageJob } from './page-job/page-job';
+import { PageRoad } from './page-road/page-road';
+import { PageWalk } from './page-walk/page-walk';
+import { mountDetailScreen } from './testing/detail-test-bed';
+
+/** What each of the four screens loads, and where it shows the record's name. */
+interface ScreenCase {
+  screen: Type<unknown>;
+  kind: string;
+  /** The element that shows the record's name. */
+  nameAt: string;
+  hasMap: boolean;
+  hasButtons: boolean;
+  fields: Partial<KivoComponent>;
+}
+
+const place = { lat: 50.71, lng: -1.98, description: 'The Quay' };
+const photos = [
+  { size: 'wide', url: 'https://cdn.test/wide.jpg' },
+  { size: 'header', url: 'https://cdn.test/header.jpg' },
+];
+
+const SCREENS: Record<string, ScreenCase> = {
+  event: {
+    screen: PageEvent,
+    kind: 'KivoEvent',
+    nameAt: 'h1',
+    hasMap: true,
+    hasButtons: true,
+    fields: { start_date: '2026-07-04T10:00:00', end_date: '2026-07-04T16:00:00' },
+  },
+  road: {
+    screen: PageRoad,
+    kind: 'KivoRoadPage',
+    nameAt: '.road-headline',
+    hasMap: true,
+    hasButtons: true,
+    fields: {},
+  },
+  walk: {
+    screen: PageWalk,
+    kind: 'KivoWalkPage',
+    nameAt: 'ion-title',
+    hasMap: true,
+    hasButtons: false,
+    fields: {},
+  },
+  job: {
+    screen: PageJob,
+    kind: 'KivoJobPage',
+    nameAt: 'ion-title',
+    hasMap: false,
+    hasButtons: true,
+    fields: {},
+  },
+};
+
+const record = (kind: string, fields: Partial<KivoComponent> = {}): KivoComponent => ({
+  _id: 'r1',
+  __t: kind,
+  name: 'First copy',
+  header_images: photos,
+  location: place,
+  actionButtons: { website: 'https://example.org' },
+  ...fields,
+});
+
+describe.each(Object.entries(SCREENS))(
+  'the %s screen, loading',
+  (_, { screen, kind, nameAt, hasMap, hasButtons, fields }) => {
+    const mount = () => mountDetailScreen(screen, { params: { id: 'r1' } });
+
+    it('loads its record by the route id from the first app record, and shows the stored copy', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+
+      expect(t.cache.byId.map(({ vensaId, kind, id }) => [vensaId, kind, id])).toEqual([
+        ['app1', kind, 'r1'],
+      ]);
+      expect(t.text(nameAt)).toContain('First copy');
+      expect(t.element.querySelector('.map-area kivo-map') !== null).toBe(hasMap);
+      expect(t.element.querySelector('action-buttons') !== null).toBe(hasButtons);
+    });
+
+    it('replaces the stored copy with the refreshed one and rebuilds its options', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      await t.deliver(
+        record(kind, {
+          ...fields,
+          name: 'Refreshed copy',
+          actionButtons: { email: 'desk@example.org' },
+          replace: true,
+        }),
+      );
+
+      expect(t.text(nameAt)).toContain('Refreshed copy');
+      const screen = t.screen as { shareButtonOptions(): { sharing: { pageName?: string } } | undefined };
+      expect(screen.shareButtonOptions()?.sharing.pageName).toBe('Refreshed copy');
+      if (hasButtons) {
+        const options = (
+          t.screen as { actionButtonOptions(): Record<string, unknown> | undefined }
+        ).actionButtonOptions();
+        expect(options).toMatchObject({ email: 'desk@example.org', gATrackingLabel: 'Refreshed copy' });
+        expect(options).not.toHaveProperty('website');
+      }
+    });
+
+    it('hides the map and the buttons when the refreshed copy has no place and no buttons', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      await t.deliver(
+        record(kind, { ...fields, location: undefined, actionButtons: undefined, replace: true }),
+      );
+
+      expect(t.element.querySelector('kivo-map')).toBeNull();
+      expect(t.element.querySelector('action-buttons')).toBeNull();
+      expect(t.element.querySelector('.map-area') !== null).toBe(hasMap);
+    });
+
+    it('stays empty without an alert when nothing is stored offline', async () => {
+      const t = await mount();
+      await t.deliver(NO_DATA);
+
+      expect(t.text(nameAt) ?? '').toBe('');
+      expect(t.element.querySelector('kivo-map, action-buttons, .rich-text')).toBeNull();
+      expect(t.events.publish).not.toHaveBeenCalled();
+    });
+
+    it('publishes one "dataerror" on a failed load and keeps what it shows', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      const failure = new Error('offline');
+      await t.fail(failure);
+
+      expect(t.events.publish.mock.calls).toEqual([[DATA_ERROR, failure]]);
+      expect(t.text(nameAt)).toContain('First copy');
+    });
+  },
+);
