@@ -236,7 +236,7 @@ test.describe('list screen', () => {
     const locationRequests = countListRequests(page, ids['Walks']!);
     await page.goto(`/listpage/${ids['Walks']}`);
     await expect(rowNames(page)).toHaveText(['Coast and Harbour', 'Woods and Heath']);
-    await expect(shownList(page).locator('.row-text p.small-line')).toHaveText(['3 Walks', '2 Walks']);
+    await expect(shownList(page).locator('.row-text p.small-line')).toHaveText(['3 Walks', '4 Walks']);
     await expect(shownList(page).locator('.walk-summary')).toContainText(
       'Every walk starts from a bus stop.',
     );

@@ -536,6 +536,21 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
       });
     }
   }
+  // A walk that has no description, and one that gives no duration.
+  base(namedId('demo:walk:Barrow Lookout'), 'KivoWalkPage', 'Barrow Lookout', [m.woodlandWalks], {
+    duration: '20 minutes',
+    start_point: '<p>Start at the <strong>Common Lane gate</strong> and follow the yellow posts.</p>',
+    header_images: photoList('walk-barrow-lookout', ['wide', 'header', 'facebook']),
+    location: place(walkIndex++ + 5, 'Common Lane gate', 14),
+    sharing: sharing('Barrow Lookout'),
+  });
+  base(namedId('demo:walk:Millpond Circuit'), 'KivoWalkPage', 'Millpond Circuit', [m.woodlandWalks], {
+    start_point: '<p>Start at the <strong>Old Mill</strong> car park.</p>',
+    detailHtml: '<p>A level path around the millpond, suitable for pushchairs.</p>',
+    header_images: photoList('walk-millpond-circuit', ['wide', 'header', 'facebook']),
+    location: place(walkIndex++ + 5, 'Old Mill car park', 14),
+    sharing: sharing('Millpond Circuit'),
+  });
 
   base(namedId('demo:info:about-harbourtown'), 'KivoInfoPage', 'About Harbourtown', [m.aboutTown], {
     subHeader: 'A harbour town on the south coast',
@@ -750,6 +765,42 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
       sharing: sharing(name),
     });
   });
+  // A job whose position is far longer than a phone's line, and one listed without a date.
+  const longPosition =
+    'Senior Harbour Operations and Visitor Services Coordinator (Maternity Cover, Twelve Months, Weekends Included)';
+  base(
+    namedId('demo:job:long-position'),
+    'KivoJobPage',
+    'Harbour Operations Coordinator at Harbourtown Council',
+    [m.jobs],
+    {
+      position: longPosition,
+      company: 'Harbourtown Council',
+      address: 'Harbour Office, The Quay',
+      list_date: at(now - day),
+      header_images: photoList('company-harbourtown-council', ['logo', 'facebook']),
+      summaryHtml: `<p>Harbourtown Council is looking for a ${longPosition.toLowerCase()}.</p>`,
+      detailHtml: '<p>Twelve months, full time. Apply by e-mail with a short letter.</p>',
+      actionButtons: { email: 'jobs@harbourtown-council.example' },
+      sharing: sharing('Harbour Operations Coordinator at Harbourtown Council'),
+    },
+  );
+  base(
+    namedId('demo:job:Kitchen Porter at The Anchor'),
+    'KivoJobPage',
+    'Kitchen Porter at The Anchor',
+    [m.jobs],
+    {
+      position: 'Kitchen Porter',
+      company: 'The Anchor',
+      address: 'Quay Street',
+      header_images: photoList('company-the-anchor', ['logo', 'facebook']),
+      summaryHtml: '<p>The Anchor is looking for a kitchen porter.</p>',
+      detailHtml: '<p>Evenings and weekends.</p>',
+      actionButtons: { email: 'jobs@the-anchor.example' },
+      sharing: sharing('Kitchen Porter at The Anchor'),
+    },
+  );
 
   const roads = [
     ['A350 Harbour Road', 'open', 'All lanes open after resurfacing.', false],
