@@ -74,7 +74,7 @@ test.describe('event, road, walk and job screens', () => {
     );
     await expect(event.locator('.event-place')).toHaveText('Lantern Parade venue');
     await expect(event.locator('action-buttons')).toContainText('Save');
-    await expect(event.locator('.map-area img')).toBeVisible();
+    await expect(event.locator('detail-map-area img')).toBeVisible();
     expect(maps.staticMapRequests.some((address) => /markers=50\.\d+(%2C|,)-1\.\d+/.test(address))).toBe(
       true,
     );
@@ -94,6 +94,7 @@ test.describe('event, road, walk and job screens', () => {
       const recurring = shown(page, 'page-event');
       await expect(recurring.locator('h1')).toHaveText(name);
       await expect(recurring.locator('.event-dates')).toHaveText(pattern);
+      await settled(recurring);
       await axe.check({ ...area('page-event'), screen: `the recurring event ${name}` });
     }
   });
@@ -115,7 +116,7 @@ test.describe('event, road, walk and job screens', () => {
       await expect(road.locator('.road-updated')).toHaveText(
         /^ Updated \d{2} [A-Z][a-z]+ \d{4} \d{2}:\d{2} [AP]M$/,
       );
-      await expect(road.locator('.map-area img')).toBeVisible();
+      await expect(road.locator('detail-map-area img')).toBeVisible();
       await settled(road);
       await saveScreenshot(page, `detail-road-${status.toLowerCase()}`);
       await axe.check({ ...area('page-road'), screen: `the road ${name}` });
@@ -125,7 +126,7 @@ test.describe('event, road, walk and job screens', () => {
     await road.locator('font-size-selector ion-button').click();
     await page.locator('ion-popover button', { hasText: 'Large' }).click();
     await expect(page.locator('ion-popover')).toHaveCount(0);
-    for (const block of [road.locator('.summary-text'), road.locator('.detail-text')]) {
+    for (const block of [road.locator('.summary-text .rich-text'), road.locator('.detail-text .rich-text')]) {
       await expect(block).toHaveCSS('font-size', '24px');
       await expect(block).toHaveCSS('line-height', '32px');
     }
@@ -198,6 +199,7 @@ test.describe('event, road, walk and job screens', () => {
     await expect(undated.locator('ion-title')).toHaveText(UNDATED_JOB);
     await expect(undated.locator('.job-position')).toHaveText('Kitchen Porter');
     await expect(undated.locator('.job-listed')).toHaveCount(0);
+    await settled(undated);
     await axe.check({ ...area('page-job'), screen: 'the job without a listed date' });
   });
 
@@ -248,6 +250,7 @@ test.describe('event, road, walk and job screens', () => {
     await expect(offline.locator('.event-dates')).not.toBeEmpty();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(requests).toEqual([]);
+    await settled(offline);
     await axe.check({ ...area('page-event'), screen: 'the stored event offline' });
   });
 

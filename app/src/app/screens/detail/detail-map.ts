@@ -13,3 +13,12 @@ export function markedPlace(
   if (!record?.location) return undefined;
   return { ...record.location, markerImageUrl: util.getPhotoUrl(record.header_images, 'header') };
 }
+
+/** The record's "wide" photo for the top of its screen; none when it has no header photos. */
+export function widePhoto(
+  record: KivoComponent | undefined,
+  util: Pick<UtilService, 'getPhotoUrl'>,
+): string | undefined {
+  const photos = record?.header_images;
+  return Array.isArray(photos) && photos.length > 0 ? util.getPhotoUrl(photos, 'wide') : undefined;
+}

@@ -83,7 +83,7 @@ describe.each(Object.entries(SCREENS))(
         ['app1', kind, 'r1'],
       ]);
       expect(t.text(nameAt)).toContain('First copy');
-      expect(t.element.querySelector('.map-area kivo-map') !== null).toBe(hasMap);
+      expect(t.element.querySelector('detail-map-area kivo-map') !== null).toBe(hasMap);
       expect(t.element.querySelector('action-buttons') !== null).toBe(hasButtons);
     });
 
@@ -120,7 +120,7 @@ describe.each(Object.entries(SCREENS))(
 
       expect(t.element.querySelector('kivo-map')).toBeNull();
       expect(t.element.querySelector('action-buttons')).toBeNull();
-      expect(t.element.querySelector('.map-area') !== null).toBe(hasMap);
+      expect(t.element.querySelector('detail-map-area') !== null).toBe(hasMap);
     });
 
     it('stays empty without an alert when nothing is stored offline', async () => {

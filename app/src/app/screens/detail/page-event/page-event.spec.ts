@@ -100,7 +100,7 @@ describe('PageEvent', () => {
     const t = await mount();
     await t.deliver(event({ location: { lat: 50.71, lng: -1.98 } }));
 
-    expect(t.element.querySelector('.map-area kivo-map')).not.toBeNull();
+    expect(t.element.querySelector('detail-map-area kivo-map')).not.toBeNull();
     expect(t.element.querySelector('.event-place')).toBeNull();
   });
 
@@ -175,7 +175,7 @@ describe('PageEvent', () => {
       }),
     );
 
-    const body = t.element.querySelector('.detail-text')!;
+    const body = t.element.querySelector('.detail-text .rich-text')!;
     expect(body.querySelector('script')).toBeNull();
     expect(body.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(body.querySelector('a')?.getAttribute('href') ?? '').not.toContain('javascript:');
@@ -186,7 +186,7 @@ describe('PageEvent', () => {
   it('sizes the heading by class and the body by the chosen size, and applies neither while none is chosen', async () => {
     const t = await mount();
     await t.deliver(event());
-    const body = t.element.querySelector<HTMLElement>('.detail-text')!;
+    const body = t.element.querySelector<HTMLElement>('.detail-text .rich-text')!;
     expect(body.style.fontSize).toBe('');
     expect(t.element.querySelector('h1')!.className).toBe('detail-heading');
 

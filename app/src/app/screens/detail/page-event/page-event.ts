@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
-import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { DetailBar } from '../detail-bar/detail-bar';
-import { markedPlace } from '../detail-map';
+import { DetailMapArea } from '../detail-map-area/detail-map-area';
+import { markedPlace, widePhoto } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
+import { RichTextBlock } from '../../forms';
 
 const EVENT_KIND = 'KivoEvent';
 
@@ -31,16 +29,7 @@ export interface ShownEvent {
  */
 @Component({
   selector: 'page-event',
-  imports: [
-    ActionButtons,
-    BroadstreetRefresh,
-    DetailBar,
-    ExpandOnClick,
-    FollowInnerHtmlLink,
-    IonContent,
-    KivoMap,
-    SafeHtmlPipe,
-  ],
+  imports: [ActionButtons, DetailBar, DetailMapArea, ExpandOnClick, IonContent, RichTextBlock],
   templateUrl: './page-event.html',
   styleUrls: ['../detail-page.scss', './page-event.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -98,10 +87,7 @@ export class PageEvent {
     });
   });
 
-  protected readonly photoUrl = computed(() => {
-    const photos = this.kivoEvent()?.header_images;
-    return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
-  });
+  protected readonly photoUrl = computed(() => widePhoto(this.kivoEvent(), this.util));
   protected readonly placeText = computed(() => textOf(this.kivoEvent()?.location?.description));
   protected readonly detailHtml = computed(() => textOf(this.kivoEvent()?.['detailHtml']));
 }

@@ -65,7 +65,7 @@ describe('PageJob', () => {
       email: 'jobs@ferries.example',
       gATrackingLabel: 'Deckhand at Island Ferries',
     });
-    expect(t.element.querySelector('.map-area')).toBeNull();
+    expect(t.element.querySelector('detail-map-area')).toBeNull();
   });
 
   it('keeps the order summary, buttons, description, and binds the plain fields as text', async () => {

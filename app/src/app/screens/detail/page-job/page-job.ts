@@ -1,19 +1,17 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
-import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { formatListDate } from '../../list';
 import { DetailBar } from '../detail-bar/detail-bar';
 import { sizeStep } from '../detail-header';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
+import { RichTextBlock } from '../../forms';
 
 const JOB_KIND = 'KivoJobPage';
 
@@ -23,7 +21,7 @@ const JOB_KIND = 'KivoJobPage';
  */
 @Component({
   selector: 'page-job',
-  imports: [ActionButtons, BroadstreetRefresh, DetailBar, FollowInnerHtmlLink, IonContent, SafeHtmlPipe],
+  imports: [ActionButtons, DetailBar, IonContent, RichTextBlock],
   templateUrl: './page-job.html',
   styleUrls: ['../detail-page.scss', './page-job.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

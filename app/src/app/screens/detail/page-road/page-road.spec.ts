@@ -144,7 +144,7 @@ describe('PageRoad', () => {
     expect(bad!.getAttribute('href')).not.toMatch(/^javascript:/);
     expect(summary.textContent).toBe('LightsTapCastle Hill');
     // Angular's own sanitiser also takes inline styles and unknown elements such as ad zones.
-    const detail = t.element.querySelector('.detail-text')!;
+    const detail = t.element.querySelector('.detail-text .rich-text')!;
     expect(detail.innerHTML).toBe('<p>More</p>');
 
     inside!.click();

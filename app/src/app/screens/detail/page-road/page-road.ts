@@ -1,21 +1,20 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
-import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
 import { roadStatusColour, roadStatusText } from '../../list';
 import { DetailBar } from '../detail-bar/detail-bar';
+import { DetailMapArea } from '../detail-map-area/detail-map-area';
 import { sizeStep } from '../detail-header';
-import { markedPlace } from '../detail-map';
+import { markedPlace, widePhoto } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
+import { RichTextBlock } from '../../forms';
 
 const ROAD_KIND = 'KivoRoadPage';
 
@@ -29,15 +28,7 @@ export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
  */
 @Component({
   selector: 'page-road',
-  imports: [
-    ActionButtons,
-    BroadstreetRefresh,
-    DetailBar,
-    ExpandOnClick,
-    FollowInnerHtmlLink,
-    IonContent,
-    KivoMap,
-  ],
+  imports: [ActionButtons, DetailBar, DetailMapArea, ExpandOnClick, IonContent, RichTextBlock],
   templateUrl: './page-road.html',
   styleUrls: ['../detail-page.scss', './page-road.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -74,10 +65,7 @@ export class PageRoad {
     });
   });
 
-  protected readonly photoUrl = computed(() => {
-    const photos = this.roadPage()?.header_images;
-    return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
-  });
+  protected readonly photoUrl = computed(() => widePhoto(this.roadPage(), this.util));
   protected readonly statusText = computed(() => roadStatusText(this.roadPage()?.['road_status']));
   protected readonly statusColour = computed(() => roadStatusColour(this.roadPage()?.['road_status']));
   protected readonly headlineSize = computed(() => sizeStep(this.fontSize.selectedSize, [15, 18.75, 22.5]));

@@ -84,7 +84,7 @@ describe('PageWalk', () => {
       }),
     );
 
-    const start = t.element.querySelector<HTMLElement>('.walk-start')!;
+    const start = t.element.querySelector<HTMLElement>('.walk-start .rich-text')!;
     expect(start.querySelector('script')).toBeNull();
     expect(start.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     expect(start.textContent).toBe('Quay');

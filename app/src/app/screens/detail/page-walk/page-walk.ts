@@ -1,16 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { BroadstreetRefresh } from '../../../ads/broadstreet-refresh';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
-import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
-import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-html-link';
 import { DetailBar } from '../detail-bar/detail-bar';
-import { markedPlace } from '../detail-map';
+import { DetailMapArea } from '../detail-map-area/detail-map-area';
+import { markedPlace, widePhoto } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
+import { RichTextBlock } from '../../forms';
 
 const WALK_KIND = 'KivoWalkPage';
 
@@ -20,7 +19,7 @@ const WALK_KIND = 'KivoWalkPage';
  */
 @Component({
   selector: 'page-walk',
-  imports: [BroadstreetRefresh, DetailBar, FollowInnerHtmlLink, IonContent, KivoMap],
+  imports: [DetailBar, DetailMapArea, IonContent, RichTextBlock],
   templateUrl: './page-walk.html',
   styleUrls: ['../detail-page.scss', './page-walk.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -51,10 +50,7 @@ export class PageWalk {
     });
   });
 
-  protected readonly photoUrl = computed(() => {
-    const photos = this.walkPage()?.header_images;
-    return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
-  });
+  protected readonly photoUrl = computed(() => widePhoto(this.walkPage(), this.util));
   protected readonly duration = computed(() => textOf(this.walkPage()?.['duration']));
   protected readonly startPoint = computed(() => textOf(this.walkPage()?.['start_point']));
   protected readonly detailHtml = computed(() => textOf(this.walkPage()?.['detailHtml']));

@@ -8,6 +8,8 @@ import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 /**
  * A block of the publisher's rich text on the form screens: cleaned and trusted, its links
  * followed in the app, its ad zones loaded, and in the user's text size unless `sized` is off.
+ * With `[trusted]="false"` the text goes through the framework's own sanitiser instead, which
+ * also takes inline styles, frames and unknown elements such as ad zones.
  */
 @Component({
   selector: 'rich-text-block',
@@ -21,7 +23,7 @@ import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
       [util]="util"
       [style.font-size]="sized() ? fontSizes.selectedSizeSignal()?.px : null"
       [style.line-height]="sized() ? fontSizes.selectedSizeSignal()?.lineHeight : null"
-      [innerHTML]="html() | safeHtml"
+      [innerHTML]="trusted() ? (html() | safeHtml) : (html() ?? '')"
     ></div>
   `,
   styles: `
@@ -39,4 +41,6 @@ export class RichTextBlock {
   /** The app record's `_id`, for links into the app. */
   readonly vensa = input<string>();
   readonly sized = input(true);
+  /** False: the framework's sanitiser, not the cleaning step, and nothing trusted. */
+  readonly trusted = input(true);
 }
