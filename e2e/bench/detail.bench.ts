@@ -9,7 +9,10 @@
  *   (c) the release of a left flick until the next stored story is painted, on the 1st and the
  *       20th flick, and the JavaScript heap after 20;
  *   (d) (a) for an information page;
- *   (e) (a) for a story whose body is 200 kB of markup, against (a): the cleaning step's share.
+ *   (e) (a) for a story whose body is 200 kB of markup, against (a): the cleaning step's share;
+ *   (f) for a road and a walk, (a) from their lists; for an event and a job, an open of the stored
+ *       record inside the running app (as a link opens it) until its heading and first rich-text
+ *       block are painted; each against (b) for its own entry and first rich text.
  *
  *   npm run bench:detail --workspace e2e   (builds the app's local build first)
  */
@@ -64,6 +67,22 @@ function tapRowUntilBody(name: string, screen: string, body: string): string {
   })()`;
 }
 
+/** Opens `address` inside the running app, as a link does, and answers the time until the screen's `body` is painted. */
+function openUntilBody(address: string, screen: string, body: string): string {
+  return `(async () => {
+    const painted = ${PAINTED};
+    const before = document.querySelectorAll('${screen}').length;
+    const start = performance.now();
+    history.pushState({}, '', ${JSON.stringify(address)});
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    await painted(() => {
+      const screens = document.querySelectorAll('${screen}');
+      return screens.length > before && screens[screens.length - 1].querySelector('${body}');
+    });
+    return performance.now() - start;
+  })()`;
+}
+
 /** A left flick on the story shown, by mouse events; answers the time from the release until the next story's body is painted. */
 const FLICK = `(async () => {
   const painted = ${PAINTED};
@@ -91,8 +110,8 @@ const FLICK = `(async () => {
   return took;
 })()`;
 
-/** The hand-written reader of a stored story: idb-keyval, then the picture, title and body. */
-function staticStory(key: string): string {
+/** The hand-written reader of a stored story (or of another record's `field`): idb-keyval, then the picture, title and body. */
+function staticStory(key: string, field = 'detailHtml'): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>body{margin:0;font-family:sans-serif} img{width:100%;height:220px;object-fit:cover;object-position:top;display:block} h1{font-size:17px;margin:12px 16px} .body{margin:0 16px;font-size:16px;line-height:21px}</style>
 <script>${IDB_KEYVAL}</script></head><body><script>
@@ -104,7 +123,7 @@ window.readStory = async () => {
   document.body.innerHTML = '<img alt="">' + '<h1></h1><div class="body"></div>';
   if (picture) document.querySelector('img').src = picture.url;
   document.querySelector('h1').textContent = story.name;
-  document.querySelector('.body').innerHTML = story.detailHtml;
+  document.querySelector('.body').innerHTML = story[${JSON.stringify(field)}];
   await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   return performance.now() - start;
 };
@@ -166,8 +185,53 @@ async function openTwice(
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/** One of the event, road, walk and job screens: how it is opened, and what counts as its body. */
+interface RecordScreen {
+  label: string;
+  kind: string;
+  record: Component;
+  screen: string;
+  /** The first rich-text block; the heading is drawn with it. */
+  body: string;
+  /** The record's field the first block shows, for the hand-written reader. */
+  field: string;
+  /** Opened by a tap on this row of the menu's list; without it, inside the app by its address. */
+  list?: { menuId: string; row: string };
+  address: string;
+}
+
+/** (f): the stored open of one record screen, and the hand-written reader of the same entry. */
+async function openRecordScreen(
+  page: Page,
+  url: string,
+  target: RecordScreen,
+): Promise<{ stored: number; bound: number }> {
+  let stored: number;
+  if (target.list) {
+    await openList(page, url, target.list.menuId);
+    stored = (await openTwice(page, target.list.row, target.screen, target.body, 'ion-back-button')).stored;
+  } else {
+    await page.goto(`${url}/`);
+    await page.locator('app-landing .round-icon').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    await page.evaluate(openUntilBody(target.address, target.screen, target.body));
+    await back(page, target.screen, 'ion-back-button');
+    stored = (await page.evaluate(openUntilBody(target.address, target.screen, target.body))) as number;
+  }
+  await page.route(`${url}/stored-record`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: staticStory(`/kivo/${VENSA_ID}/${target.kind}/${target.record._id}`, target.field),
+    }),
+  );
+  await page.goto(`${url}/stored-record`);
+  const bound = (await page.evaluate('window.readStory()')) as number;
+  return { stored, bound };
+}
+
 async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'));
+  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : undefined;
+  const server = await startContentServer(appBuild('local'), port);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
@@ -188,6 +252,61 @@ async function main(): Promise<void> {
     const bigStory = stories[1]!;
     const paragraph = `<p style="margin: 0 0 12px">${'The harbour board met on Tuesday to hear the plans. '.repeat(8)}<a href="https://internal_link/KivoPageDetail/${story._id}">more</a></p>`;
     const bigBody = paragraph.repeat(Math.ceil(BIG_BODY_BYTES / paragraph.length));
+    const listed = async (menuName: string, kind: string) => {
+      const menu = menus.find((candidate) => candidate.name === menuName)!;
+      const { kivoComponents } = await json<{ kivoComponents: Component[] }>(
+        `${api}/${kind}?parentComponents=${menu._id}&itemsPerPage=10`,
+      );
+      return { menu, first: kivoComponents[0]! };
+    };
+    const roads = await listed('Roads', 'KivoRoadPage');
+    const walks = await listed('Coast and Harbour', 'KivoWalkPage');
+    const events = await listed("What's On", 'KivoEvent');
+    const jobs = await listed('Jobs', 'KivoJobPage');
+    const recordScreens: RecordScreen[] = [
+      {
+        label: 'road',
+        kind: 'KivoRoadPage',
+        record: roads.first,
+        screen: 'page-road',
+        body: '.summary-text .rich-text p',
+        field: 'summaryHtml',
+        list: {
+          menuId: roads.menu._id,
+          row: `${roads.first.name} - ${String(roads.first['road_status']).toUpperCase()}`,
+        },
+        address: `/roadpage/${roads.first._id}`,
+      },
+      {
+        label: 'walk',
+        kind: 'KivoWalkPage',
+        record: walks.first,
+        screen: 'page-walk',
+        body: '.walk-start .rich-text p',
+        field: 'start_point',
+        list: { menuId: walks.menu._id, row: walks.first.name },
+        address: `/pagewalk/${walks.first._id}`,
+      },
+      {
+        label: 'event',
+        kind: 'KivoEvent',
+        record: events.first,
+        screen: 'page-event',
+        body: '.detail-text .rich-text p',
+        field: 'detailHtml',
+        address: `/eventpage/${events.first._id}?title=${encodeURIComponent(events.menu.name)}`,
+      },
+      {
+        label: 'job',
+        kind: 'KivoJobPage',
+        record: jobs.first,
+        screen: 'page-job',
+        body: '.summary-text .rich-text p',
+        field: 'summaryHtml',
+        address: `/pagejob/${jobs.first._id}?title=${encodeURIComponent(jobs.menu.name)}`,
+      },
+    ];
+    const recordTimes = recordScreens.map(() => ({ stored: [] as number[], bound: [] as number[] }));
 
     const first: number[] = [];
     const stored: number[] = [];
@@ -254,6 +373,12 @@ async function main(): Promise<void> {
         const open = await openTwice(page, bigStory.name, 'page-detail', '.story-text p', '.back-to-index');
         bigStored.push(open.stored);
       });
+      // (f)
+      for (const [index, target] of recordScreens.entries()) {
+        const times = await withPage(browser, (page) => openRecordScreen(page, server.url, target));
+        recordTimes[index]!.stored.push(times.stored);
+        recordTimes[index]!.bound.push(times.bound);
+      }
     }
 
     const [a, b, c1, c20] = [median(stored), median(bound), median(flick1), median(flick20)];
@@ -278,6 +403,16 @@ async function main(): Promise<void> {
     console.log(
       `  (e) the same as (a) with a ${(bigBody.length / 1000).toFixed(0)} kB body: ${ms(e)}   e - a = ${ms(e - a)}`,
     );
+    console.log(
+      '  (f) stored open to heading and first rich text painted, against the reader of the same entry:',
+    );
+    recordScreens.forEach((target, index) => {
+      const [f, bound] = [median(recordTimes[index]!.stored), median(recordTimes[index]!.bound)];
+      const how = target.list ? 'row tap' : 'in-app open';
+      console.log(
+        `      ${target.label.padEnd(5)} (${how}): ${ms(f)}   reader ${ms(bound)}   ratio ${(f / bound).toFixed(2)}`,
+      );
+    });
   } finally {
     await browser.close();
     await server.stop();
