@@ -1,6 +1,7 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
+import { installMapsStandIn } from '../support/maps-stand-in';
 
 const VENSA_ID = DEMO_VENSA_ID;
 const DAY = 24 * 3_600_000;
@@ -119,6 +120,7 @@ test.describe('event list and card lists', () => {
     request,
     axe,
   }) => {
+    await installMapsStandIn(page);
     const ids = await menuIds(request);
     const menuId = ids["What's On"]!;
     const oneOffs = await children<EventRecord>(request, 'KivoEvent', menuId, '&activeEvents=true');
@@ -150,8 +152,9 @@ test.describe('event list and card lists', () => {
       new Date(now + DAY).toLocaleDateString('en-GB', { day: '2-digit', month: 'short', year: 'numeric' }),
     );
     await secondMarket.click();
-    // The event screen comes with its own route; until then the attempt names the series' route.
-    await expect.poll(() => navigations).toContainEqual(['/eventpage', farmersMarket._id]);
+    await expect(page).toHaveURL(new RegExp(`/eventpage/${farmersMarket._id}(\\?|$)`));
+    await expect(page.locator('page-event:not(.ion-page-hidden) h1')).toHaveText(farmersMarket.name);
+    expect(navigations).toEqual([]);
   });
 
   test('picture tiles show the distance from the user, and "Location n/a" without a position', async ({
@@ -231,7 +234,7 @@ test.describe('event list and card lists', () => {
   }) => {
     const ids = await menuIds(request);
     const jobs = await children<{ position: string }>(request, 'ListJobPage', ids['Jobs']!);
-    expect(jobs).toHaveLength(4);
+    expect(jobs).toHaveLength(6);
     const navigations: unknown[] = [];
     page.on('console', async (message) => {
       if (message.text().startsWith('Navigation failed'))
@@ -241,7 +244,7 @@ test.describe('event list and card lists', () => {
     await openFromLanding(page, 'Jobs');
     const list = shownList(page);
     const cards = list.locator('list-job-page ion-card:not(.slot-card)');
-    await expect(cards).toHaveCount(5);
+    await expect(cards).toHaveCount(7);
     await expect(cards.nth(1)).toHaveClass(/listing-card/);
     await expect(cards.nth(1)).toContainText('Hiring?');
     await expect(list.locator('.job-position')).toHaveText(jobs.map((job) => job.position));
