@@ -1,88 +1,10 @@
 import { Location } from '@angular/common';
-import { provideLocationMocks } from '@angular/common/testing';
-import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationEnd, Router, RouterOutlet, Routes, provideRouter } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { filter, firstValueFrom } from 'rxjs';
-import { KivoComponent } from '../data/content-model';
-import { Analytics } from '../platform/analytics';
-import { DevicePlatform } from '../platform/device-platform';
-import { NavigationApp } from '../platform/navigation-app';
-import { SystemBrowser } from '../platform/system-browser';
-import { FakeAnalytics } from '../platform/testing/fake-analytics';
-import { FakeDevicePlatform, FakePlatformKind } from '../platform/testing/fake-device-platform';
-import { FakeNavigationApp, FakeSystemBrowser } from '../platform/testing/fake-outside-apps';
 import { NavigationService } from './navigation.service';
-import { ScreenTracker } from './screen-tracker';
-import { ANALYTICS_NAMES, SCREEN_PATHS } from './screen-names';
-
-@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
-class TestScreen {}
-
-@Component({
-  imports: [RouterOutlet],
-  template: '<router-outlet />',
-  changeDetection: ChangeDetectionStrategy.OnPush,
-})
-class FramingScreen {}
-
-const KEYED_BY_MENU: ReadonlySet<string> = new Set(['landing', 'list', 'contact']);
-
-const testRoutes: Routes = [
-  { path: '', component: TestScreen, data: { analyticsName: ANALYTICS_NAMES.landing } },
-  ...Object.entries(SCREEN_PATHS).map(([screen, path]) => ({
-    path: `${path}/:${KEYED_BY_MENU.has(screen) ? 'menuId' : 'id'}`,
-    component: TestScreen,
-    data: { analyticsName: ANALYTICS_NAMES[screen as keyof typeof ANALYTICS_NAMES] },
-  })),
-  { path: 'group', children: [{ path: ':id', component: TestScreen, data: { analyticsName: 'Grouped' } }] },
-  {
-    path: 'framed',
-    component: FramingScreen,
-    data: { analyticsName: 'Frame' },
-    children: [{ path: ':id', component: TestScreen, data: { analyticsName: 'Framed' } }],
-  },
-  { path: 'unlabelled/:id', component: TestScreen },
-];
-
-function setUp(platform: FakePlatformKind = 'web') {
-  const analytics = new FakeAnalytics();
-  const browser = new FakeSystemBrowser();
-  const navigationApp = new FakeNavigationApp();
-  TestBed.configureTestingModule({
-    providers: [
-      provideRouter(testRoutes),
-      provideLocationMocks(),
-      { provide: DevicePlatform, useValue: new FakeDevicePlatform(platform) },
-      { provide: Analytics, useValue: analytics },
-      { provide: SystemBrowser, useValue: browser },
-      { provide: NavigationApp, useValue: navigationApp },
-    ],
-  });
-  const router = TestBed.inject(Router);
-  const navigate = vi.spyOn(router, 'navigate');
-  const service = TestBed.inject(NavigationService);
-  const tracker = TestBed.inject(ScreenTracker);
-  tracker.start();
-
-  /** Resolves once the router has finished the navigation that `navigateTo` started. */
-  async function navigated(): Promise<void> {
-    expect(navigate).toHaveBeenCalledTimes(1);
-    await navigate.mock.results[0].value;
-    navigate.mockClear();
-  }
-
-  return { analytics, router, navigate, service, tracker, navigated };
-}
-
-function menu(contentType: string | undefined, fields: Partial<KivoComponent> = {}): KivoComponent {
-  return { _id: 'm1', __t: 'Menu', name: 'Sub menu', contentType, ...fields };
-}
-
-function item(kind: string, fields: Partial<KivoComponent> = {}): KivoComponent {
-  return { _id: 'c1', __t: kind, name: 'Own name', ...fields };
-}
+import { item, menu, setUp } from './testing/navigation-test-bed';
 
 describe('ScreenTracker', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -99,7 +21,7 @@ describe('ScreenTracker', () => {
     }
 
     it('keeps the last two screens over a list, one of its events and the way back', async () => {
-      const { service, router, navigated } = setUp();
+      const { service, router, navigated } = setUp('web', true);
       await RouterTestingHarness.create();
       // The start-up navigation is what makes the router follow the history's back steps.
       const started = nextNavigationEnd(router);
@@ -128,7 +50,7 @@ describe('ScreenTracker', () => {
       ['under a parent without a screen', '/group/g2'],
       ['inside a framing screen', '/framed/g2'],
     ])('tracks the screen shown, not the route above it, for a screen %s', async (_, url) => {
-      const { service, router } = setUp();
+      const { service, router } = setUp('web', true);
       const harness = await RouterTestingHarness.create('/detailpage/s1');
 
       await harness.navigateByUrl(url);
@@ -149,7 +71,7 @@ describe('ScreenTracker', () => {
       ['the RSS feed', '/listrsspage/r1?pageName=Headlines', 'RssFeed: Headlines'],
       ['a screen opened without a page name', '/eventpage/e1', 'Event: Untitled'],
     ])('on a phone, %s reports its screen name', async (_, url, screenName) => {
-      const { analytics } = setUp('android');
+      const { analytics } = setUp('android', true);
       const harness = await RouterTestingHarness.create();
 
       await harness.navigateByUrl(url);
@@ -158,7 +80,7 @@ describe('ScreenTracker', () => {
     });
 
     it('reports a story opened through navigateTo under its own name, on iOS too', async () => {
-      const { service, analytics, navigated } = setUp('ios');
+      const { service, analytics, navigated } = setUp('ios', true);
       await RouterTestingHarness.create();
 
       service.navigateTo(item('KivoPageDetail', { name: 'New pier opens' }), undefined, { name: 'News' });
@@ -170,7 +92,7 @@ describe('ScreenTracker', () => {
     });
 
     it('reports nothing for a screen route without an analytics name, and still tracks it', async () => {
-      const { service, analytics } = setUp('android');
+      const { service, analytics } = setUp('android', true);
       vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const harness = await RouterTestingHarness.create();
 
@@ -181,7 +103,7 @@ describe('ScreenTracker', () => {
     });
 
     it('reports nothing in a browser', async () => {
-      const { analytics } = setUp('web');
+      const { analytics } = setUp('web', true);
       const harness = await RouterTestingHarness.create('/');
 
       await harness.navigateByUrl('/landing/root');
