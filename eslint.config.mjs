@@ -23,7 +23,7 @@ const reaching = (folders, message) => ({
 /**
  * The app's floors, top to bottom: shell > screens > widgets, ads, navigation > data > platform.
  * Each folder may import only from the floors below it; screens reach another screen group only
- * through that group's `index.ts`.
+ * through that group's `index.ts`, and every group may use `screens/shared/`, which uses none.
  */
 const layers = [
   {
@@ -57,6 +57,16 @@ const layers = [
   {
     folder: 'ads',
     forbidden: [reaching(['shell', 'screens', 'widgets'], 'ads/ import data/, platform/ and navigation/.')],
+  },
+  {
+    folder: 'screens/shared',
+    forbidden: [
+      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
+      {
+        regex: `^(\\.\\./)+(${screenGroups.join('|')})(/|$)`,
+        message: 'screens/shared/ serves every screen group and imports none of them.',
+      },
+    ],
   },
   ...screenGroups.map((group) => ({
     folder: `screens/${group}`,

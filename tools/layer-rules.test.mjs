@@ -41,6 +41,22 @@ const cases = [
     '../../../widgets/kivo-map/kivo-map',
     0,
   ],
+  ['screen reads the shared floor', 'app/src/app/screens/detail/page-road/page-road.ts', '../../shared/list-dates', 0],
+  [
+    'screen reads inside the shared floor',
+    'app/src/app/screens/menu/app-landing/app-landing.ts',
+    '../../shared/search-header/search-header',
+    0,
+  ],
+  [
+    'shared floor reads a screen group',
+    'app/src/app/screens/shared/search-header/search-header.ts',
+    '../../menu/search/search',
+    1,
+  ],
+  ['shared floor reads a group index', 'app/src/app/screens/shared/list-dates.ts', '../list', 1],
+  ['shared floor reads the shell', 'app/src/app/screens/shared/list-dates.ts', '../../shell/routes', 1],
+  ['shared floor reads data', 'app/src/app/screens/shared/list-dates.ts', '../../data/dates', 0],
   ['shell reads a screen', 'app/src/app/shell/routes.ts', '../screens/menu/app-landing/app-landing', 0],
   ['Ionic package root', 'app/src/app/screens/list/page-list/page-list.ts', '@ionic/angular', 1],
 ];
