@@ -14,6 +14,7 @@ import type { KivoComponent, Vensa } from '../../data/content-model';
 import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
+import { headerGradient } from '../shared/header-gradient';
 import { type InListSlot, inListSlots } from './in-list-adverts';
 
 /** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
@@ -50,12 +51,6 @@ export interface FeedRow<Item> {
 /** The menu has a banner to show under the header: a scheduled advert or a Broadstreet banner zone. */
 export function hasBanner(menu: KivoComponent | undefined): boolean {
   return (menu?.scheduled_advertisements?.length ?? 0) > 0 || !!menu?.broadstreet?.banner?.zoneId;
-}
-
-/** The header's left-to-right gradient in the app's colours; none until both colours are known. */
-export function headerGradient(vensa: Vensa | undefined): string | null {
-  if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
-  return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
 }
 
 function tokenOf(page: FeedPage): string | undefined {

@@ -7,7 +7,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Vensa } from '../../../data/content-model';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
-import { headerGradient } from '../../menu';
+import { headerGradient } from '../../shared/header-gradient';
 
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary

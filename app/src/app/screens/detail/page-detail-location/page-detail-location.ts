@@ -20,7 +20,7 @@ import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { RichTextBlock } from '../../forms';
-import { headerGradient } from '../../menu';
+import { headerGradient } from '../../shared/header-gradient';
 import { headerBand } from '../detail-header';
 import { markedPlace } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';

@@ -37,7 +37,7 @@ import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../list';
 import { RichTextBlock } from '../../forms';
-import { headerGradient } from '../../menu';
+import { headerGradient } from '../../shared/header-gradient';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
 import { loadDetailRecord } from '../detail-record';

@@ -33,7 +33,7 @@ import { AppInfo } from '../../../platform/app-info';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
-import { headerGradient } from '../header-gradient';
+import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';

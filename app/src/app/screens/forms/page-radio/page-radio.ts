@@ -14,7 +14,7 @@ import { EventBusService } from '../../../data/event-bus.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
 import { UtilService } from '../../../data/util.service';
-import { headerGradient } from '../header-gradient';
+import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../rich-text-block/rich-text-block';
 import { WidePhoto } from '../wide-photo/wide-photo';

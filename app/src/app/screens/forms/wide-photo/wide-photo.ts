@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
-import { cssUrl } from '../header-gradient';
+import { cssUrl } from '../../shared/header-gradient';
 
 /** A screen's 220 px header photo across the full width, opening full screen on a tap. */
 @Component({

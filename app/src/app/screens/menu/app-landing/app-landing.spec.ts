@@ -23,7 +23,7 @@ import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../../platform/testing/fake-device-platform';
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
 import { Search } from '../search/search';
-import { AppLanding, bannerPlacement } from './app-landing';
+import { AppLanding } from './app-landing';
 
 const photos = (name: string): PhotoList => [{ size: 'original', url: `https://img.test/${name}.jpg` }];
 
@@ -600,21 +600,5 @@ describe('AppLanding', () => {
       expect(page.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
       expect(page.tileNames()).toEqual([]);
     });
-  });
-});
-
-describe('bannerPlacement', () => {
-  const advert = { scheduled_advertisements: [{ advertisement_image_url: 'https://ads.test/a.png' }] };
-  const zone = { broadstreet: { banner: { zoneId: '123' } } };
-
-  it.each<[string, Partial<KivoComponent>, boolean, string]>([
-    ['a sticky menu with a scheduled advert', { ...advert, stickyAd: true }, true, 'header'],
-    ['a scrolling menu with a Broadstreet zone', { ...zone, stickyAd: false }, true, 'body'],
-    ['a menu that does not say whether it sticks', { ...advert }, true, 'none'],
-    ['a menu without adverts', { stickyAd: true, scheduled_advertisements: [] }, true, 'none'],
-    ['an empty zone id', { broadstreet: { banner: { zoneId: '' } }, stickyAd: true }, true, 'none'],
-    ['a banner being rebuilt', { ...advert, stickyAd: true }, false, 'none'],
-  ])('%s', (_, fields, showBanner, placement) => {
-    expect(bannerPlacement(menu('m', fields), showBanner)).toBe(placement);
   });
 });

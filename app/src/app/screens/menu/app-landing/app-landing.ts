@@ -34,49 +34,18 @@ import { screenNetwork } from '../../../data/screen-network';
 import { UtilService } from '../../../data/util.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
+import { bannerPlacement } from '../../shared/banner-placement';
+import { cssUrl, headerGradient } from '../../shared/header-gradient';
+import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { visibleChildMenus } from './child-menus';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
 const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
 
-/** How a menu shows its children when it does not say. */
-export const DEFAULT_NAV_TYPE = 'round-icon';
-
-/** The screen header's fill: the app's secondary colour on the left to its primary colour on the right. */
-export function headerGradient(vensa: Vensa | undefined): string | null {
-  if (!vensa?.secondaryColor || !vensa.primaryColor) return null;
-  return `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`;
-}
-
-/** Where the menu's banner advert goes: the fixed header, the top of the scrolling body, or nowhere. */
-export type BannerPlacement = 'header' | 'body' | 'none';
-
-/**
- * The banner's place: it needs an advert in its source (the menu itself, unless a screen takes the
- * adverts from elsewhere, such as the tab shown), and a menu that says whether it sticks.
- */
-export function bannerPlacement(
-  menu: KivoComponent | undefined,
-  showBanner: boolean,
-  advertSource: KivoComponent | undefined = menu,
-): BannerPlacement {
-  const hasAdvert =
-    (advertSource?.scheduled_advertisements?.length ?? 0) > 0 || !!advertSource?.broadstreet?.banner?.zoneId;
-  if (!showBanner || !hasAdvert) return 'none';
-  if (menu?.stickyAd === true) return 'header';
-  if (menu?.stickyAd === false) return 'body';
-  return 'none';
-}
-
 /** The search bar's element, with the methods the landing screen calls. */
 interface SearchbarElement extends HTMLElement {
   componentOnReady?(): Promise<unknown>;
   setFocus(): Promise<void>;
-}
-
-/** A CSS `url()` that survives quotes and backslashes in the address. */
-function cssUrl(address: string): string {
-  return `url(${JSON.stringify(address)})`;
 }
 
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
