@@ -41,7 +41,12 @@ const cases = [
     '../../../widgets/kivo-map/kivo-map',
     0,
   ],
-  ['screen reads the shared floor', 'app/src/app/screens/detail/page-road/page-road.ts', '../../shared/list-dates', 0],
+  [
+    'screen reads the shared floor',
+    'app/src/app/screens/detail/page-road/page-road.ts',
+    '../../shared/list-dates',
+    0,
+  ],
   [
     'screen reads inside the shared floor',
     'app/src/app/screens/menu/app-landing/app-landing.ts',

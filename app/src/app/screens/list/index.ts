@@ -1,8 +1,5 @@
 // What other screen groups may use of the list screens.
 export { roadStatusColour, roadStatusText } from './list-road-page/road-status';
-export { LONG_DATE_AND_TIME } from './list-road-page/list-road-page';
-export { SHORT_DATE_AND_TIME } from './list-header-large/list-header-large';
-export { formatListDate } from './list-job-page/list-job-page';
 // The renderers a story's linked sections draw their pages with.
 export { ListContactPage } from './list-contact-page/list-contact-page';
 export { ListHeaderLarge } from './list-header-large/list-header-large';

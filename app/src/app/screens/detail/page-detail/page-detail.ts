@@ -35,7 +35,7 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { ShareButton } from '../../../widgets/share-button/share-button';
-import { LONG_DATE_AND_TIME } from '../../list';
+import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
 import { RichTextBlock } from '../../forms';
 import { headerGradient } from '../../shared/header-gradient';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';

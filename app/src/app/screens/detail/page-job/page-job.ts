@@ -6,7 +6,7 @@ import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
-import { formatListDate } from '../../list';
+import { formatListDate } from '../../shared/list-dates';
 import { DetailBar } from '../detail-bar/detail-bar';
 import { sizeStep } from '../detail-header';
 import { loadDetailRecord, textOf } from '../detail-record';

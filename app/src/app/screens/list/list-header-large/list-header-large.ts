@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { KivoComponent } from '../../../data/content-model';
+import { SHORT_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
-
-/** "dd MMM yyyy, h:mm a": 05 Jun 2026, 3:07 PM. */
-export const SHORT_DATE_AND_TIME = 'dd MMM yyyy, h:mm a';
 
 /** The date a story shows: its pseudo creation date, else its publication start, else its creation. */
 export function storyDateOf(story: KivoComponent): unknown {

@@ -11,7 +11,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
-import type { UtilService } from '../../../data/util.service';
+import { formatListDate } from '../../shared/list-dates';
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
@@ -22,12 +22,6 @@ export interface JobListing {
   text?: string;
   linkToComponent?: string;
   [field: string]: unknown;
-}
-
-/** "Listed: 5 Jun 2026"; the empty text when the date is missing or cannot be read. */
-export function formatListDate(listDate: unknown, util: Pick<UtilService, 'writeDate'>): string {
-  const written = typeof listDate === 'string' ? util.writeDate(listDate, 'd MMM yyyy') : '';
-  return written ? `Listed: ${written}` : '';
 }
 
 /** The colour #rrggbb at 10% opacity, as "rgba(r, g, b, 0.1)"; undefined for any other text. */

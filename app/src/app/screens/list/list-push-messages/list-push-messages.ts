@@ -3,7 +3,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { KivoComponent } from '../../../data/content-model';
 import type { PushMessage } from '../../../data/push-message.service';
-import { SHORT_DATE_AND_TIME } from '../list-header-large/list-header-large';
+import { SHORT_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 

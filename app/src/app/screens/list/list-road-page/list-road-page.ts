@@ -2,13 +2,11 @@ import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { KivoComponent } from '../../../data/content-model';
+import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { roadStatusColour, roadStatusText } from './road-status';
-
-/** "dd MMMM yyyy, h:mm a": 05 June 2026, 3:07 PM. */
-export const LONG_DATE_AND_TIME = 'dd MMMM yyyy, h:mm a';
 
 /** The outside address a road report asks to open instead of its own screen, or none. */
 export function outsideAddressOf(report: KivoComponent): string | undefined {

@@ -1,0 +1,13 @@
+import type { UtilService } from '../../data/util.service';
+
+/** "dd MMM yyyy, h:mm a": 05 Jun 2026, 3:07 PM. */
+export const SHORT_DATE_AND_TIME = 'dd MMM yyyy, h:mm a';
+
+/** "dd MMMM yyyy, h:mm a": 05 June 2026, 3:07 PM. */
+export const LONG_DATE_AND_TIME = 'dd MMMM yyyy, h:mm a';
+
+/** "Listed: 5 Jun 2026"; the empty text when the date is missing or cannot be read. */
+export function formatListDate(listDate: unknown, util: Pick<UtilService, 'writeDate'>): string {
+  const written = typeof listDate === 'string' ? util.writeDate(listDate, 'd MMM yyyy') : '';
+  return written ? `Listed: ${written}` : '';
+}
