@@ -19,7 +19,7 @@ import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
 import { ShareButton } from '../../../widgets/share-button/share-button';
-import { RichTextBlock } from '../../forms';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { headerGradient } from '../../shared/header-gradient';
 import { headerBand } from '../detail-header';
 import { markedPlace } from '../detail-map';

@@ -36,7 +36,7 @@ import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
-import { RichTextBlock } from '../../forms';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { headerGradient } from '../../shared/header-gradient';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';

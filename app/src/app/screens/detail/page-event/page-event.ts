@@ -13,7 +13,7 @@ import { DetailMapArea } from '../detail-map-area/detail-map-area';
 import { markedPlace, widePhoto } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
-import { RichTextBlock } from '../../forms';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
 const EVENT_KIND = 'KivoEvent';
 

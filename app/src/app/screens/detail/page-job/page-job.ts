@@ -11,7 +11,7 @@ import { DetailBar } from '../detail-bar/detail-bar';
 import { sizeStep } from '../detail-header';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
-import { RichTextBlock } from '../../forms';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
 const JOB_KIND = 'KivoJobPage';
 

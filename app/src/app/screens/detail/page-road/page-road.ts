@@ -14,7 +14,7 @@ import { sizeStep } from '../detail-header';
 import { markedPlace, widePhoto } from '../detail-map';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
-import { RichTextBlock } from '../../forms';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
 const ROAD_KIND = 'KivoRoadPage';
 

@@ -35,7 +35,7 @@ import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
-import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
 
 /** A recipient offered by the contact page. */

@@ -16,7 +16,7 @@ import { RadioPlayerService, type RadioStation } from '../../../data/radio-playe
 import { UtilService } from '../../../data/util.service';
 import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
-import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { WidePhoto } from '../wide-photo/wide-photo';
 
 /**

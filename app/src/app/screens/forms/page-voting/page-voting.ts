@@ -38,7 +38,7 @@ import { ShareButton, type ShareButtonOptions } from '../../../widgets/share-but
 import { bannerPlacement } from '../../shared/banner-placement';
 import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
-import { RichTextBlock } from '../rich-text-block/rich-text-block';
+import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { WidePhoto } from '../wide-photo/wide-photo';
 import { serverMessage } from '../server-message';
 import {

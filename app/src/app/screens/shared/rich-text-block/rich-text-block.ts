@@ -6,7 +6,7 @@ import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-htm
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 
 /**
- * A block of the publisher's rich text on the form screens: cleaned and trusted, its links
+ * A block of the publisher's rich text on the form and detail screens: cleaned and trusted, its links
  * followed in the app, its ad zones loaded, and in the user's text size unless `sized` is off.
  * With `[trusted]="false"` the text goes through the framework's own sanitiser instead, which
  * also takes inline styles, frames and unknown elements such as ad zones.
