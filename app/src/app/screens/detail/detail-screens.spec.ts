@@ -143,3 +143,29 @@ describe.each(Object.entries(SCREENS))(
     });
   },
 );
+
+describe('the road and walk texts, cleaned with the publisher profile', () => {
+  // Two inputs the framework's own sanitiser lets through: an inline document behind a link and a
+  // script address among a picture's sources.
+  const hostile =
+    '<p style="color: red">Closed</p>' +
+    '<a href="data:text/html,&lt;script&gt;alert(1)&lt;/script&gt;">Open me</a>' +
+    '<img src="https://cdn.test/road.jpg" srcset="javascript:alert(1) 1x" alt="">';
+
+  it.each<[string, ScreenCase, keyof KivoComponent & string, string]>([
+    ['road summary', SCREENS['road']!, 'summaryHtml', '.summary-text'],
+    ['road description', SCREENS['road']!, 'detailHtml', '.detail-text'],
+    ['walk start point', SCREENS['walk']!, 'start_point', '.walk-start'],
+    ['walk description', SCREENS['walk']!, 'detailHtml', '.walk-description'],
+  ])('%s: the data link and the script source go, the text and its styles stay', async (_, c, field, at) => {
+    const t = await mountDetailScreen(c.screen, { params: { id: 'r1' } });
+    await t.deliver(record(c.kind, { ...c.fields, [field]: hostile }));
+
+    const block = t.element.querySelector(`${at} .rich-text`)!;
+    expect(block.querySelector('a')!.hasAttribute('href')).toBe(false);
+    expect(block.querySelector('img')!.hasAttribute('srcset')).toBe(false);
+    expect(block.querySelector('img')!.getAttribute('src')).toBe('https://cdn.test/road.jpg');
+    expect(block.querySelector<HTMLElement>('p')!.style.color).toBe('red');
+    expect(block.textContent).toBe('ClosedOpen me');
+  });
+});

@@ -125,7 +125,7 @@ describe('PageRoad', () => {
     expect(t.photoViewer.shown.map(({ url }) => url)).toEqual(['https://cdn.test/wide.jpg']);
   });
 
-  it("runs both texts through the framework's sanitiser: nothing runs, the text stays, internal links open in the app", async () => {
+  it('runs both texts through the cleaning step: nothing runs, the text stays, internal links open in the app', async () => {
     const t = await mount();
     await t.deliver(
       road({
@@ -141,11 +141,12 @@ describe('PageRoad', () => {
     expect(summary.querySelector('script')).toBeNull();
     expect(summary.querySelector('img')?.hasAttribute('onerror')).toBe(false);
     const [bad, inside] = [...summary.querySelectorAll<HTMLElement>('a')];
-    expect(bad!.getAttribute('href')).not.toMatch(/^javascript:/);
+    expect(bad!.getAttribute('href') ?? '').not.toMatch(/^javascript:/);
     expect(summary.textContent).toBe('LightsTapCastle Hill');
-    // Angular's own sanitiser also takes inline styles and unknown elements such as ad zones.
+    // The publisher profile keeps what the publisher saw in the editor: styles and ad zones.
     const detail = t.element.querySelector('.detail-text .rich-text')!;
-    expect(detail.innerHTML).toBe('<p>More</p>');
+    expect(detail.querySelector<HTMLElement>('p')!.style.color).toBe('red');
+    expect(detail.querySelector('broadstreet-zone')?.getAttribute('zone-id')).toBe('9');
 
     inside!.click();
     const linked = t.cache.byId[1]!;

@@ -24,7 +24,7 @@ export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
 /**
  * The state of one road: its photo, a headline saying whether it is open, delayed or closed,
  * when it was last updated, a summary, action buttons, a description and a map. Both texts go
- * through the framework's own sanitiser (a plain `[innerHTML]` binding), not the trusted path.
+ * through the shared cleaning step with the publisher's profile, as every rich text does.
  */
 @Component({
   selector: 'page-road',

@@ -74,7 +74,7 @@ describe('PageWalk', () => {
     });
   });
 
-  it("runs both texts through the framework's sanitiser and sizes them by the chosen size", async () => {
+  it('runs both texts through the cleaning step and sizes them by the chosen size', async () => {
     const t = await mount();
     t.setSize(SIZE_OPTIONS[1]);
     await t.deliver(

@@ -15,7 +15,7 @@ const WALK_KIND = 'KivoWalkPage';
 
 /**
  * One walk or trail: its photo, how long it takes, where it starts, its description and a map.
- * Both texts go through the framework's own sanitiser (a plain `[innerHTML]` binding).
+ * Both texts go through the shared cleaning step with the publisher's profile.
  */
 @Component({
   selector: 'page-walk',

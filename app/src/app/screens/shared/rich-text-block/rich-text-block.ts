@@ -6,10 +6,9 @@ import { FollowInnerHtmlLink } from '../../../widgets/rich-text/follow-inner-htm
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 
 /**
- * A block of the publisher's rich text on the form and detail screens: cleaned and trusted, its links
- * followed in the app, its ad zones loaded, and in the user's text size unless `sized` is off.
- * With `[trusted]="false"` the text goes through the framework's own sanitiser instead, which
- * also takes inline styles, frames and unknown elements such as ad zones.
+ * A block of the publisher's rich text on the form and detail screens: cleaned by the shared
+ * cleaning step with the publisher's profile and then trusted, its links followed in the app,
+ * its ad zones loaded, and in the user's text size unless `sized` is off.
  */
 @Component({
   selector: 'rich-text-block',
@@ -23,7 +22,7 @@ import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
       [util]="util"
       [style.font-size]="sized() ? fontSizes.selectedSizeSignal()?.px : null"
       [style.line-height]="sized() ? fontSizes.selectedSizeSignal()?.lineHeight : null"
-      [innerHTML]="trusted() ? (html() | safeHtml) : (html() ?? '')"
+      [innerHTML]="html() | safeHtml"
     ></div>
   `,
   styles: `
@@ -41,6 +40,4 @@ export class RichTextBlock {
   /** The app record's `_id`, for links into the app. */
   readonly vensa = input<string>();
   readonly sized = input(true);
-  /** False: the framework's sanitiser, not the cleaning step, and nothing trusted. */
-  readonly trusted = input(true);
 }
