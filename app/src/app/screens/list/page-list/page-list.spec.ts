@@ -973,12 +973,12 @@ describe('PageList', () => {
       t.screen.searchString.set('fish');
       await t.fixture.whenStable();
       expect(content().hidden).toBe(true);
-      t.screen.clearSearch();
+      t.element.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionClear'));
       await t.fixture.whenStable();
       expect(content().hidden).toBe(false);
       expect(t.screen.searchMode()).toBe(true);
 
-      t.screen.closeSearch();
+      t.element.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionCancel'));
       await t.fixture.whenStable();
       expect(t.screen.searchMode()).toBe(false);
       expect(t.element.querySelector('ion-title')?.textContent).toContain('News');

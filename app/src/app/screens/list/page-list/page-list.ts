@@ -3,8 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  Injector,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -18,14 +16,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SearchbarInputEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { list, map as mapIcon, search } from 'ionicons/icons';
+import { list, map as mapIcon } from 'ionicons/icons';
 import {
   EMPTY,
   Observable,
@@ -62,8 +57,8 @@ import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { PageVoting } from '../../forms';
 import { MenusIcon, Search } from '../../menu';
 import { bannerPlacement } from '../../shared/banner-placement';
-import { headerGradient } from '../../shared/header-gradient';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
+import { SearchHeader } from '../../shared/search-header/search-header';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import { ListContactPage } from '../list-contact-page/list-contact-page';
 import { ListEvent } from '../list-event/list-event';
@@ -123,11 +118,8 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     IonHeader,
     IonIcon,
     IonLabel,
-    IonSearchbar,
     IonSegment,
     IonSegmentButton,
-    IonTitle,
-    IonToolbar,
     KivoMap,
     ListContactPage,
     ListEvent,
@@ -145,6 +137,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     PageVoting,
     RenderKey,
     Search,
+    SearchHeader,
   ],
   templateUrl: './page-list.html',
   styleUrl: './page-list.scss',
@@ -161,7 +154,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventBusService);
   private readonly analytics = inject(Analytics);
   private readonly network = screenNetwork();
-  private readonly injector = inject(Injector);
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   private readonly overlay = inject(LoadingOverlays).create();
@@ -206,8 +198,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly loads = new Subject<LoadRequest | null>();
 
   private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonSegmentElement> });
-  private readonly searchResults = viewChild(Search);
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
 
   /** The menu or tab whose rows are listed. */
   readonly listedMenu = computed(() => this.selectedTabMenu() ?? this.currentMenu());
@@ -259,8 +249,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     return listing && typeof listing === 'object' ? (listing as JobListing) : undefined;
   });
 
-  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
-
   /** What a search looks under: the menu, or the tab shown when there is no menu. */
   readonly searchPage = computed(() => this.currentMenu() ?? this.selectedTabMenu());
 
@@ -275,7 +263,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const route = inject(ActivatedRoute).snapshot;
     this.menuId = route.paramMap.get('menuId') ?? undefined;
     this.selected_tab_id = route.queryParamMap.get('selectedTab') ?? undefined;
-    addIcons({ list, map: mapIcon, search });
+    addIcons({ list, map: mapIcon });
     const loading = this.loads
       .pipe(switchMap((request) => (request ? this.load(request) : EMPTY)))
       .subscribe();
@@ -343,28 +331,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       this.paginationOptions.update((paging) => ({ ...paging, currentPage: paging.currentPage + 1 }));
     }
     this.loads.next({ menu: listed });
-  }
-
-  /** The search button: the search bar takes the title's place, ready for typing. */
-  openSearch(): void {
-    this.searchMode.set(true);
-    afterNextRender(() => void this.focusSearchbar(), { injector: this.injector });
-  }
-
-  protected updateSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.searchString.set(event.detail.value ?? '');
-  }
-
-  /** The search bar's cancel button: search mode off, the list as it was. */
-  closeSearch(): void {
-    this.endSearch();
-    this.searchResults()?.cancelSearch();
-  }
-
-  /** The search bar's clear button: the bar stays and the list shows again under it. */
-  clearSearch(): void {
-    this.searchString.set('');
-    this.searchResults()?.cancelSearch();
   }
 
   /** A marker's pop-up was tapped: opens the row it belongs to, when there is one. */
@@ -629,12 +595,5 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private endSearch(): void {
     this.searchMode.set(false);
     this.searchString.set('');
-  }
-
-  /** The bar can take the focus once it has drawn its input. */
-  private async focusSearchbar(): Promise<void> {
-    const bar = this.searchbar()?.nativeElement;
-    await bar?.componentOnReady?.();
-    await bar?.setFocus();
   }
 }

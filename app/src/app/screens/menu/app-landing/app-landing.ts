@@ -2,8 +2,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,13 +13,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { SearchbarInputEventDetail, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { search } from 'ionicons/icons';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
@@ -35,18 +27,13 @@ import { UtilService } from '../../../data/util.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
-import { cssUrl, headerGradient } from '../../shared/header-gradient';
+import { cssUrl } from '../../shared/header-gradient';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
+import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
 const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
-
-/** The search bar's element, with the methods the landing screen calls. */
-interface SearchbarElement extends HTMLElement {
-  componentOnReady?(): Promise<unknown>;
-  setFocus(): Promise<void>;
-}
 
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
 @Component({
@@ -57,13 +44,10 @@ interface SearchbarElement extends HTMLElement {
     IonButtons,
     IonContent,
     IonHeader,
-    IonIcon,
-    IonSearchbar,
-    IonTitle,
-    IonToolbar,
     MenusIcon,
     NgTemplateOutlet,
     Search,
+    SearchHeader,
   ],
   templateUrl: './app-landing.html',
   styleUrl: './app-landing.scss',
@@ -74,10 +58,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly events = inject(EventBusService);
   private readonly util = inject(UtilService);
   private readonly network = screenNetwork();
-  private readonly injector = inject(Injector);
 
-  private readonly searchResults = viewChild(Search);
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef });
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   protected readonly admob = inject(AdmobService);
@@ -132,8 +113,6 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     return this.util.getPhotoUrl(logos, 'thumbnail');
   });
 
-  protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
-
   protected readonly bodyBackground = computed(() => {
     const picture = this.background_image();
     return picture ? `${cssUrl(picture)} no-repeat center / cover` : null;
@@ -148,7 +127,6 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     this.splash_page_display = route.queryParamMap.get('showSplashPage') === 'true';
     this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
-    addIcons({ search });
   }
 
   ionViewWillEnter(): void {
@@ -210,37 +188,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     }
   }
 
-  /** The header's search button: the search bar takes the title's place, ready for typing. */
-  protected openSearch(): void {
-    this.searchMode.set(true);
-    afterNextRender(() => void this.focusSearchbar(), { injector: this.injector });
-  }
-
-  protected updateSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.searchString.set(event.detail.value ?? '');
-  }
-
-  /** The search bar's cancel button: back to the title and the tiles. */
-  protected closeSearch(): void {
-    this.endSearch();
-    this.searchResults()?.cancelSearch();
-  }
-
-  /** The search bar's clear button: the bar stays, the tiles show again under it. */
-  protected clearSearch(): void {
-    this.searchString.set('');
-    this.searchResults()?.cancelSearch();
-  }
-
   private endSearch(): void {
     this.searchMode.set(false);
     this.searchString.set('');
-  }
-
-  /** The bar can take the focus once it has drawn its input. */
-  private async focusSearchbar(): Promise<void> {
-    const bar = this.searchbar()?.nativeElement as SearchbarElement | undefined;
-    await bar?.componentOnReady?.();
-    await bar?.setFocus();
   }
 }
