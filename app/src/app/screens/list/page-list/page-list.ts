@@ -55,23 +55,15 @@ import { ANALYTICS_NAMES } from '../../../navigation/screen-names';
 import { Analytics } from '../../../platform/analytics';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { PageVoting } from '../../forms';
-import { MenusIcon, Search } from '../../menu';
+import { Search } from '../../menu';
 import { bannerPlacement } from '../../shared/banner-placement';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
-import { ListContactPage } from '../list-contact-page/list-contact-page';
-import { ListEvent } from '../list-event/list-event';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
-import { ListHeaderLarge } from '../list-header-large/list-header-large';
-import { ListImageTile } from '../list-image-tile/list-image-tile';
-import { ListInfoPage } from '../list-info-page/list-info-page';
-import { type JobListing, ListJobPage } from '../list-job-page/list-job-page';
-import { ListPushMessages } from '../list-push-messages/list-push-messages';
-import { ListRoadPage } from '../list-road-page/list-road-page';
-import { ListSalePages } from '../list-sale-pages/list-sale-pages';
-import { ListWalkLocationPage } from '../list-walk-location-page/list-walk-location-page';
-import { ListWalkPage } from '../list-walk-page/list-walk-page';
+import type { JobListing } from '../list-job-page/list-job-page';
+import { ListRendererOutlet } from './list-renderer-outlet';
+import type { ListRendererInputs } from './list-renderers';
 import { LoadingOverlays } from './loading-overlay';
 import { RenderKey } from './render-key';
 import {
@@ -121,18 +113,7 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
     IonSegment,
     IonSegmentButton,
     KivoMap,
-    ListContactPage,
-    ListEvent,
-    ListHeaderLarge,
-    ListImageTile,
-    ListInfoPage,
-    ListJobPage,
-    ListPushMessages,
-    ListRoadPage,
-    ListSalePages,
-    ListWalkLocationPage,
-    ListWalkPage,
-    MenusIcon,
+    ListRendererOutlet,
     NgTemplateOutlet,
     PageVoting,
     RenderKey,
@@ -258,6 +239,23 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   protected readonly hasBody = computed(
     () => this.listItems().length > 0 || this.contentType() === 'KivoEvent',
   );
+
+  /** What the renderer of the listed kind is bound to. */
+  protected readonly rendererInputs: ListRendererInputs = {
+    listItems: this.listItems,
+    vensa: this.vensa,
+    title: computed(() => this.currentMenu()?.name),
+    parentMenuId: computed(() => this.currentMenu()?._id),
+    menu: this.listedMenu,
+    inListAdvertisements: this.inListAdvertisements,
+    useBroadStreetAds: this.useBroadStreetAds,
+    broadstreetInListAdvertisement: this.broadstreetInListAdvertisement,
+    showInterstitual: this.showInterstitual,
+    jobListing: this.jobListing,
+    summaryHtml: this.walkSummary,
+    nav_type: this.nav_type,
+    menus: this.listItems,
+  };
 
   constructor() {
     const route = inject(ActivatedRoute).snapshot;
