@@ -21,34 +21,13 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { list, map as mapIcon } from 'ionicons/icons';
-import {
-  EMPTY,
-  Observable,
-  Subject,
-  Subscription,
-  catchError,
-  defer,
-  ignoreElements,
-  map,
-  of,
-  race,
-  switchMap,
-  take,
-  tap,
-  timer,
-} from 'rxjs';
+import { Subscription, switchMap, take, tap } from 'rxjs';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
-import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
-import { CachedPushMessageService } from '../../../data/cached-push-message.service';
-import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
-import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
+import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
-import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
 import { screenNetwork } from '../../../data/screen-network';
-import { TempSettingsProvider } from '../../../data/temp-settings.provider';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { ANALYTICS_NAMES } from '../../../navigation/screen-names';
@@ -62,38 +41,24 @@ import { SearchHeader } from '../../shared/search-header/search-header';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
 import type { JobListing } from '../list-job-page/list-job-page';
+import { listPages } from './list-pages';
 import { ListRendererOutlet } from './list-renderer-outlet';
 import type { ListRendererInputs } from './list-renderers';
-import { LoadingOverlays } from './loading-overlay';
-import { RenderKey } from './render-key';
 import {
   type ListModeName,
   type ListPlace,
-  chooseTab,
   isReturnEntry,
   mapPlaces,
   modeAfter,
   wantsSplashPage,
 } from './list-rules';
+import { listTabs } from './list-tabs';
+import { LoadingOverlays } from './loading-overlay';
+import { RenderKey } from './render-key';
 
-/** Rows of a page. */
-export const PAGE_SIZE = 10;
-
-/** How long the list waits for the phone's position before it asks without one. */
-export const POSITION_WAIT_MS = 500;
-
-/** The position request of a list sorted by distance: coarse, and a fix of up to 30 minutes serves. */
-const POSITION_REQUEST = { enableHighAccuracy: false, timeout: POSITION_WAIT_MS, maximumAge: 1_800_000 };
+export { PAGE_SIZE, POSITION_WAIT_MS } from './list-pages';
 
 const LOADING_LOCATIONS = 'Loading locations...';
-
-/** One load of a menu's or tab's rows, with the infinite-scroll control that asked for it. */
-interface LoadRequest {
-  menu: KivoComponent;
-  scroll?: InfiniteScrollEvent;
-}
-
-const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE_SIZE });
 
 /**
  * The children of one menu, page by page, with the renderer for their kind; every listed place
@@ -126,13 +91,8 @@ const firstPage = (): PaginationOptions => ({ currentPage: 1, itemsPerPage: PAGE
 })
 export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
-  private readonly components = inject(CachedComponentService);
-  private readonly cachedPushMessages = inject(CachedPushMessageService);
-  private readonly pushMessages = inject(PushMessageService);
   private readonly util = inject(UtilService);
-  private readonly tempSettings = inject(TempSettingsProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly events = inject(EventBusService);
   private readonly analytics = inject(Analytics);
   private readonly network = screenNetwork();
   private readonly broadstreet = inject(BroadstreetService);
@@ -145,18 +105,43 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
 
   readonly vensa = signal<Vensa | undefined>(undefined);
   readonly currentMenu = signal<KivoComponent | undefined>(undefined);
-  readonly tabMenus = signal<readonly KivoComponent[]>([]);
-  readonly selectedTabMenu = signal<KivoComponent | undefined>(undefined);
+
+  private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonSegmentElement> });
+
+  private readonly tabs = listTabs({
+    overlay: this.overlay,
+    tabBar: () => this.tabBar()?.nativeElement,
+    tabSelected: (tab) => this.startTab(tab),
+    load: (tab, scroll) => this.pages.load(tab, scroll),
+    showWithoutRows: (tab) => {
+      this.pages.cancel();
+      this.overlay.dismiss();
+      this.pages.showKind(tab.contentType ?? '');
+    },
+  });
+  readonly tabMenus = this.tabs.tabMenus;
+  readonly selectedTabMenu = this.tabs.selectedTabMenu;
+
+  private readonly pages = listPages({
+    vensa: this.vensa,
+    currentMenu: this.currentMenu,
+    overlay: this.overlay,
+    firstPageAsked: () => this.clearCampaignLog(),
+    tabsArrived: (tabs, scroll) => this.tabs.setUp(tabs, this.selected_tab_id, scroll),
+    pageArrived: (listed) => this.reportTabScreen(listed),
+    rowsShown: () => this.buildMarkers(),
+  });
   /** A new array after every merge, so that the renderer's input sees each page. */
-  readonly listItems = signal<readonly KivoComponent[]>([]);
-  readonly contentType = signal<string | undefined>(undefined);
-  readonly showMapButton = signal(false);
-  readonly showSearchButton = signal(false);
+  readonly listItems = this.pages.listItems;
+  readonly paginationOptions = this.pages.paginationOptions;
+  readonly contentType = this.pages.contentType;
+  readonly showMapButton = this.pages.showMapButton;
+  readonly showSearchButton = this.pages.showSearchButton;
+
   readonly listMode = signal<ListModeName>('List');
   readonly nextListMode = computed(() => modeAfter(this.listMode()));
   readonly locations = signal<readonly ListPlace[]>([]);
   readonly showMap = signal(false);
-  readonly paginationOptions = signal<PaginationOptions>(firstPage());
   /** Followed on a phone only, for the search button; a browser stays online. */
   readonly online = this.network.online;
   readonly searchMode = signal(false);
@@ -171,14 +156,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
    */
   readonly rendererGeneration = signal(0);
 
-  /** Fetching every remaining page, for the map. */
-  private loadAll = false;
   private entered = false;
   private menusSubscription?: Subscription;
-  /** Each load replaces the one before it; `null` only cancels. */
-  private readonly loads = new Subject<LoadRequest | null>();
-
-  private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonSegmentElement> });
 
   /** The menu or tab whose rows are listed. */
   readonly listedMenu = computed(() => this.selectedTabMenu() ?? this.currentMenu());
@@ -262,11 +241,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.menuId = route.paramMap.get('menuId') ?? undefined;
     this.selected_tab_id = route.queryParamMap.get('selectedTab') ?? undefined;
     addIcons({ list, map: mapIcon });
-    const loading = this.loads
-      .pipe(switchMap((request) => (request ? this.load(request) : EMPTY)))
-      .subscribe();
     inject(DestroyRef).onDestroy(() => {
-      loading.unsubscribe();
       this.overlay.dismiss();
       this.network.stop();
       this.menusSubscription?.unsubscribe();
@@ -296,19 +271,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
 
   /** The renderer asks for the next page. */
   onInfinite(scroll: InfiniteScrollEvent): void {
-    const { currentPage, itemsPerPage, totalItems } = this.paginationOptions();
-    if (typeof totalItems === 'number' && itemsPerPage * currentPage >= totalItems) {
-      scroll.complete();
-      scroll.disabled = true;
-      return;
-    }
-    const listed = this.listedMenu();
-    if (!listed) {
-      scroll.complete();
-      return;
-    }
-    this.paginationOptions.update((paging) => ({ ...paging, currentPage: paging.currentPage + 1 }));
-    this.loads.next({ menu: listed, scroll });
+    this.pages.loadNext(this.listedMenu(), scroll);
   }
 
   /** The mode button: the next mode, then every remaining page under "Loading locations...". */
@@ -323,12 +286,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       .catch((error: unknown) => console.log('Could not log the mode change', error));
     const listed = this.listedMenu();
     if (!listed) return;
-    this.loadAll = true;
     this.overlay.show(LOADING_LOCATIONS);
-    if (this.paginationOptions().totalItems) {
-      this.paginationOptions.update((paging) => ({ ...paging, currentPage: paging.currentPage + 1 }));
-    }
-    this.loads.next({ menu: listed });
+    this.pages.loadAll(listed);
   }
 
   /** A marker's pop-up was tapped: opens the row it belongs to, when there is one. */
@@ -339,34 +298,12 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
 
   /** A tap on a tab. */
   selectTabByHand(tab: KivoComponent): void {
-    const shown = this.selectedTabMenu();
-    if (tab.contentType === 'KivoExternalLink') {
-      this.navigation.openUrl(tab.url);
-      this.highlightShownTab();
-      return;
-    }
-    if (tab.contentType === 'VotingPageEditor') {
-      this.selectTab(tab);
-      this.loads.next(null);
-      this.overlay.dismiss();
-      this.contentType.set('VotingPageEditor');
-      return;
-    }
-    if (shown?.childNavType === 'tab') {
-      this.navigation.navigateTo(tab, this.util);
-      this.highlightShownTab();
-      return;
-    }
-    this.selectTab(tab);
-    this.overlay.show();
-    this.loads.next({ menu: tab });
-    this.tempSettings.lastActiveTab = tab;
+    this.tabs.selectByHand(tab);
   }
 
   private freshEntry(): void {
     this.overlay.show();
-    this.paginationOptions.set(firstPage());
-    this.listItems.set([]);
+    this.pages.reset();
     this.endSearch();
     this.showMap.set(false);
     this.rendererGeneration.update((generation) => generation + 1);
@@ -379,7 +316,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       )
       .subscribe({
         next: (menus) => this.listMenu(menus),
-        error: (error: unknown) => this.fail(error),
+        error: (error: unknown) => this.pages.fail(error),
       });
   }
 
@@ -391,173 +328,25 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       return;
     }
     this.showSplashPage(menu);
-    this.loads.next({ menu });
-  }
-
-  private load(request: LoadRequest): Observable<never> {
-    const listed = request.menu;
-    const paging = this.paginationOptions();
-    if (listed.contentType === 'ListPushMessages') {
-      return defer(() => {
-        this.pushMessages.resetNotificationCount();
-        const vensa = this.vensa();
-        if (!vensa) return EMPTY;
-        return this.cachedPushMessages.getAll(vensa, {
-          currentPage: paging.currentPage,
-          itemsPerPage: paging.itemsPerPage,
-        });
-      }).pipe(
-        tap((page) => this.showPushMessages(listed, page, request.scroll)),
-        ignoreElements(),
-        catchError((error: unknown) => this.fail(error, request.scroll)),
-      );
-    }
-    const position = listed.childSortOrder === 'distanceToUser' ? this.userPosition() : of(undefined);
-    return position.pipe(
-      switchMap((place) => {
-        if (paging.currentPage === 1) this.clearCampaignLog();
-        return this.components.getByKind(this.pageOptions(listed, paging, place));
-      }),
-      tap((answer) => this.showPage(request, paging, answer)),
-      ignoreElements(),
-      catchError((error: unknown) => this.fail(error, request.scroll)),
-    );
-  }
-
-  private pageOptions(
-    listed: KivoComponent,
-    paging: PaginationOptions,
-    place: { lat: number; lng: number } | undefined,
-  ): ByKindOptions {
-    const options: ByKindOptions = {
-      vensaId: this.vensa()?._id ?? '',
-      kind: listed.contentType === 'ListWalkLocationPage' ? 'Menu' : (listed.contentType ?? ''),
-      parentComponents: [listed._id],
-      parentComponentChildNavType: this.currentMenu()?.childNavType,
-      activeEvents: true,
-      currentPage: paging.currentPage,
-      // Tabs and sub-menus are shown whole (neither the tab bar nor the tiles page), so they come in one answer.
-      itemsPerPage: listed.contentType === 'Menu' ? 0 : paging.itemsPerPage,
-      childSortOrder: listed.childSortOrder,
-      side: CLIENT_KIND_MARKER,
-    };
-    if (place) {
-      options.userLat = place.lat;
-      options.userLng = place.lng;
-    }
-    return options;
-  }
-
-  /**
-   * The phone's position when it comes within the wait, else none. The wait is a timer of its
-   * own: a browser's own time-out does not run while its permission prompt is open.
-   */
-  private userPosition(): Observable<{ lat: number; lng: number } | undefined> {
-    const asked = defer(() => this.util.getCurrentPosition(POSITION_REQUEST)).pipe(
-      map((position) => ({ lat: position.coords.latitude, lng: position.coords.longitude })),
-      catchError((error: unknown) => {
-        const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-        console.log('No position for the list:', code, message);
-        return of(undefined);
-      }),
-    );
-    return race(asked, timer(POSITION_WAIT_MS).pipe(map(() => undefined)));
-  }
-
-  private showPage(request: LoadRequest, paging: PaginationOptions, answer: ListEnvelope | NoData): void {
-    const listed = request.menu;
-    // Nothing stored and no server: an empty page, which ends the paging without an alert.
-    const envelope: ListEnvelope = answer === NO_DATA || !answer ? { kivoComponents: [] } : answer;
-    const records = Array.isArray(envelope.kivoComponents) ? envelope.kivoComponents : [];
-    if (listed.contentType === 'Menu' && listed.childNavType === 'tab' && records.length > 0) {
-      this.setUpTabs(records, request.scroll);
-      return;
-    }
-    if (this.currentMenu()?.childNavType === 'tab' && this.tabMenus().length > 0) {
-      const screenName = `${ANALYTICS_NAMES.list}: ${listed.name ?? ''}`;
-      this.analytics
-        .setScreenName(screenName, ANALYTICS_NAMES.list)
-        .catch((error: unknown) => console.log('Could not report the screen name', error));
-    }
-    this.copyListSettings(listed);
-    const rows = [...this.listItems()];
-    const pageStart = listed.contentType === 'Menu' ? 0 : (paging.currentPage - 1) * paging.itemsPerPage;
-    this.util.appendOrReplace(
-      rows,
-      { ...envelope, kivoComponents: records },
-      envelope.replace ? pageStart : undefined,
-    );
-    this.listItems.set(rows);
-    if (!this.loadAll) this.overlay.dismiss();
-    if (request.scroll) {
-      request.scroll.complete();
-      // An empty page (or nothing stored offline) ends the paging, whatever the count promised.
-      if (records.length === 0 && !envelope.replace) request.scroll.disabled = true;
-    }
-    const total = typeof envelope.totalItems === 'number' ? envelope.totalItems : undefined;
-    if (total !== undefined) this.paginationOptions.update((current) => ({ ...current, totalItems: total }));
-    if (this.loadAll) {
-      if (total !== undefined && rows.length < total && records.length > 0) {
-        this.paginationOptions.update((current) => ({ ...current, currentPage: current.currentPage + 1 }));
-        this.loads.next({ menu: listed });
-        return;
-      }
-      this.loadAll = false;
-      this.overlay.dismiss();
-    }
-    this.buildMarkers();
-  }
-
-  private showPushMessages(listed: KivoComponent, page: PushMessagePage, scroll?: InfiniteScrollEvent): void {
-    this.copyListSettings(listed);
-    const messages = Array.isArray(page?.pushMessages)
-      ? (page.pushMessages as unknown as KivoComponent[])
-      : [];
-    this.listItems.set([...this.listItems(), ...messages]);
-    this.overlay.dismiss();
-    if (typeof page?.totalItems === 'number') {
-      this.paginationOptions.update((current) => ({ ...current, totalItems: page.totalItems }));
-    }
-    scroll?.complete();
-    if (this.loadAll) {
-      this.loadAll = false;
-      this.buildMarkers();
-    }
-  }
-
-  private copyListSettings(listed: KivoComponent): void {
-    this.contentType.set(listed.contentType);
-    this.showMapButton.set(listed.showMapButton === true);
-    this.showSearchButton.set(listed.showSearchButton === true);
-  }
-
-  private setUpTabs(tabs: readonly KivoComponent[], scroll?: InfiniteScrollEvent): void {
-    this.tabMenus.set(tabs);
-    const chosen = chooseTab(tabs, this.tempSettings.lastActiveTab, this.selected_tab_id);
-    if (!chosen) return;
-    this.selectTab(chosen);
-    this.loads.next({ menu: chosen, scroll });
+    this.pages.load(menu);
   }
 
   /** Shows tab T: paging, rows, stamps and the renderer start anew. */
-  private selectTab(tab: KivoComponent): void {
+  private startTab(tab: KivoComponent): void {
     this.refreshedAt.set(undefined);
-    this.selectedTabMenu.set(tab);
     this.showSplashPage(tab);
-    this.paginationOptions.set(firstPage());
+    this.pages.reset();
     this.inListRefreshedAt.set(undefined);
-    this.listItems.set([]);
     this.rendererGeneration.update((generation) => generation + 1);
   }
 
-  /**
-   * After a tap on a tab that is not shown here, the bar marks the tab shown again: on the next
-   * turn, since the bar moves its mark to the tapped tab after the tap's own handlers have run.
-   */
-  private highlightShownTab(): void {
-    const bar = this.tabBar()?.nativeElement;
-    const shown = this.selectedTabMenu()?._id;
-    if (bar && shown !== undefined) setTimeout(() => (bar.value = shown));
+  /** A tab's page names its screen after the tab. */
+  private reportTabScreen(listed: KivoComponent): void {
+    if (this.currentMenu()?.childNavType !== 'tab' || this.tabMenus().length === 0) return;
+    const screenName = `${ANALYTICS_NAMES.list}: ${listed.name ?? ''}`;
+    this.analytics
+      .setScreenName(screenName, ANALYTICS_NAMES.list)
+      .catch((error: unknown) => console.log('Could not report the screen name', error));
   }
 
   private buildMarkers(): void {
@@ -580,14 +369,6 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.broadstreet
       .clearCampaignLog()
       .catch((error: unknown) => console.log('Could not clear the campaign log', error));
-  }
-
-  private fail(error: unknown, scroll?: InfiniteScrollEvent): Observable<never> {
-    this.overlay.dismiss();
-    this.loadAll = false;
-    scroll?.complete();
-    this.events.publish(DATA_ERROR, error);
-    return EMPTY;
   }
 
   private endSearch(): void {
