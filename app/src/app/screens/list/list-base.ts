@@ -1,6 +1,7 @@
 import { Directive, OnInit, computed, inject, input, output } from '@angular/core';
 import { AdmobService } from '../../ads/admob.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../data/content-model';
+import { DateTexts } from '../../data/date-texts.service';
 import { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AdvertSlot, BroadstreetInListAdvert, OwnInListAdvert, advertSlot } from './in-list-adverts';
@@ -15,6 +16,7 @@ import type { InfiniteScrollEvent } from './list-footer/list-footer';
 export abstract class ListBase implements OnInit {
   protected readonly navigation = inject(NavigationService);
   protected readonly util = inject(UtilService);
+  protected readonly dates = inject(DateTexts);
   private readonly admob = inject(AdmobService);
 
   readonly vensa = input<Vensa>();

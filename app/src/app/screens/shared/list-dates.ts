@@ -1,4 +1,4 @@
-import type { UtilService } from '../../data/util.service';
+import type { DateTexts } from '../../data/date-texts.service';
 
 /** "dd MMM yyyy, h:mm a": 05 Jun 2026, 3:07 PM. */
 export const SHORT_DATE_AND_TIME = 'dd MMM yyyy, h:mm a';
@@ -7,7 +7,7 @@ export const SHORT_DATE_AND_TIME = 'dd MMM yyyy, h:mm a';
 export const LONG_DATE_AND_TIME = 'dd MMMM yyyy, h:mm a';
 
 /** "Listed: 5 Jun 2026"; the empty text when the date is missing or cannot be read. */
-export function formatListDate(listDate: unknown, util: Pick<UtilService, 'writeDate'>): string {
-  const written = typeof listDate === 'string' ? util.writeDate(listDate, 'd MMM yyyy') : '';
+export function formatListDate(listDate: unknown, dates: Pick<DateTexts, 'writeDate'>): string {
+  const written = typeof listDate === 'string' ? dates.writeDate(listDate, 'd MMM yyyy') : '';
   return written ? `Listed: ${written}` : '';
 }

@@ -14,7 +14,7 @@ import {
 } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { Platform } from '@ionic/angular/platform';
-import { readDate } from '../../data/util.service';
+import { readDate } from '../../data/date-texts.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Analytics } from '../../platform/analytics';
 import { AppAvailability } from '../../platform/app-availability';

@@ -30,6 +30,7 @@ import { filter } from 'rxjs';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
@@ -96,6 +97,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   private readonly gestures = inject(GestureController);
   private readonly zone = inject(NgZone);
   private readonly util = inject(UtilService);
+  private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   /** Route values, read once, before the load that needs them. */
@@ -148,7 +150,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
 
   readonly storyDate = computed(() => {
     const story = this.pageDetail();
-    return story ? this.util.writeDate(storyDateOf(story), LONG_DATE_AND_TIME) : '';
+    return story ? this.dates.writeDate(storyDateOf(story), LONG_DATE_AND_TIME) : '';
   });
 
   protected readonly linkedSections = computed(() => linkedSectionsOf(this.pageDetail()));

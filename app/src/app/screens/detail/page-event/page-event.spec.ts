@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { KivoComponent } from '../../../data/content-model';
-import { UtilService } from '../../../data/util.service';
+import { DateTexts } from '../../../data/date-texts.service';
 import { APP_LOGO, type DetailTestBedOptions, mountDetailScreen } from '../testing/detail-test-bed';
 import { PageEvent } from './page-event';
 
@@ -57,7 +57,7 @@ describe('PageEvent', () => {
       ['recurring without a frequency', { recurring: true }, undefined, '04 Jul 2026, 10:00 AM - 4:00 PM'],
     ])('%s', async (_, fields, frequency, shown) => {
       const t = await mount();
-      const range = vi.spyOn(TestBed.inject(UtilService), 'getEventDateRange');
+      const range = vi.spyOn(TestBed.inject(DateTexts), 'getEventDateRange');
       await t.deliver(event(fields));
 
       expect(range.mock.calls).toEqual([['2026-07-04T10:00:00', '2026-07-04T16:00:00', frequency]]);
@@ -74,7 +74,7 @@ describe('PageEvent', () => {
 
     it('works the text out once per copy: again for a refreshed copy, not when the screen is drawn again', async () => {
       const t = await mount();
-      const range = vi.spyOn(TestBed.inject(UtilService), 'getEventDateRange');
+      const range = vi.spyOn(TestBed.inject(DateTexts), 'getEventDateRange');
       await t.deliver(event());
       t.setSize({ name: 'Large', px: '24px', lineHeight: '32px', class: 'font-large' });
       await t.fixture.whenStable();

@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
@@ -37,6 +38,7 @@ export interface ShownEvent {
 export class PageEvent {
   private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
+  private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   private readonly route = inject(ActivatedRoute).snapshot;
@@ -59,7 +61,7 @@ export class PageEvent {
       event['recurring'] === true ? textOf(event['recurringFrequency']) || undefined : undefined;
     return {
       event,
-      displayDateRange: this.util.getEventDateRange(
+      displayDateRange: this.dates.getEventDateRange(
         textOf(event['start_date']) || undefined,
         textOf(event['end_date']) || undefined,
         frequency,

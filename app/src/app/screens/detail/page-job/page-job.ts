@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
@@ -29,6 +30,7 @@ const JOB_KIND = 'KivoJobPage';
 export class PageJob {
   private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
+  private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   private readonly route = inject(ActivatedRoute).snapshot;
@@ -66,7 +68,7 @@ export class PageJob {
 
   /** "Listed: 1 Dec 2026"; the empty text, and no line, for a job without a readable `list_date`. */
   formatListDate(): string {
-    return formatListDate(this.job_page()?.['list_date'], this.util);
+    return formatListDate(this.job_page()?.['list_date'], this.dates);
   }
 
   protected readonly listed = computed(() => this.formatListDate());

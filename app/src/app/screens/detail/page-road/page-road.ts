@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
@@ -36,6 +37,7 @@ export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
 export class PageRoad {
   private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
+  private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
   readonly pageId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -70,7 +72,7 @@ export class PageRoad {
   protected readonly statusColour = computed(() => roadStatusColour(this.roadPage()?.['road_status']));
   protected readonly headlineSize = computed(() => sizeStep(this.fontSize.selectedSize, [15, 18.75, 22.5]));
   protected readonly updated = computed(() =>
-    this.util.writeDate(textOf(this.roadPage()?.['updated_at']), UPDATED_DATE_AND_TIME),
+    this.dates.writeDate(textOf(this.roadPage()?.['updated_at']), UPDATED_DATE_AND_TIME),
   );
   protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.['summaryHtml']));
   protected readonly detailHtml = computed(() => textOf(this.roadPage()?.['detailHtml']));

@@ -11,6 +11,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import type { RssFeedAnswer, RssFeedItem } from '../../../data/content-model';
 import { KivoComponentService } from '../../../data/kivo-component.service';
+import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
 import { MarkupCleaner } from '../../../widgets/markup-cleaner/markup-cleaner';
 import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
@@ -39,6 +40,7 @@ export interface RssRow {
 export class PageListRss extends FeedScreen<RssRow, RssFeedAnswer> {
   private readonly feeds = inject(KivoComponentService);
   private readonly util = inject(UtilService);
+  private readonly dates = inject(DateTexts);
   private readonly cleaner = inject(MarkupCleaner);
   private readonly loadingOverlays = inject(LoadingController);
 
@@ -79,7 +81,7 @@ export class PageListRss extends FeedScreen<RssRow, RssFeedAnswer> {
         item,
         title: textOf(item.title),
         summary: this.cleaner.trusted(textOf(item.description), 'feedSummary'),
-        date: this.util.getDateAndTime(textOf(item.pubDate)),
+        date: this.dates.getDateAndTime(textOf(item.pubDate)),
         link: linkOf(item),
         imageUrl: signal(rssImageUrl(item, logo)),
       }));

@@ -16,6 +16,7 @@ import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
 import { AdvertSlot, advertSlot } from '../in-list-adverts';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
+import { appendOrReplace } from '../append-or-replace';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { LoadingOverlays } from '../page-list/loading-overlay';
@@ -113,7 +114,7 @@ export class ListEvent extends ListBase implements OnDestroy {
     let text = this.dateRanges.get(event);
     if (text === undefined) {
       // Without the frequency, so that an occurrence shows the range of its own day.
-      text = this.util.getEventDateRange(event['start_date'] as string, event['end_date'] as string);
+      text = this.dates.getEventDateRange(event['start_date'] as string, event['end_date'] as string);
       this.dateRanges.set(event, text);
     }
     return text;
@@ -161,7 +162,7 @@ export class ListEvent extends ListBase implements OnDestroy {
     }
     const records = Array.isArray(answer.kivoComponents) ? answer.kivoComponents : [];
     const templates = [...this.recurringListItems()];
-    this.util.appendOrReplace(
+    appendOrReplace(
       templates,
       { ...answer, kivoComponents: records },
       answer.replace ? (page - 1) * TEMPLATE_PAGE_SIZE : undefined,

@@ -1,5 +1,5 @@
 import type { KivoComponent } from '../../../data/content-model';
-import { readDate } from '../../../data/util.service';
+import { readDate } from '../../../data/date-texts.service';
 
 /** How many days of a series are listed: today and the 58 days after it. */
 export const OCCURRENCE_DAYS = 59;

@@ -27,7 +27,7 @@ export class ListHeaderLarge extends ListBase {
   readonly parentMenuId = input<string>();
 
   protected storyDate(story: KivoComponent): string {
-    return this.util.writeDate(storyDateOf(story) as string | undefined, SHORT_DATE_AND_TIME);
+    return this.dates.writeDate(storyDateOf(story) as string | undefined, SHORT_DATE_AND_TIME);
   }
 
   protected override slotTrackingName(_row: KivoComponent, index: number): string {

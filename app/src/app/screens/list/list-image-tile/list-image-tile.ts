@@ -1,7 +1,16 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, computed, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Subscription, defer, map, race, throwError, timer, mergeMap } from 'rxjs';
 import type { KivoComponent } from '../../../data/content-model';
+import { CurrentPosition } from '../../../data/current-position.service';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { type LatLng, distanceText } from './distance';
@@ -26,6 +35,7 @@ const POSITION_REQUEST = {
 })
 export class ListImageTile extends ListBase implements OnDestroy {
   protected override readonly hasAdvertSlots = false;
+  private readonly currentPosition = inject(CurrentPosition);
 
   /** False in a story's linked section: no position asked for, no distance line. */
   readonly showDistances = input(true);
@@ -66,7 +76,7 @@ export class ListImageTile extends ListBase implements OnDestroy {
   }
 
   private askPosition(): void {
-    const asked = defer(() => this.util.getCurrentPosition(POSITION_REQUEST));
+    const asked = defer(() => this.currentPosition.getCurrentPosition(POSITION_REQUEST));
     // A timer of its own: a browser's time-out does not run while its permission prompt is open.
     const tooLate = timer(TILE_POSITION_WAIT_MS).pipe(
       mergeMap(() => throwError(() => new Error(`No position within ${TILE_POSITION_WAIT_MS} ms`))),

@@ -76,7 +76,7 @@ export class ListJobPage extends ListBase implements OnDestroy {
   }
 
   protected listDate(job: KivoComponent): string {
-    return formatListDate(job['list_date'], this.util);
+    return formatListDate(job['list_date'], this.dates);
   }
 
   /** Opens the job listing's menu; before it has arrived, or when it could not be had, nothing. */

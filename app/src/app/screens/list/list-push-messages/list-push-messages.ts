@@ -34,7 +34,7 @@ export class ListPushMessages extends ListBase {
   }
 
   protected sent(message: PushMessage): string {
-    return this.util.writeDate(message.created_at, SHORT_DATE_AND_TIME);
+    return this.dates.writeDate(message.created_at, SHORT_DATE_AND_TIME);
   }
 
   protected viewMessage(message: PushMessage): void {

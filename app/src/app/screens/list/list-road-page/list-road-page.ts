@@ -27,7 +27,7 @@ export class ListRoadPage extends ListBase {
   protected readonly statusText = roadStatusText;
 
   protected updated(report: KivoComponent): string {
-    return this.util.writeDate(report.updated_at, LONG_DATE_AND_TIME);
+    return this.dates.writeDate(report.updated_at, LONG_DATE_AND_TIME);
   }
 
   protected summary(report: KivoComponent): string | undefined {

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { KivoComponent } from '../../../data/content-model';
-import type { UtilService } from '../../../data/util.service';
+import type { DateTexts } from '../../../data/date-texts.service';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
@@ -14,13 +14,13 @@ export const OPEN_HOUSE_END = 'h:mm a';
  * The open-house times of a sale, one line each ("Sat 5 Jun 10:00 AM - 11:30 AM"). A time whose
  * start cannot be read is left out; one whose end cannot be read shows its start alone.
  */
-export function openHouseLines(sale: KivoComponent, util: Pick<UtilService, 'writeDate'>): string[] {
-  const dates = sale['open_house_dates'];
-  if (!Array.isArray(dates)) return [];
-  return dates.flatMap((entry: { start_date?: string; end_date?: string } | null) => {
-    const start = util.writeDate(entry?.start_date, OPEN_HOUSE_START);
+export function openHouseLines(sale: KivoComponent, dates: Pick<DateTexts, 'writeDate'>): string[] {
+  const openings = sale['open_house_dates'];
+  if (!Array.isArray(openings)) return [];
+  return openings.flatMap((entry: { start_date?: string; end_date?: string } | null) => {
+    const start = dates.writeDate(entry?.start_date, OPEN_HOUSE_START);
     if (!start) return [];
-    const end = util.writeDate(entry?.end_date, OPEN_HOUSE_END);
+    const end = dates.writeDate(entry?.end_date, OPEN_HOUSE_END);
     return [end ? `${start} - ${end}` : start];
   });
 }
@@ -40,7 +40,7 @@ export class ListSalePages extends ListBase {
   protected readonly text = text;
 
   protected openHouse(sale: KivoComponent): string[] {
-    return openHouseLines(sale, this.util);
+    return openHouseLines(sale, this.dates);
   }
 
   /** Sales never open a screen of the app: the card leaves for the sale's outside address. */

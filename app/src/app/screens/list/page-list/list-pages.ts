@@ -16,10 +16,11 @@ import {
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
+import { CurrentPosition } from '../../../data/current-position.service';
 import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
-import { UtilService } from '../../../data/util.service';
+import { appendOrReplace } from '../append-or-replace';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
 import type { LoadingOverlay } from './loading-overlay';
 
@@ -90,7 +91,7 @@ export function listPages(host: ListPagesHost): ListPages {
   const components = inject(CachedComponentService);
   const cachedPushMessages = inject(CachedPushMessageService);
   const pushMessages = inject(PushMessageService);
-  const util = inject(UtilService);
+  const position = inject(CurrentPosition);
   const events = inject(EventBusService);
 
   const listItems = signal<readonly KivoComponent[]>([]);
@@ -149,7 +150,7 @@ export function listPages(host: ListPagesHost): ListPages {
    * own: a browser's own time-out does not run while its permission prompt is open.
    */
   const userPosition = (): Observable<{ lat: number; lng: number } | undefined> => {
-    const asked = defer(() => util.getCurrentPosition(POSITION_REQUEST)).pipe(
+    const asked = defer(() => position.getCurrentPosition(POSITION_REQUEST)).pipe(
       map((position) => ({ lat: position.coords.latitude, lng: position.coords.longitude })),
       catchError((error: unknown) => {
         const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
@@ -173,11 +174,7 @@ export function listPages(host: ListPagesHost): ListPages {
     copyListSettings(listed);
     const rows = [...listItems()];
     const pageStart = listed.contentType === 'Menu' ? 0 : (paging.currentPage - 1) * paging.itemsPerPage;
-    util.appendOrReplace(
-      rows,
-      { ...envelope, kivoComponents: records },
-      envelope.replace ? pageStart : undefined,
-    );
+    appendOrReplace(rows, { ...envelope, kivoComponents: records }, envelope.replace ? pageStart : undefined);
     listItems.set(rows);
     if (!loadingAll) host.overlay.dismiss();
     if (request.scroll) {

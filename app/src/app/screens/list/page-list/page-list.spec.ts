@@ -15,7 +15,7 @@ import { KivoComponentService, type ByKindOptions } from '../../../data/kivo-com
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
 import { TempSettingsProvider } from '../../../data/temp-settings.provider';
-import { UtilService } from '../../../data/util.service';
+import { CurrentPosition } from '../../../data/current-position.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
 import { DevicePlatform } from '../../../platform/device-platform';
@@ -157,7 +157,7 @@ function setUp(options: SetUpOptions = {}) {
   });
   const fixture = TestBed.createComponent(PageList);
   const screen = fixture.componentInstance;
-  const util = TestBed.inject(UtilService);
+  const currentPosition = TestBed.inject(CurrentPosition);
   const element = fixture.nativeElement as HTMLElement;
   const enter = async () => {
     screen.ionViewWillEnter();
@@ -180,7 +180,7 @@ function setUp(options: SetUpOptions = {}) {
     push,
     cachedPush,
     pushPages,
-    util,
+    currentPosition,
     element,
     enter,
     answer,
@@ -358,7 +358,7 @@ describe('PageList', () => {
 
     it('sends the position that came in time, asked for coarse and up to 30 minutes old', async () => {
       const t = setUp({ menuId: 'near', menus: [nearby] });
-      const asked = vi.spyOn(t.util, 'getCurrentPosition').mockResolvedValue(position);
+      const asked = vi.spyOn(t.currentPosition, 'getCurrentPosition').mockResolvedValue(position);
       await t.enter();
       await vi.waitFor(() => expect(t.cache.requests).toHaveLength(1));
 
@@ -372,7 +372,7 @@ describe('PageList', () => {
 
     it('asks without a position when it is refused', async () => {
       const t = setUp({ menuId: 'near', menus: [nearby] });
-      vi.spyOn(t.util, 'getCurrentPosition').mockRejectedValue({ code: 1, message: 'denied' });
+      vi.spyOn(t.currentPosition, 'getCurrentPosition').mockRejectedValue({ code: 1, message: 'denied' });
       await t.enter();
       await vi.waitFor(() => expect(t.cache.requests).toHaveLength(1));
 
@@ -384,7 +384,9 @@ describe('PageList', () => {
       try {
         const t = setUp({ menuId: 'near', menus: [nearby] });
         let late!: (value: typeof position) => void;
-        vi.spyOn(t.util, 'getCurrentPosition').mockReturnValue(new Promise((resolve) => (late = resolve)));
+        vi.spyOn(t.currentPosition, 'getCurrentPosition').mockReturnValue(
+          new Promise((resolve) => (late = resolve)),
+        );
         t.screen.ionViewWillEnter();
         await vi.advanceTimersByTimeAsync(499);
         expect(t.cache.requests).toHaveLength(0);
@@ -402,7 +404,7 @@ describe('PageList', () => {
     it('drops a load still waiting for the position when a newer load starts', async () => {
       const t = setUp({ menuId: 'near', menus: [nearby] });
       let resolve!: (value: typeof position) => void;
-      vi.spyOn(t.util, 'getCurrentPosition').mockReturnValue(new Promise((r) => (resolve = r)));
+      vi.spyOn(t.currentPosition, 'getCurrentPosition').mockReturnValue(new Promise((r) => (resolve = r)));
       await t.enter();
       t.screen.ionViewWillLeave();
       await t.enter();
