@@ -1,12 +1,12 @@
 import {
   Directive,
+  Injector,
+  type OutputRef,
   ViewContainerRef,
   effect,
   inject,
   input,
-  inputBinding,
   output,
-  outputBinding,
   untracked,
 } from '@angular/core';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
@@ -14,11 +14,13 @@ import { type ListRendererInputs, listRendererFor } from './list-renderers';
 
 /**
  * `<ng-container [appListRenderer]="contentType" [rendererInputs]="inputs" (infinite)="…">`: the
- * renderer of the menu kind, bound to the screen's values; built anew when the kind changes.
+ * renderer of the menu kind, following the screen's values; built anew when the kind changes.
+ * Its inputs are set before its first check, so its start-up sees them.
  */
 @Directive({ selector: '[appListRenderer]' })
 export class ListRendererOutlet {
   private readonly container = inject(ViewContainerRef);
+  private readonly injector = inject(Injector);
 
   /** The listed menu's `contentType`; none draws nothing. */
   readonly appListRenderer = input.required<string | undefined>();
@@ -26,18 +28,26 @@ export class ListRendererOutlet {
   readonly infinite = output<InfiniteScrollEvent>();
 
   constructor() {
-    effect(() => {
+    effect((onCleanup) => {
       const contentType = this.appListRenderer();
       const values = this.rendererInputs();
       untracked(() => {
         this.container.clear();
         const chosen = contentType === undefined ? null : listRendererFor(contentType);
         if (!chosen) return;
-        const bindings = chosen.inputs.map((name) => inputBinding(name, values[name]));
-        if (chosen.pages) {
-          bindings.push(outputBinding<InfiniteScrollEvent>('infinite', (event) => this.infinite.emit(event)));
-        }
-        this.container.createComponent(chosen.component, { bindings });
+        const renderer = this.container.createComponent(chosen.component);
+        const setInputs = () => chosen.inputs.forEach((name) => renderer.setInput(name, values[name]()));
+        setInputs();
+        const following = effect(setInputs, { injector: this.injector });
+        const paging = chosen.pages
+          ? (renderer.instance as { infinite: OutputRef<InfiniteScrollEvent> }).infinite.subscribe((event) =>
+              this.infinite.emit(event),
+            )
+          : undefined;
+        onCleanup(() => {
+          following.destroy();
+          paging?.unsubscribe();
+        });
       });
     });
   }
