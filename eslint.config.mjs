@@ -1,6 +1,9 @@
 // @ts-check
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
@@ -11,106 +14,92 @@ const ionicRootImport = {
   allowTypeImports: true,
 };
 
-const appRoot = 'app/src/app';
-const screenGroups = ['menu', 'list', 'detail', 'forms', 'feeds'];
-
-/** A relative import that climbs into one of the named top-level folders of the app. */
-const reaching = (folders, message) => ({
-  regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`,
-  message,
-});
-
 /**
  * The app's floors, top to bottom: shell > screens > widgets, ads, navigation > data > platform.
- * Each folder may import only from the floors below it; screens reach another screen group only
- * through that group's `index.ts`, and every group may use `screens/shared/`, which uses none.
+ * Each folder may import only from the floors below it. Under screens/, each group (a folder with
+ * screens of its own) reaches another group only through that group's `index.ts`; `screens/shared/`
+ * is the floor every group may use, and it imports no group.
+ *
+ * The check works on resolved files, not on the text of the path, so `./../shell/x`,
+ * `../../data/../screens/x` and a literal `import('../shell/x')` are judged by where they land.
  */
-const layers = [
+const appRoot = path.join(import.meta.dirname, 'app/src/app');
+const screensShared = 'shared';
+const screenGroups = readdirSync(path.join(appRoot, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== screensShared)
+  .map((entry) => `screens/${entry.name}`);
+
+const appFloors = [
   {
-    folder: 'platform',
-    forbidden: [
-      reaching(
-        ['shell', 'screens', 'widgets', 'ads', 'navigation', 'data'],
-        'platform/ imports no app code.',
-      ),
-    ],
+    target: 'platform',
+    from: ['shell', 'screens', 'widgets', 'ads', 'navigation', 'data'],
+    message: 'platform/ imports no app code.',
   },
   {
-    folder: 'data',
-    forbidden: [
-      reaching(
-        ['shell', 'screens', 'widgets', 'ads', 'navigation'],
-        'data/ imports only platform/ and the kinds catalogue.',
-      ),
-    ],
+    target: 'data',
+    from: ['shell', 'screens', 'widgets', 'ads', 'navigation'],
+    message: 'data/ imports only platform/ and the kinds catalogue.',
   },
   {
-    folder: 'navigation',
-    forbidden: [
-      reaching(['shell', 'screens', 'widgets', 'ads'], 'navigation/ imports only data/ and platform/.'),
-    ],
+    target: 'navigation',
+    from: ['shell', 'screens', 'widgets', 'ads'],
+    message: 'navigation/ imports only data/ and platform/.',
   },
   {
-    folder: 'widgets',
-    forbidden: [reaching(['shell', 'screens', 'ads'], 'widgets/ import data/, platform/ and navigation/.')],
+    target: 'widgets',
+    from: ['shell', 'screens', 'ads'],
+    message: 'widgets/ import data/, platform/ and navigation/.',
   },
   {
-    folder: 'ads',
-    forbidden: [reaching(['shell', 'screens', 'widgets'], 'ads/ import data/, platform/ and navigation/.')],
+    target: 'ads',
+    from: ['shell', 'screens', 'widgets'],
+    message: 'ads/ import data/, platform/ and navigation/.',
   },
   {
-    folder: 'screens/shared',
-    forbidden: [
-      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
-      {
-        regex: `^(\\.\\./)+(${screenGroups.join('|')})(/|$)`,
-        message: 'screens/shared/ serves every screen group and imports none of them.',
-      },
-    ],
+    target: 'screens',
+    from: ['shell'],
+    message: 'Screens never import the shell; only the shell imports screens.',
   },
-  ...screenGroups.map((group) => ({
-    folder: `screens/${group}`,
-    forbidden: [
-      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
-      {
-        regex: `^(\\.\\./)+(${screenGroups.filter((g) => g !== group).join('|')})/[^/]+/`,
+  {
+    target: `screens/${screensShared}`,
+    from: screenGroups,
+    message: `screens/${screensShared}/ serves every screen group and imports none of them.`,
+  },
+  ...screenGroups.flatMap((group) =>
+    screenGroups
+      .filter((other) => other !== group)
+      .map((other) => ({
+        target: group,
+        from: other,
+        except: ['./index.ts'],
         message: "Another screen group is reached only through its index.ts, e.g. '../../menu'.",
-      },
-    ],
-  })),
+      })),
+  ),
 ];
 
-function layerRules() {
-  return layers
-    .flatMap(({ folder, forbidden }) => {
-      const files = [`${appRoot}/${folder}/**/*.ts`];
-      const specs = [`${appRoot}/${folder}/**/*.spec.ts`, `${appRoot}/platform/testing/**`];
-      return [
+/**
+ * One package's floors as a lint block: `zones` name folders under `root` (`target` may not import
+ * from `from`). Each package with floors (the app; the server's are added beside it) gets its own.
+ */
+function floorRules(root, zones) {
+  return {
+    files: [`${path.relative(import.meta.dirname, root)}/**/*.ts`],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.mjs', '.js', '.json'] })],
+    },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
+      // A computed dynamic import would slip past the floors: its path must be a plain string.
+      'no-restricted-syntax': [
+        'error',
         {
-          files,
-          ignores: specs,
-          rules: {
-            '@typescript-eslint/no-restricted-imports': [
-              'error',
-              { paths: [ionicRootImport], patterns: forbidden },
-            ],
-          },
+          selector: "ImportExpression:not([source.type='Literal'])",
+          message: 'Write the path of a dynamic import as a plain string, so the floors can be checked.',
         },
-        {
-          files: specs.slice(0, 1),
-          rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: forbidden }] },
-        },
-      ];
-    })
-    .concat({
-      files: ['app/src/**/*.ts'],
-      ignores: [
-        'app/src/**/*.spec.ts',
-        `${appRoot}/platform/testing/**`,
-        ...layers.map(({ folder }) => `${appRoot}/${folder}/**`),
       ],
-      rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRootImport] }] },
-    });
+    },
+  };
 }
 
 export default tseslint.config(
@@ -138,7 +127,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...layerRules(),
+  // One block per package with floors: the app's here; the server's (its own root and zones) beside it.
+  floorRules(appRoot, appFloors),
+  {
+    files: ['app/src/**/*.ts'],
+    ignores: ['app/src/**/*.spec.ts', 'app/src/app/platform/testing/**'],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { paths: [ionicRootImport] }] },
+  },
   {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -1,71 +1,165 @@
-// Checks that the lint configuration refuses imports that climb a floor of the app.
+// Checks that the lint configuration refuses imports that climb a floor of the app, however the
+// path is written.
 import assert from 'node:assert/strict';
-import { test } from 'node:test';
+import { describe, test } from 'node:test';
 import { ESLint } from 'eslint';
 
 const eslint = new ESLint();
 
-async function refusals(filePath, specifier) {
-  const [result] = await eslint.lintText(`import { x } from '${specifier}';\nexport const y = x;\n`, {
-    filePath,
-  });
-  return result.messages.filter((m) => m.ruleId === '@typescript-eslint/no-restricted-imports').length;
+const floorRules = new Set([
+  'import-x/no-restricted-paths',
+  '@typescript-eslint/no-restricted-imports',
+  'no-restricted-syntax',
+]);
+
+const forms = {
+  static: (specifier) => `import { x } from '${specifier}';\nexport const y = x;\n`,
+  'type-only': (specifier) => `import type { X } from '${specifier}';\nexport type Y = X;\n`,
+  're-export': (specifier) => `export { x } from '${specifier}';\n`,
+  dynamic: (specifier) => `export const load = () => import('${specifier}');\n`,
+  'template dynamic': (specifier) => `export const load = () => import(\`${specifier}\`);\n`,
+  'computed dynamic': (specifier) => `const at = '${specifier}';\nexport const load = () => import(at);\n`,
+};
+
+async function refusals(filePath, specifier, form = 'static') {
+  const [result] = await eslint.lintText(forms[form](specifier), { filePath });
+  return result.messages.filter((m) => floorRules.has(m.ruleId ?? ''));
 }
 
+const app = 'app/src/app';
+const pageList = `${app}/screens/list/page-list/page-list.ts`;
+const pageEvent = `${app}/screens/detail/page-event/page-event.ts`;
+const landing = `${app}/screens/menu/app-landing/app-landing.ts`;
+
+// [name, importing file, specifier, form, refusals]
 const cases = [
-  ['data reads shell settings', 'app/src/app/data/some.service.ts', '../shell/environment', 1],
-  ['data test reads shell', 'app/src/app/data/some.service.spec.ts', '../shell/app.config', 1],
-  ['data reads platform', 'app/src/app/data/some.service.ts', '../platform/network-status', 0],
-  ['platform reads data', 'app/src/app/platform/web/web-thing.ts', '../../data/util.service', 1],
+  ['data reads shell settings', `${app}/data/some.service.ts`, '../shell/environment', 'static', 1],
+  ['data test reads shell', `${app}/data/some.service.spec.ts`, '../shell/app.config', 'static', 1],
+  ['data reads platform', `${app}/data/some.service.ts`, '../platform/network-status', 'static', 0],
+  ['data reads the kinds catalogue', `${app}/data/some.service.ts`, '@kivo/kinds', 'static', 0],
+  ['platform reads data', `${app}/platform/web/web-thing.ts`, '../../data/util.service', 'static', 1],
+  [
+    'a platform fake reads data',
+    `${app}/platform/testing/fake-thing.ts`,
+    '../../data/util.service',
+    'static',
+    1,
+  ],
   [
     'navigation reads a screen',
-    'app/src/app/navigation/nav.ts',
+    `${app}/navigation/nav.ts`,
     '../screens/menu/app-landing/app-landing',
+    'static',
     1,
   ],
-  ['widget reads navigation', 'app/src/app/widgets/map/map.ts', '../../navigation/navigation.service', 0],
-  ['widget reads ads', 'app/src/app/widgets/map/map.ts', '../../ads/banner-advert/banner-advert', 1],
-  ['ads read a widget', 'app/src/app/ads/banner-advert/banner-advert.ts', '../../widgets/map/map', 1],
-  ['screen reads shell', 'app/src/app/screens/list/page-list/page-list.ts', '../../../shell/routes', 1],
   [
-    'screen reads another group inside',
-    'app/src/app/screens/list/page-list/page-list.ts',
-    '../../menu/menus-icon/menus-icon',
-    1,
-  ],
-  ['screen reads another group index', 'app/src/app/screens/list/page-list/page-list.ts', '../../menu', 0],
-  ['screen reads its own group', 'app/src/app/screens/list/page-list/page-list.ts', '../list-base', 0],
-  [
-    'screen reads widgets',
-    'app/src/app/screens/list/page-list/page-list.ts',
-    '../../../widgets/kivo-map/kivo-map',
+    'widget reads navigation',
+    `${app}/widgets/map/map.ts`,
+    '../../navigation/navigation.service',
+    'static',
     0,
   ],
+  ['widget reads ads', `${app}/widgets/map/map.ts`, '../../ads/banner-advert/banner-advert', 'static', 1],
+  [
+    'ads read a widget',
+    `${app}/ads/banner-advert/banner-advert.ts`,
+    '../../widgets/kivo-map/kivo-map',
+    'static',
+    1,
+  ],
+  ['screen reads shell', pageList, '../../../shell/routes', 'static', 1],
+  ['screen reads another group inside', pageList, '../../menu/menus-icon/menus-icon', 'static', 1],
+  ['screen reads another group index', pageList, '../../menu', 'static', 0],
+  ['screen reads another group index by file', pageList, '../../menu/index', 'static', 0],
+  ['screen reads its own group', pageList, '../list-base', 'static', 0],
+  ['screen reads widgets', pageList, '../../../widgets/kivo-map/kivo-map', 'static', 0],
   [
     'screen reads the shared floor',
-    'app/src/app/screens/detail/page-road/page-road.ts',
+    `${app}/screens/detail/page-road/page-road.ts`,
     '../../shared/list-dates',
+    'static',
     0,
   ],
-  [
-    'screen reads inside the shared floor',
-    'app/src/app/screens/menu/app-landing/app-landing.ts',
-    '../../shared/search-header/search-header',
-    0,
-  ],
+  ['screen reads inside the shared floor', landing, '../../shared/search-header/search-header', 'static', 0],
   [
     'shared floor reads a screen group',
-    'app/src/app/screens/shared/search-header/search-header.ts',
+    `${app}/screens/shared/search-header/search-header.ts`,
     '../../menu/search/search',
+    'static',
     1,
   ],
-  ['shared floor reads a group index', 'app/src/app/screens/shared/list-dates.ts', '../list', 1],
-  ['shared floor reads the shell', 'app/src/app/screens/shared/list-dates.ts', '../../shell/routes', 1],
-  ['shared floor reads data', 'app/src/app/screens/shared/list-dates.ts', '../../data/dates', 0],
-  ['shell reads a screen', 'app/src/app/shell/routes.ts', '../screens/menu/app-landing/app-landing', 0],
-  ['Ionic package root', 'app/src/app/screens/list/page-list/page-list.ts', '@ionic/angular', 1],
+  ['shared floor reads a group index', `${app}/screens/shared/list-dates.ts`, '../list', 'static', 1],
+  ['shared floor reads the shell', `${app}/screens/shared/list-dates.ts`, '../../shell/routes', 'static', 1],
+  ['shared floor reads data', `${app}/screens/shared/list-dates.ts`, '../../data/dates', 'static', 0],
+  ['shell reads a screen', `${app}/shell/routes.ts`, '../screens/menu/app-landing/app-landing', 'static', 0],
+  [
+    'shell loads a screen lazily',
+    `${app}/shell/routes.ts`,
+    '../screens/menu/app-landing/app-landing',
+    'dynamic',
+    0,
+  ],
+  ['Ionic package root', pageList, '@ionic/angular', 'static', 1],
+
+  // Paths that reach a floor above by a detour.
+  [
+    'data climbs through its own folder',
+    `${app}/data/some.service.ts`,
+    './../shell/environment',
+    'static',
+    1,
+  ],
+  ['data detours through itself', `${app}/data/some.service.ts`, '../data/../shell/environment', 'static', 1],
+  [
+    'widget detours through data',
+    `${app}/widgets/map/map.ts`,
+    '../../data/../screens/menu/index',
+    'static',
+    1,
+  ],
+  ['screen climbs through its own folder', pageList, './../../../shell/routes', 'static', 1],
+  // Another group's files are its own, however they are reached.
+  ['detail reads a list file', pageEvent, '../../list/list-base', 'static', 1],
+  ['detail reads a list file by a detour', pageEvent, '../../menu/../list/list-base', 'static', 1],
+  ['detail reads a list file as a type', pageEvent, '../../list/list-base', 'type-only', 1],
+  ['menu re-exports a list file', landing, '../../list/list-base', 're-export', 1],
+  ['menu loads a list file lazily', landing, '../../list/list-base', 'dynamic', 1],
+  // Dynamic imports: a literal path is checked; any other path is refused, since it cannot be.
+  ['data loads the shell lazily', `${app}/data/some.service.ts`, '../shell/environment', 'dynamic', 1],
+  ['screen loads the shell lazily', pageList, '../../../shell/routes', 'dynamic', 1],
+  ['data loads platform lazily', `${app}/data/some.service.ts`, '../platform/network-status', 'dynamic', 0],
+  [
+    'a template-string dynamic import',
+    `${app}/data/some.service.ts`,
+    '../platform/network-status',
+    'template dynamic',
+    1,
+  ],
+  [
+    'a computed dynamic import',
+    `${app}/data/some.service.ts`,
+    '../platform/network-status',
+    'computed dynamic',
+    1,
+  ],
+  // The floor that every screen group shares imports none of them.
+  ['shared screen part reads a list file', `${app}/screens/shared/part.ts`, '../list/list-base', 'static', 1],
+  ['shared screen part reads a group index', `${app}/screens/shared/part.ts`, '../menu', 'static', 1],
+  [
+    'shared screen part reads widgets',
+    `${app}/screens/shared/part.ts`,
+    '../../widgets/kivo-map/kivo-map',
+    'static',
+    0,
+  ],
+  ['shared screen part reads the shell', `${app}/screens/shared/part.ts`, '../../shell/routes', 'static', 1],
 ];
 
-for (const [name, file, specifier, expected] of cases) {
-  test(name, async () => assert.equal(await refusals(file, specifier), expected));
-}
+describe('floors of the app', () => {
+  for (const [name, file, specifier, form, expected] of cases) {
+    test(name, async () => {
+      const messages = await refusals(file, specifier, form);
+      assert.equal(messages.length, expected, messages.map((m) => m.message).join('\n'));
+    });
+  }
+});
