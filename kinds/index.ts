@@ -68,12 +68,12 @@ export interface EditorFlags {
   readonly inListAdvertsAllowed: boolean;
 }
 
-export interface ContentTypeRow extends EditorFlags {
+export interface ContentTypeRow<Value extends string = string> extends EditorFlags {
   readonly label: string;
   /** The `contentType` value of a menu of this kind. */
-  readonly value: string;
-  /** The item kind such a menu lists; absent where the kind lists nothing of its own. */
-  readonly childContentType?: string;
+  readonly value: Value;
+  /** The item kind such a menu lists ("Menu" for sub-menus); absent where the kind lists nothing of its own. */
+  readonly childContentType?: ComponentKind;
   /** The screen a menu of this kind opens ("landing" for a plain sub-menu, which a tab menu turns into "list"). */
   readonly opens?: Opening;
   /** The only fields a stored page of this kind's list keeps of each record; absent: the whole records. */
@@ -140,14 +140,19 @@ const STORY_LIST_FIELDS = [
   'previewText',
 ] as const;
 
-type RowSpec = Omit<ContentTypeRow, keyof EditorFlags> & Partial<EditorFlags>;
+type RowSpec<Value extends string> = Omit<ContentTypeRow<Value>, keyof EditorFlags> & Partial<EditorFlags>;
 
-const listKind = (row: RowSpec): ContentTypeRow =>
+// Each row keeps its `value` as a literal type, so `MenuKind` below is read off the table.
+const listKind = <const Value extends string>(row: RowSpec<Value>): ContentTypeRow<Value> =>
   Object.freeze({ ...listKindDefaults, opens: 'list', ...row });
-const pageKind = (row: RowSpec): ContentTypeRow => Object.freeze({ ...pageKindDefaults, ...row });
+const pageKind = <const Value extends string>(row: RowSpec<Value>): ContentTypeRow<Value> =>
+  Object.freeze({ ...pageKindDefaults, ...row });
+
+/** The `__t` of every menu record, and the `contentType` of a menu that lists sub-menus. */
+export const menuKind = 'Menu';
 
 /** The menu content kinds, in the editor's order. */
-export const contentTypes: readonly ContentTypeRow[] = Object.freeze([
+export const contentTypes = Object.freeze([
   listKind({
     label: 'Sub Menu',
     value: 'Menu',
@@ -219,9 +224,12 @@ export const contentTypes: readonly ContentTypeRow[] = Object.freeze([
     search_bar: false,
   }),
   pageKind({ label: 'Information Page', value: 'KivoInfoPage', opens: 'infoPage', linkableFromStory: true }),
-]);
+] as const satisfies readonly ContentTypeRow[]);
 
-export function contentTypeRow(contentType: string): ContentTypeRow | undefined {
+/** A menu's `contentType`: what the menu lists or is. */
+export type MenuKind = (typeof contentTypes)[number]['value'];
+
+export function contentTypeRow(contentType: string): ContentTypeRow<MenuKind> | undefined {
   return contentTypes.find((row) => row.value === contentType);
 }
 
@@ -233,16 +241,16 @@ export function getChildType(contentType: string): string {
 // ---------------------------------------------------------------------------------------------
 // Item kinds (`__t` of components that are not menus)
 
-export interface ItemKindRow {
+export interface ItemKindRow<Kind extends string = string> {
   /** The `__t` of such a component. */
-  readonly kind: string;
+  readonly kind: Kind;
   /** Where a tap on it leads. */
   readonly opens: Opening;
   /** The screen shows the single item of a menu, so it opens by the item's first parent menu. */
   readonly opensByParent?: boolean;
 }
 
-export const itemKindRows: readonly ItemKindRow[] = Object.freeze([
+export const itemKindRows = Object.freeze([
   { kind: 'KivoPageDetail', opens: 'story' },
   { kind: 'KivoInfoPage', opens: 'infoPage' },
   { kind: 'KivoEvent', opens: 'event' },
@@ -253,16 +261,33 @@ export const itemKindRows: readonly ItemKindRow[] = Object.freeze([
   { kind: 'KivoWalkPage', opens: 'walk' },
   { kind: 'KivoSalePage', opens: 'outside' },
   { kind: 'KivoRoadPage', opens: 'road' },
-]);
+] as const satisfies readonly ItemKindRow[]);
 
-export const itemKinds: readonly string[] = itemKindRows.map((row) => row.kind);
+/** The `__t` of a component that is not a menu. */
+export type ItemKind = (typeof itemKindRows)[number]['kind'];
 
-export function itemKindRow(kind: string): ItemKindRow | undefined {
+/** The `__t` of any stored component: a menu or one of the item kinds. */
+export type ComponentKind = typeof menuKind | ItemKind;
+
+export const itemKinds: readonly ItemKind[] = itemKindRows.map((row) => row.kind);
+
+export function isItemKind(kind: string): kind is ItemKind {
+  return (itemKinds as readonly string[]).includes(kind);
+}
+
+export function isComponentKind(kind: string): kind is ComponentKind {
+  return kind === menuKind || isItemKind(kind);
+}
+
+export function itemKindRow(kind: string): ItemKindRow<ItemKind> | undefined {
   return itemKindRows.find((row) => row.kind === kind);
 }
 
 /** The full form of a story, asked for by the story screen: the story with its linked sections and the next story. */
 export const storyWithLinksKind = 'KivoNewsStoryWithLinks';
+
+/** The kind a request for one component may name: a stored kind, or the full form of a story. */
+export type RequestedKind = ComponentKind | typeof storyWithLinksKind;
 
 // ---------------------------------------------------------------------------------------------
 // Publication window

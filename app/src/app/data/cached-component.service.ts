@@ -3,8 +3,8 @@ import { Observable, defer, firstValueFrom, from } from 'rxjs';
 import { TimeLimitedCache } from './time-limited-cache';
 import { WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
-import { KivoComponent, ListEnvelope } from './content-model';
-import { contentTypes } from './content-types';
+import { KivoComponent, ListEnvelope, type RecordOf } from './content-model';
+import { contentTypes, menuKind, type RequestedKind } from './content-types';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';
 
 /** What a read answers when nothing usable is stored; callers show nothing for it. */
@@ -49,6 +49,14 @@ export class CachedComponentService {
    */
   private readonly groupQueues = new Map<string, Promise<unknown>>();
 
+  /** One component: a kind the catalogue knows answers with its own record type. */
+  getById<Kind extends RequestedKind>(
+    vensaId: string,
+    kind: Kind,
+    id: string,
+  ): Observable<RecordOf<Kind> | NoData>;
+  /** One component of a kind named from outside (a notification, a link). */
+  getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData>;
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
     const key = this.recordKey(vensaId, kind, id);
     return this.remoteLoadIfOnline<KivoComponent>(
@@ -65,9 +73,9 @@ export class CachedComponentService {
     const parentId = options.parentComponents?.[0] ?? '';
     return this.remoteLoadIfOnline<ListEnvelope>(
       options.vensaId,
-      'Menu',
+      menuKind,
       parentId,
-      this.recordKey(options.vensaId, 'Menu', parentId),
+      this.recordKey(options.vensaId, menuKind, parentId),
       () => defer(() => from(this.loadListPage(options))),
       this.listKey(options),
     );
@@ -182,7 +190,7 @@ export class CachedComponentService {
     const recordSaves: Promise<void>[] = [];
     for (const record of records) {
       const key = this.recordKey(options.vensaId, record.__t, record._id);
-      if (record.__t === 'Menu') {
+      if (record.__t === menuKind) {
         menuSaves.push(this.saveMenuOfPage(key, record, options.parentComponentChildNavType, lifetime));
       } else {
         recordSaves.push(this.saveItemInGroup(key, record, NO_CACHE_GROUP, lifetime));

@@ -1,3 +1,5 @@
+import type { ComponentKind, MenuKind } from '@kivo/kinds';
+
 /**
  * The records of the content server, held as parsed JSON trees. Typed fields are
  * the ones the app reads; every other field a record arrives with is kept, so a
@@ -43,7 +45,7 @@ export interface ComponentLocation {
 /** A menu or a content item; the item kind is `__t` ("Menu" for menus). */
 export interface KivoComponent {
   _id: string;
-  __t: string;
+  __t: ComponentKind;
   name?: string;
   vensa?: string;
   parentComponents?: string[];
@@ -60,7 +62,7 @@ export interface KivoComponent {
   location?: ComponentLocation;
 
   // Menu fields
-  contentType?: string;
+  contentType?: MenuKind;
   childNavType?: string;
   childSortOrder?: string;
   showMapButton?: boolean;
@@ -86,6 +88,81 @@ export interface KivoComponent {
   stickyAd?: boolean;
 
   [field: string]: unknown;
+}
+
+// The fields each kind's screens read, by the server's names. Every field may be absent or, since
+// records are the server's JSON, of another type: screens still check a value before showing it.
+
+/** The texts a detail screen shows above and below its pictures. */
+interface DetailTexts {
+  summaryHtml?: string;
+  detailHtml?: string;
+}
+
+/** A story ("KivoPageDetail"), also in its full form with linked sections and the next story. */
+export interface StoryRecord extends KivoComponent, DetailTexts {
+  header_caption?: string;
+  authorName?: string;
+  authorThumbnailUrl?: string;
+  broadstreetTrackingId?: string;
+  linkedPageTypes?: unknown[];
+  nextPage?: Partial<KivoComponent>;
+}
+
+/** An information page ("KivoInfoPage"): also a directory entry and an image tile. */
+export interface InfoPageRecord extends KivoComponent, DetailTexts {
+  subHeader?: string;
+  slider_images?: PhotoList;
+  displayLocation?: boolean;
+  homeNumber?: string;
+  mobileNumber?: string;
+  mapMarkerTitle?: string;
+}
+
+export interface EventRecord extends KivoComponent, DetailTexts {
+  start_date?: string;
+  end_date?: string;
+  recurring?: boolean;
+  recurringFrequency?: string;
+}
+
+export interface RoadRecord extends KivoComponent, DetailTexts {
+  road_status?: string;
+  use_external_link?: boolean;
+  external_link?: string;
+}
+
+export interface WalkRecord extends KivoComponent, DetailTexts {
+  duration?: string;
+  start_point?: string;
+}
+
+export interface JobRecord extends KivoComponent, DetailTexts {
+  list_date?: string;
+  position?: string;
+  company?: string;
+  address?: string;
+}
+
+export interface SaleRecord extends KivoComponent {
+  /** Opened in the system browser when the sale is tapped. */
+  external_link?: string;
+}
+
+/** The record type a request for one component of `kind` answers with. */
+export type RecordOf<Kind extends string> = Kind extends keyof KindRecords
+  ? KindRecords[Kind]
+  : KivoComponent;
+
+interface KindRecords {
+  KivoPageDetail: StoryRecord;
+  KivoNewsStoryWithLinks: StoryRecord;
+  KivoInfoPage: InfoPageRecord;
+  KivoEvent: EventRecord;
+  KivoRoadPage: RoadRecord;
+  KivoWalkPage: WalkRecord;
+  KivoJobPage: JobRecord;
+  KivoSalePage: SaleRecord;
 }
 
 /** The answer of the list endpoints (kind lists and search). */

@@ -252,7 +252,7 @@ describe('KivoComponentService', () => {
   describe('editing operations', () => {
     const component = {
       _id: MENU,
-      __t: 'KivoEvent',
+      __t: 'KivoEvent' as const,
       vensa: APP,
       name: 'Fair',
       publish_end_date: null,

@@ -8,6 +8,7 @@ import {
   ContactRequest,
   KivoComponent,
   ListEnvelope,
+  type RecordOf,
   RecordListOptions,
   RssFeedAnswer,
   SearchOptions,
@@ -15,7 +16,7 @@ import {
   VideoFeedAnswer,
   VoteEntry,
 } from './content-model';
-import { ContentTypeRow, contentTypes } from './content-types';
+import { ContentTypeRow, contentTypes, type RequestedKind } from './content-types';
 
 /** The fixed `side` text that tells the server the app's screens are asking. */
 export const CLIENT_KIND_MARKER = 'mobile-app';
@@ -81,6 +82,8 @@ export class KivoComponentService {
     return this.get(apiPath(this.base, 'kivo', { vensaId }, { kind }), params);
   }
 
+  getById<Kind extends RequestedKind>(vensaId: string, kind: Kind, id: string): Observable<RecordOf<Kind>>;
+  getById(vensaId: string, kind: string, id: string): Observable<KivoComponent>;
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent> {
     return this.get(apiPath(this.base, 'kivo', { vensaId }, { kind }, { id }));
   }

@@ -1,12 +1,13 @@
 import { KivoComponent } from '../data/content-model';
+import type { ComponentKind, MenuKind } from '../data/content-types';
 import { destinationOf, type NavigationContext } from './destinations';
 import { SCREEN_PATHS } from './screen-names';
 
-function menu(contentType: string | undefined, fields: Partial<KivoComponent> = {}): KivoComponent {
+function menu(contentType: MenuKind | undefined, fields: Partial<KivoComponent> = {}): KivoComponent {
   return { _id: 'm1', __t: 'Menu', name: 'Sub menu', contentType, ...fields };
 }
 
-function item(kind: string, fields: Partial<KivoComponent> = {}): KivoComponent {
+function item(kind: ComponentKind, fields: Partial<KivoComponent> = {}): KivoComponent {
   return { _id: 'c1', __t: kind, name: 'Own name', ...fields };
 }
 
@@ -258,9 +259,9 @@ describe('destinationOf', () => {
   });
 
   it.each<[string, KivoComponent]>([
-    ['an unknown item kind', item('KivoCompetitionEntry')],
-    ['a menu of an unknown kind', menu('ListSomethingNew')],
-    ['a menu named like an object member', menu('toString')],
+    ['an unknown item kind', item('KivoCompetitionEntry' as ComponentKind)],
+    ['a menu of an unknown kind', menu('ListSomethingNew' as MenuKind)],
+    ['a menu named like an object member', menu('toString' as MenuKind)],
     ['a menu without a content type', menu(undefined)],
   ])('leads nowhere for %s', (_, component) => {
     expect(destinationOf(component)).toBeUndefined();

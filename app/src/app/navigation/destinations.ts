@@ -1,12 +1,12 @@
-import { contentTypeRow, itemKindRow, type Screen } from '@kivo/kinds';
-import type { KivoComponent } from '../data/content-model';
+import { contentTypeRow, itemKindRow, menuKind, type MenuKind, type Screen } from '@kivo/kinds';
+import type { KivoComponent, SaleRecord } from '../data/content-model';
 
 /** Where a tap came from: the list, tab or menu whose row or tile was tapped. */
 export interface NavigationContext {
   childNavType?: string;
   selectedTab?: string;
   name?: string;
-  contentType?: string;
+  contentType?: MenuKind;
   parentMenuId?: string;
   parentName?: string;
   id?: string;
@@ -26,7 +26,9 @@ export function destinationOf(
   component: KivoComponent,
   context?: NavigationContext,
 ): Destination | undefined {
-  return component.__t === 'Menu' ? menuDestination(component, context) : itemDestination(component, context);
+  return component.__t === menuKind
+    ? menuDestination(component, context)
+    : itemDestination(component, context);
 }
 
 function menuDestination(menu: KivoComponent, context?: NavigationContext): Destination | undefined {
@@ -58,7 +60,7 @@ function menuDestination(menu: KivoComponent, context?: NavigationContext): Dest
 function itemDestination(item: KivoComponent, context?: NavigationContext): Destination | undefined {
   const row = itemKindRow(item.__t);
   if (!row) return undefined;
-  if (row.opens === 'outside') return { url: item['external_link'] };
+  if (row.opens === 'outside') return { url: (item as SaleRecord).external_link };
   if (row.opensByParent) {
     return { screen: row.opens, pathValue: item.parentComponents?.[0], query: { pageName: item.name } };
   }

@@ -1,4 +1,5 @@
 import { KivoComponent } from '../data/content-model';
+import type { ComponentKind } from '../data/content-types';
 import { item, menu, setUp } from './testing/navigation-test-bed';
 
 describe('NavigationService', () => {
@@ -69,7 +70,7 @@ describe('NavigationService', () => {
   });
 
   it.each<[string, KivoComponent]>([
-    ['an unknown item kind', item('KivoCompetitionEntry')],
+    ['an unknown item kind', item('KivoCompetitionEntry' as ComponentKind)],
     ['a contact item without parents', item('KivoContactPage')],
     ['a radio item with an empty parent list', item('KivoRadioPage', { parentComponents: [] })],
     ['a story without an id', item('KivoPageDetail', { _id: '' })],

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../navigation/navigation.service';
+import { isComponentKind } from '../data/content-types';
 import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
 
 function nonEmptyText(value: unknown): value is string {
@@ -34,6 +35,10 @@ export class DeepLinkListener {
     if (!params['+clicked_branch_link']) return;
     const { kivoComponentType, pageId, pageName } = params;
     if (!nonEmptyText(kivoComponentType) || !nonEmptyText(pageId)) return;
+    if (!isComponentKind(kivoComponentType)) {
+      console.log(`Nothing to open for a link of kind ${kivoComponentType}`, pageId);
+      return;
+    }
     this.navigation.navigateTo({
       __t: kivoComponentType,
       _id: pageId,

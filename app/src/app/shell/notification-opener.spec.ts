@@ -2,6 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of, throwError } from 'rxjs';
 import { KivoComponent } from '../data/content-model';
+import type { ComponentKind } from '../data/content-types';
 import { KivoComponentService } from '../data/kivo-component.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { PushMessageService } from '../data/push-message.service';
@@ -31,7 +32,7 @@ function setUp(menus: KivoComponent[] = [newsList, pushList]) {
   const push = new FakePushNotifications();
   const pushMessages = { incrementCount: vi.fn() };
   const getById = vi.fn((_vensaId: string, kind: string, id: string): Observable<KivoComponent> =>
-    of({ _id: id, __t: kind, name: `Fetched ${id}` }),
+    of({ _id: id, __t: kind as ComponentKind, name: `Fetched ${id}` }),
   );
   const navigateTo = vi.fn();
   TestBed.configureTestingModule({

@@ -6,9 +6,7 @@ import { PushMessageService } from '../data/push-message.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { NotificationData, PushNotifications } from '../platform/push-notifications';
 import { BUILD_SETTINGS } from '../data/build-settings';
-
-/** The menu kind that lists the app's past push messages. */
-const PUSH_MESSAGE_LIST = 'ListPushMessages';
+import { PUSH_MESSAGE_LIST_KIND } from '../data/content-types';
 
 function nonEmptyText(value: unknown): value is string {
   return typeof value === 'string' && value.length > 0;
@@ -65,7 +63,7 @@ export class NotificationOpener {
       return;
     }
     this.baseData.currentMenus.pipe(first()).subscribe((menus) => {
-      const list = menus.find((menu) => menu.contentType === PUSH_MESSAGE_LIST);
+      const list = menus.find((menu) => menu.contentType === PUSH_MESSAGE_LIST_KIND);
       if (list) this.goToPage(list.__t, list._id);
     });
   }

@@ -10,7 +10,7 @@ import {
 } from '../../content/answers.ts';
 import { AnswerCache } from '../../content/answer-cache.ts';
 import { type ContentRecord, parseDate } from '../../content/component.ts';
-import { isKnownKind, kindMatches, listedKind, storyWithLinksKind } from '../../content/kinds.ts';
+import { isKnownKind, kindMatches, listedKind, menuKind, storyWithLinksKind } from '../../content/kinds.ts';
 import { FetchError } from '../../feeds/fetch-text.ts';
 import { offsetOfToken, pageOf, parseRss } from '../../feeds/rss.ts';
 import { type AppContext, ApiError, badRequest, notFound } from '../context.ts';
@@ -166,7 +166,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         now,
         async () => {
           const found = await components.list({ ...listQuery, now });
-          if (listed !== 'Menu') return found;
+          if (listed !== menuKind) return found;
           const items = await withWalksPreview(components, found.items, now);
           return { items: withMenuVersions(items, snapshot.versions), total: found.total };
         },
@@ -186,7 +186,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       let answer = record;
       if (kind === storyWithLinksKind)
         answer = await storyWithLinks(components, context.versions, record, now);
-      else if (record['__t'] === 'Menu')
+      else if (record['__t'] === menuKind)
         answer = withMenuVersion(record, await context.versions.all(vensaId, now));
       // Every record is answered with its version (the one the update check compares) as `updated_at`.
       if (unchangedSince(request, reply, publicUrl, [answer['updated_at']])) return reply;
@@ -216,7 +216,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       let version: number | undefined;
       if (kind === storyWithLinksKind) {
         version = await storyWithLinksVersion(components, context.versions, record, now);
-      } else if (record['__t'] === 'Menu') {
+      } else if (record['__t'] === menuKind) {
         version = await context.versions.of(vensaId, id, now);
       } else {
         version = parseDate(record['updated_at'])?.getTime();
@@ -227,7 +227,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
 
   async function feedMenu(vensaId: string, kind: string, id: string) {
     const menu = await requireRecord(vensaId, kind, id);
-    if (menu['__t'] !== 'Menu') throw notFound(`${kind} ${id} is not a feed menu`);
+    if (menu['__t'] !== menuKind) throw notFound(`${kind} ${id} is not a feed menu`);
     const versions = await context.versions.all(vensaId, context.now());
     return { menu, answered: withMenuVersion(menu, versions) };
   }

@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterOutlet, Routes, provideRouter } from '@angular/router';
 import { expect, vi } from 'vitest';
 import { KivoComponent } from '../../data/content-model';
+import type { ComponentKind, MenuKind } from '../../data/content-types';
 import { Analytics } from '../../platform/analytics';
 import { DevicePlatform } from '../../platform/device-platform';
 import { NavigationApp } from '../../platform/navigation-app';
@@ -75,10 +76,10 @@ export function setUp(platform: FakePlatformKind = 'web', tracking = false) {
   return { analytics, browser, navigationApp, router, navigate, service, tracker, navigated };
 }
 
-export function menu(contentType: string | undefined, fields: Partial<KivoComponent> = {}): KivoComponent {
+export function menu(contentType: MenuKind | undefined, fields: Partial<KivoComponent> = {}): KivoComponent {
   return { _id: 'm1', __t: 'Menu', name: 'Sub menu', contentType, ...fields };
 }
 
-export function item(kind: string, fields: Partial<KivoComponent> = {}): KivoComponent {
+export function item(kind: ComponentKind, fields: Partial<KivoComponent> = {}): KivoComponent {
   return { _id: 'c1', __t: kind, name: 'Own name', ...fields };
 }

@@ -1,6 +1,7 @@
 import type { Type } from '@angular/core';
 import { NO_DATA } from '../../data/cached-component.service';
 import type { KivoComponent } from '../../data/content-model';
+import type { ComponentKind } from '../../data/content-types';
 import { DATA_ERROR } from '../../data/event-bus.service';
 import { PageEvent } from './page-event/page-event';
 import { PageJob } from './page-job/page-job';
@@ -11,7 +12,7 @@ import { mountDetailScreen } from './testing/detail-test-bed';
 /** What each of the four screens loads, and where it shows the record's name. */
 interface ScreenCase {
   screen: Type<unknown>;
-  kind: string;
+  kind: ComponentKind;
   /** The element that shows the record's name. */
   nameAt: string;
   hasMap: boolean;
@@ -60,7 +61,7 @@ const SCREENS: Record<string, ScreenCase> = {
   },
 };
 
-const record = (kind: string, fields: Partial<KivoComponent> = {}): KivoComponent => ({
+const record = (kind: ComponentKind, fields: Partial<KivoComponent> = {}): KivoComponent => ({
   _id: 'r1',
   __t: kind,
   name: 'First copy',

@@ -1,10 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import type { KivoComponent } from '../../../data/content-model';
+import type { MenuKind } from '../../../data/content-types';
 import { UtilService } from '../../../data/util.service';
 import { detailTestBed, testVensa } from '../testing/detail-test-bed';
 import { type LinkedSection, LinkedSections } from './linked-sections';
 
-const linkedMenu = (contentType: string, name = `${contentType} menu`): KivoComponent => ({
+const linkedMenu = (contentType: MenuKind, name = `${contentType} menu`): KivoComponent => ({
   _id: `m-${contentType}`,
   __t: 'Menu',
   name,
@@ -28,7 +29,7 @@ async function setUp(sections: LinkedSection[]) {
 }
 
 describe('story-linked-sections', () => {
-  it.each<[string, string, Record<string, unknown>]>([
+  it.each<[MenuKind, string, Record<string, unknown>]>([
     ['ListPageDetail', 'list-header-large', { parentMenuId: 'news', title: 'ListPageDetail menu' }],
     ['KivoInfoPage', 'list-header-large', { parentMenuId: 'news', title: 'KivoInfoPage menu' }],
     ['ListInfoPage', 'list-info-page', { title: 'ListInfoPage menu' }],
@@ -67,7 +68,9 @@ describe('story-linked-sections', () => {
   });
 
   it('shows the heading alone for a kind it has no renderer for', async () => {
-    const t = await setUp([{ linkedMenu: linkedMenu('SomethingNew', 'New things'), linkedPages: pages }]);
+    const t = await setUp([
+      { linkedMenu: linkedMenu('SomethingNew' as MenuKind, 'New things'), linkedPages: pages },
+    ]);
 
     expect(t.element.querySelector('h2')?.textContent).toBe('New things');
     expect(t.element.querySelector('.linked-section')?.children).toHaveLength(1);

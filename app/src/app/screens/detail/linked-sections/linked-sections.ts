@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { KivoComponent, Vensa } from '../../../data/content-model';
+import type { KivoComponent, StoryRecord, Vensa } from '../../../data/content-model';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { ListContactPage, ListHeaderLarge, ListInfoPage, ListRoadPage } from '../../list';
@@ -24,8 +24,8 @@ const RENDERERS: Readonly<Record<string, string>> = {
 };
 
 /** The sections of a record, without entries that are not sections. */
-export function linkedSectionsOf(record: KivoComponent | undefined): readonly LinkedSection[] {
-  const sections = record?.['linkedPageTypes'];
+export function linkedSectionsOf(record: StoryRecord | undefined): readonly LinkedSection[] {
+  const sections = record?.linkedPageTypes;
   if (!Array.isArray(sections)) return [];
   return sections.filter((section): section is LinkedSection => !!section && typeof section === 'object');
 }

@@ -9,7 +9,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { map } from 'rxjs';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
-import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
+import type { ItemKind } from '../../../data/content-types';
+import type { InfoPageRecord, PhotoList, Vensa } from '../../../data/content-model';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
@@ -27,20 +28,20 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
 
-const INFO_PAGE_KIND = 'KivoInfoPage';
+const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
 /** The header's height: 220 pixels over photos, 270 for a people directory's page, else the bar's own. */
 export function infoHeaderHeight(
-  page: KivoComponent | undefined,
+  page: InfoPageRecord | undefined,
   parent: string | undefined,
 ): number | undefined {
-  if (photosOf(page?.['slider_images']).length > 0) return 220;
+  if (photosOf(page?.slider_images).length > 0) return 220;
   return parent === 'contact' ? 270 : undefined;
 }
 
 /** The photos of a page's slide view: its slider photos of the "slider" size. */
-export function sliderPhotos(page: KivoComponent | undefined): PhotoList {
-  return photosOf(page?.['slider_images']).filter((photo) => photo?.size === 'slider');
+export function sliderPhotos(page: InfoPageRecord | undefined): PhotoList {
+  return photosOf(page?.slider_images).filter((photo) => photo?.size === 'slider');
 }
 
 function photosOf(value: unknown): PhotoList {
@@ -103,7 +104,7 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   /** The marked place, for a page that asks for its map. A new record: the stored page stays as sent. */
   readonly mapPlace = computed<MapPlace | undefined>(() => {
     const page = this.pageDetail();
-    return page?.['displayLocation'] === true ? markedPlace(page, this.util) : undefined;
+    return page?.displayLocation === true ? markedPlace(page, this.util) : undefined;
   });
   readonly showMap = computed(() => this.mapPlace() !== undefined);
 
@@ -127,10 +128,10 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   protected readonly logoUrl = computed(() =>
     this.util.getPhotoUrl(this.pageDetail()?.header_images, 'header'),
   );
-  protected readonly subHeader = computed(() => textOf(this.pageDetail()?.['subHeader']));
+  protected readonly subHeader = computed(() => textOf(this.pageDetail()?.subHeader));
   protected readonly locationDescription = computed(() => textOf(this.pageDetail()?.location?.description));
-  protected readonly summaryHtml = computed(() => textOf(this.pageDetail()?.['summaryHtml']));
-  protected readonly detailHtml = computed(() => textOf(this.pageDetail()?.['detailHtml']));
+  protected readonly summaryHtml = computed(() => textOf(this.pageDetail()?.summaryHtml));
+  protected readonly detailHtml = computed(() => textOf(this.pageDetail()?.detailHtml));
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
   protected readonly headerBand = computed(() => headerBand(this.vensa()));
 
@@ -168,8 +169,8 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   }
 
   /** The slider photos' "facebook" picture; without slider photos, the header's. */
-  private shareImage(page: KivoComponent): string | undefined {
-    const slides = photosOf(page['slider_images']);
+  private shareImage(page: InfoPageRecord): string | undefined {
+    const slides = photosOf(page.slider_images);
     const headers = photosOf(page.header_images);
     if (slides.length === 0 && headers.length > 0) return this.util.getPhotoUrl(headers, 'facebook');
     return this.util.getPhotoUrl(slides, 'facebook');

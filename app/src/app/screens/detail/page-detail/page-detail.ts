@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { CachedComponentService } from '../../../data/cached-component.service';
-import type { KivoComponent } from '../../../data/content-model';
+import type { KivoComponent, StoryRecord } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
@@ -51,15 +51,15 @@ import { swipeOutcome } from './story-swipe';
 const SWIPE_THRESHOLD = 50;
 
 /** The date of a story: the first one it has of these. */
-function storyDateOf(story: KivoComponent): string | undefined {
+function storyDateOf(story: StoryRecord): string | undefined {
   return [story.pseudo_creation_date, story.publish_start_date, story.updated_at].find(
     (date): date is string => typeof date === 'string' && date !== '',
   );
 }
 
 /** The next story the server names, as a story unless it names its own kind; none without an id. */
-function nextStoryOf(story: KivoComponent | undefined): KivoComponent | undefined {
-  const next = story?.['nextPage'] as Partial<KivoComponent> | undefined;
+function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined {
+  const next = story?.nextPage;
   if (!next || typeof next !== 'object' || typeof next._id !== 'string' || !next._id) return undefined;
   return { ...next, _id: next._id, __t: next.__t || 'KivoPageDetail' };
 }
@@ -124,10 +124,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   private gesture?: Gesture;
 
   /** The author's picture, else the app logo; a later copy without either keeps the one shown. */
-  readonly authorPhotoUrl = linkedSignal<KivoComponent | undefined, string | undefined>({
+  readonly authorPhotoUrl = linkedSignal<StoryRecord | undefined, string | undefined>({
     source: this.pageDetail,
     computation: (story, previous) => {
-      const thumbnail = story?.['authorThumbnailUrl'];
+      const thumbnail = story?.authorThumbnailUrl;
       if (typeof thumbnail === 'string' && thumbnail) return thumbnail;
       return this.util.appLogoUrl() || previous?.value;
     },
@@ -158,7 +158,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly sectionsShown = signal(false);
 
   protected readonly trackingId = computed(() => {
-    const id = this.pageDetail()?.['broadstreetTrackingId'];
+    const id = this.pageDetail()?.broadstreetTrackingId;
     return typeof id === 'string' || typeof id === 'number' ? String(id) : '';
   });
 

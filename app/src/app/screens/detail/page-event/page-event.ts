@@ -2,7 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/c
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
-import type { KivoComponent } from '../../../data/content-model';
+import type { ItemKind } from '../../../data/content-types';
+import type { EventRecord } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
@@ -16,11 +17,11 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
-const EVENT_KIND = 'KivoEvent';
+const EVENT_KIND = 'KivoEvent' satisfies ItemKind;
 
 /** An event with the date range it shows, worked out when its copy arrived. */
 export interface ShownEvent {
-  event: KivoComponent;
+  event: EventRecord;
   displayDateRange: string;
 }
 
@@ -57,13 +58,12 @@ export class PageEvent {
   readonly shown = computed<ShownEvent | undefined>(() => {
     const event = this.loaded.record();
     if (!event) return undefined;
-    const frequency =
-      event['recurring'] === true ? textOf(event['recurringFrequency']) || undefined : undefined;
+    const frequency = event.recurring === true ? textOf(event.recurringFrequency) || undefined : undefined;
     return {
       event,
       displayDateRange: this.dates.getEventDateRange(
-        textOf(event['start_date']) || undefined,
-        textOf(event['end_date']) || undefined,
+        textOf(event.start_date) || undefined,
+        textOf(event.end_date) || undefined,
         frequency,
       ),
     };
@@ -91,5 +91,5 @@ export class PageEvent {
 
   protected readonly photoUrl = computed(() => widePhoto(this.kivoEvent(), this.util));
   protected readonly placeText = computed(() => textOf(this.kivoEvent()?.location?.description));
-  protected readonly detailHtml = computed(() => textOf(this.kivoEvent()?.['detailHtml']));
+  protected readonly detailHtml = computed(() => textOf(this.kivoEvent()?.detailHtml));
 }

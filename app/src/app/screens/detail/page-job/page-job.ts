@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
+import type { ItemKind } from '../../../data/content-types';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
@@ -14,7 +15,7 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
-const JOB_KIND = 'KivoJobPage';
+const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
 
 /**
  * One job advertisement: the position and the employer's logo, when it was listed, the
@@ -68,14 +69,14 @@ export class PageJob {
 
   /** "Listed: 1 Dec 2026"; the empty text, and no line, for a job without a readable `list_date`. */
   formatListDate(): string {
-    return formatListDate(this.job_page()?.['list_date'], this.dates);
+    return formatListDate(this.job_page()?.list_date, this.dates);
   }
 
   protected readonly listed = computed(() => this.formatListDate());
-  protected readonly position = computed(() => textOf(this.job_page()?.['position']));
-  protected readonly company = computed(() => textOf(this.job_page()?.['company']));
-  protected readonly address = computed(() => textOf(this.job_page()?.['address']));
+  protected readonly position = computed(() => textOf(this.job_page()?.position));
+  protected readonly company = computed(() => textOf(this.job_page()?.company));
+  protected readonly address = computed(() => textOf(this.job_page()?.address));
   protected readonly companySize = computed(() => sizeStep(this.fontSize.selectedSize, [12, 15, 18]));
-  protected readonly summaryHtml = computed(() => textOf(this.job_page()?.['summaryHtml']));
-  protected readonly detailHtml = computed(() => textOf(this.job_page()?.['detailHtml']));
+  protected readonly summaryHtml = computed(() => textOf(this.job_page()?.summaryHtml));
+  protected readonly detailHtml = computed(() => textOf(this.job_page()?.detailHtml));
 }

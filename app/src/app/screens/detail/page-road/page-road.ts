@@ -4,6 +4,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
+import type { ItemKind } from '../../../data/content-types';
 import { UtilService } from '../../../data/util.service';
 import { actionButtonOptions } from '../../../widgets/action-buttons/action-button-options';
 import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
@@ -17,7 +18,7 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
-const ROAD_KIND = 'KivoRoadPage';
+const ROAD_KIND = 'KivoRoadPage' satisfies ItemKind;
 
 /** The "Updated" line's date: a two-digit day and 12-hour clock, the full month, no comma. */
 export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
@@ -68,12 +69,12 @@ export class PageRoad {
   });
 
   protected readonly photoUrl = computed(() => widePhoto(this.roadPage(), this.util));
-  protected readonly statusText = computed(() => roadStatusText(this.roadPage()?.['road_status']));
-  protected readonly statusColour = computed(() => roadStatusColour(this.roadPage()?.['road_status']));
+  protected readonly statusText = computed(() => roadStatusText(this.roadPage()?.road_status));
+  protected readonly statusColour = computed(() => roadStatusColour(this.roadPage()?.road_status));
   protected readonly headlineSize = computed(() => sizeStep(this.fontSize.selectedSize, [15, 18.75, 22.5]));
   protected readonly updated = computed(() =>
-    this.dates.writeDate(textOf(this.roadPage()?.['updated_at']), UPDATED_DATE_AND_TIME),
+    this.dates.writeDate(textOf(this.roadPage()?.updated_at), UPDATED_DATE_AND_TIME),
   );
-  protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.['summaryHtml']));
-  protected readonly detailHtml = computed(() => textOf(this.roadPage()?.['detailHtml']));
+  protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.summaryHtml));
+  protected readonly detailHtml = computed(() => textOf(this.roadPage()?.detailHtml));
 }

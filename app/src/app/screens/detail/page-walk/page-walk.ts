@@ -3,6 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
+import type { ItemKind } from '../../../data/content-types';
 import { UtilService } from '../../../data/util.service';
 import { DetailBar } from '../detail-bar/detail-bar';
 import { DetailMapArea } from '../detail-map-area/detail-map-area';
@@ -11,7 +12,7 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 
-const WALK_KIND = 'KivoWalkPage';
+const WALK_KIND = 'KivoWalkPage' satisfies ItemKind;
 
 /**
  * One walk or trail: its photo, how long it takes, where it starts, its description and a map.
@@ -51,7 +52,7 @@ export class PageWalk {
   });
 
   protected readonly photoUrl = computed(() => widePhoto(this.walkPage(), this.util));
-  protected readonly duration = computed(() => textOf(this.walkPage()?.['duration']));
-  protected readonly startPoint = computed(() => textOf(this.walkPage()?.['start_point']));
-  protected readonly detailHtml = computed(() => textOf(this.walkPage()?.['detailHtml']));
+  protected readonly duration = computed(() => textOf(this.walkPage()?.duration));
+  protected readonly startPoint = computed(() => textOf(this.walkPage()?.start_point));
+  protected readonly detailHtml = computed(() => textOf(this.walkPage()?.detailHtml));
 }

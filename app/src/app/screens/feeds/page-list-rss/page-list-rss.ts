@@ -10,6 +10,7 @@ import type { SafeHtml } from '@angular/platform-browser';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { firstValueFrom } from 'rxjs';
 import type { RssFeedAnswer, RssFeedItem } from '../../../data/content-model';
+import { menuKind } from '../../../data/content-types';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
@@ -59,7 +60,7 @@ export class PageListRss extends FeedScreen<RssRow, RssFeedAnswer> {
     menuId: string,
     nextPageToken?: string,
   ): Promise<RssFeedAnswer> {
-    const reply = firstValueFrom(this.feeds.getRssFeed(vensaId, 'Menu', menuId, { nextPageToken }));
+    const reply = firstValueFrom(this.feeds.getRssFeed(vensaId, menuKind, menuId, { nextPageToken }));
     const overlay = this.loadingOverlays
       .create({})
       .then((loading) => ({ loading, shown: loading.present() }));

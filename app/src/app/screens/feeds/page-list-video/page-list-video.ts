@@ -11,6 +11,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { firstValueFrom } from 'rxjs';
 import { WS_HOST } from '../../../data/build-settings';
 import type { VideoFeedAnswer, VideoFeedItem, Vensa } from '../../../data/content-model';
+import { menuKind } from '../../../data/content-types';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { DevicePlatform } from '../../../platform/device-platform';
@@ -57,7 +58,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
   protected readonly title = computed(() => this.menu()?.name ?? '');
 
   protected requestPage(vensaId: string, menuId: string, nextPageToken?: string): Promise<VideoFeedAnswer> {
-    return firstValueFrom(this.feeds.getVideoFeed(vensaId, 'Menu', menuId, { nextPageToken }));
+    return firstValueFrom(this.feeds.getVideoFeed(vensaId, menuKind, menuId, { nextPageToken }));
   }
 
   protected entriesOf(page: VideoFeedAnswer): VideoRow[] {

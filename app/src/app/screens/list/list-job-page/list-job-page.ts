@@ -12,6 +12,7 @@ import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { formatListDate } from '../../shared/list-dates';
+import { menuKind } from '../../../data/content-types';
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
@@ -63,7 +64,7 @@ export class ListJobPage extends ListBase implements OnDestroy {
     super.ngOnInit();
     const link = this.jobListing()?.linkToComponent;
     if (!this.showListingCard() || typeof link !== 'string' || !link) return;
-    this.linkedMenuRequest = this.components.getById(this.vensa()?._id ?? '', 'Menu', link).subscribe({
+    this.linkedMenuRequest = this.components.getById(this.vensa()?._id ?? '', menuKind, link).subscribe({
       next: (record) => {
         if (record !== NO_DATA && record) this.linkedMenu.set(record);
       },

@@ -4,13 +4,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
+import { PUSH_MESSAGE_LIST_KIND } from '../../../data/content-types';
 import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { CleanMarkupPipe } from '../../../widgets/markup-cleaner/clean-markup.pipe';
-
-/** The menu kind that lists push messages; its circular icon carries the unseen count. */
-export const PUSH_MESSAGE_MENU_TYPE = 'ListPushMessages';
 
 /** A menu's child menus as a grid of circular icons ("round-icon") or picture tiles ("tile"). */
 @Component({
@@ -41,7 +39,7 @@ export class MenusIcon {
   );
 
   protected showsBadge(menu: KivoComponent): boolean {
-    return menu.contentType === PUSH_MESSAGE_MENU_TYPE && this.notificationsCount() !== '0';
+    return menu.contentType === PUSH_MESSAGE_LIST_KIND && this.notificationsCount() !== '0';
   }
 
   protected viewMenu(menu: KivoComponent): void {

@@ -18,6 +18,7 @@ import type { InfiniteScrollCustomEvent } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, PaginationOptions, PhotoList, Vensa } from '../../../data/content-model';
+import { menuKind } from '../../../data/content-types';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationContext, NavigationService } from '../../../navigation/navigation.service';
@@ -285,7 +286,7 @@ export class Search {
     const vensaId = this.vensa()?._id ?? '';
     for (const id of asked) {
       this.parentLookups.add(
-        this.components.getById(vensaId, 'Menu', id).subscribe({
+        this.components.getById(vensaId, menuKind, id).subscribe({
           next: (menu) => this.parents.update((parents) => new Map(parents).set(id, menu)),
           error: (error: unknown) =>
             console.log('The parent menu of a search result could not be loaded', id, error),
