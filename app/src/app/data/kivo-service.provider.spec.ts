@@ -13,7 +13,7 @@ import { OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
 import { VENSA_ID, WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, Vensa } from './content-model';
-import { DATA_ERROR, EventBusService } from './event-bus.service';
+import { DataErrors } from './data-errors';
 import { KivoServiceProvider } from './kivo-service.provider';
 import { VensaService } from './vensa.service';
 
@@ -92,7 +92,7 @@ describe('KivoServiceProvider', () => {
     cache = TestBed.inject(TimeLimitedCache);
     cache.setDefaultTTL(3600);
     cache.setOfflineInvalidate(false);
-    TestBed.inject(EventBusService).subscribe(DATA_ERROR, (error) => dataErrors.push(error));
+    TestBed.inject(DataErrors).reported.subscribe((error) => dataErrors.push(error));
   }
 
   /** Starts the load as the app's start does; answers the provider once it has settled. */

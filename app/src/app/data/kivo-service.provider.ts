@@ -6,7 +6,7 @@ import { TimeLimitedCache } from './time-limited-cache';
 import { VENSA_ID, WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, Vensa } from './content-model';
-import { DATA_ERROR, EventBusService } from './event-bus.service';
+import { DataErrors } from './data-errors';
 import { VensaService } from './vensa.service';
 
 /**
@@ -20,7 +20,7 @@ export class KivoServiceProvider {
   private readonly vensas = inject(VensaService);
   private readonly cache = inject(TimeLimitedCache);
   private readonly connectivity = inject(ConnectivityService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly splashScreen = inject(SplashScreen);
   private readonly platform = inject(DevicePlatform);
   private readonly wsHost = inject(WS_HOST);
@@ -82,7 +82,7 @@ export class KivoServiceProvider {
       try {
         value = read(await this.cache.getItem(key));
       } catch (cacheError) {
-        this.events.publish(DATA_ERROR, cacheError);
+        this.dataErrors.report(cacheError);
         return;
       }
     }

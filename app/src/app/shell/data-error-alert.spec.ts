@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { AlertController, AlertOptions } from '@ionic/angular';
 import { ConnectivityService } from '../data/connectivity.service';
-import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
+import { DataErrors } from '../data/data-errors';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { NavigationService } from '../navigation/navigation.service';
 import { Analytics } from '../platform/analytics';
@@ -104,10 +104,10 @@ function setUp() {
       { provide: SplashScreen, useValue: splashScreen },
     ],
   });
-  const eventBus = TestBed.inject(EventBusService);
+  const dataErrors = TestBed.inject(DataErrors);
   const dataErrorAlert = TestBed.inject(DataErrorAlert);
   dataErrorAlert.listen();
-  const fail = (error: unknown = new Error('load failed')) => eventBus.publish(DATA_ERROR, error);
+  const fail = (error: unknown = new Error('load failed')) => dataErrors.report(error);
   return {
     alertController,
     dataErrorAlert,

@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import { ConnectivityService } from '../data/connectivity.service';
-import { DATA_ERROR, EventBusService } from '../data/event-bus.service';
+import { DataErrors } from '../data/data-errors';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { NavigationService } from '../navigation/navigation.service';
 import { SplashScreen } from '../platform/splash-screen';
@@ -29,7 +29,7 @@ const FAILURE_TEXTS: AlertTexts = {
 @Injectable({ providedIn: 'root' })
 export class DataErrorAlert {
   private readonly injector = inject(Injector);
-  private readonly eventBus = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly connectivity = inject(ConnectivityService);
   private readonly baseData = inject(KivoServiceProvider);
   private readonly navigation = inject(NavigationService);
@@ -40,11 +40,11 @@ export class DataErrorAlert {
 
   private listening = false;
 
-  /** Subscribes to "dataerror" for the life of the app; later calls change nothing. */
+  /** Listens to the reported data errors for the life of the app; later calls change nothing. */
   listen(): void {
     if (this.listening) return;
     this.listening = true;
-    this.eventBus.subscribe(DATA_ERROR, (error?: unknown) => void this.showAlert(error));
+    this.dataErrors.reported.subscribe((error) => void this.showAlert(error));
   }
 
   private async showAlert(error: unknown): Promise<void> {

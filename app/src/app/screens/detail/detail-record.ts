@@ -2,7 +2,7 @@ import { DestroyRef, type Signal, inject, signal } from '@angular/core';
 import { EMPTY, Observable, catchError, switchMap, take, tap } from 'rxjs';
 import { NO_DATA, type NoData } from '../../data/cached-component.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
+import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 
 /** What a detail screen shows: the app record and the latest copy of its record. */
@@ -22,7 +22,7 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   load: (vensa: Vensa) => Observable<T | NoData | undefined>,
 ): DetailRecord<T> {
-  const events = inject(EventBusService);
+  const dataErrors = inject(DataErrors);
   const vensa = signal<Vensa | undefined>(undefined);
   const record = signal<T | undefined>(undefined);
   const subscription = inject(KivoServiceProvider)
@@ -31,7 +31,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       tap((app) => vensa.set(app)),
       switchMap((app) => load(app)),
       catchError((error: unknown) => {
-        events.publish(DATA_ERROR, error);
+        dataErrors.report(error);
         return EMPTY;
       }),
     )

@@ -2,7 +2,6 @@ import type { Type } from '@angular/core';
 import { NO_DATA } from '../../data/cached-component.service';
 import type { KivoComponent } from '../../data/content-model';
 import type { ComponentKind } from '../../data/content-types';
-import { DATA_ERROR } from '../../data/event-bus.service';
 import { PageEvent } from './page-event/page-event';
 import { PageJob } from './page-job/page-job';
 import { PageRoad } from './page-road/page-road';
@@ -130,7 +129,7 @@ describe.each(Object.entries(SCREENS))(
 
       expect(t.text(nameAt) ?? '').toBe('');
       expect(t.element.querySelector('kivo-map, action-buttons, .rich-text')).toBeNull();
-      expect(t.events.publish).not.toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
     it('publishes one "dataerror" on a failed load and keeps what it shows', async () => {
@@ -139,7 +138,7 @@ describe.each(Object.entries(SCREENS))(
       const failure = new Error('offline');
       await t.fail(failure);
 
-      expect(t.events.publish.mock.calls).toEqual([[DATA_ERROR, failure]]);
+      expect(t.dataErrors.report.mock.calls).toEqual([[failure]]);
       expect(t.text(nameAt)).toContain('First copy');
     });
   },

@@ -2,7 +2,6 @@ import type { Type } from '@angular/core';
 import { By } from '@angular/platform-browser';
 import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
 import { TestBed } from '@angular/core/testing';
-import { DATA_ERROR } from '../../data/event-bus.service';
 import type { FeedScreen } from './feed-screen';
 import { scrollStub, setUpFeedScreen } from './feed-screen.testing';
 import { PageListRss } from './page-list-rss/page-list-rss';
@@ -119,7 +118,7 @@ describe.each(screens)('$name, as a feed screen', ({ screen, page, titleSelector
 
     await t.fail(failure);
 
-    expect(t.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+    expect(t.report).toHaveBeenCalledWith(failure);
     expect(titles(t.element)).toEqual(['One', 'Two']);
     expect(scroll.complete).not.toHaveBeenCalled();
   });
@@ -206,7 +205,7 @@ describe.each(screens)('$name, as a feed screen', ({ screen, page, titleSelector
 
     await t.fail(failure);
 
-    expect(t.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+    expect(t.report).toHaveBeenCalledWith(failure);
     expect(titles(t.element)).toEqual([]);
   });
 });

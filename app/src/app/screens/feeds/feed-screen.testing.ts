@@ -8,7 +8,7 @@ import { vi } from 'vitest';
 import { BroadstreetService } from '../../ads/broadstreet.service';
 import { WS_HOST } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
-import { EventBusService } from '../../data/event-bus.service';
+import { DataErrors } from '../../data/data-errors';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -75,7 +75,7 @@ export interface FeedScreenSetUp<T> {
   element: HTMLElement;
   requests: FeedRequest[];
   overlays: FakeOverlay[];
-  publish: ReturnType<typeof vi.fn<(name: string, ...args: unknown[]) => void>>;
+  report: ReturnType<typeof vi.fn<(error: unknown) => void>>;
   routerNavigate: ReturnType<typeof vi.fn<(commands: unknown[]) => Promise<boolean>>>;
   openUrl: ReturnType<typeof vi.fn<(url: unknown) => void>>;
   vensa$: BehaviorSubject<Vensa>;
@@ -104,7 +104,7 @@ export async function setUpFeedScreen<T>(
     return reply;
   };
   const vensa$ = new BehaviorSubject<Vensa>(testVensa);
-  const publish = vi.fn<(name: string, ...args: unknown[]) => void>();
+  const report = vi.fn<(error: unknown) => void>();
   const routerNavigate = vi.fn<(commands: unknown[]) => Promise<boolean>>(async () => true);
   const openUrl = vi.fn<(url: unknown) => void>();
   const id = options.id === undefined ? 'feed1' : options.id;
@@ -120,7 +120,7 @@ export async function setUpFeedScreen<T>(
         provide: KivoComponentService,
         useValue: { getVideoFeed: vi.fn(request), getRssFeed: vi.fn(request) },
       },
-      { provide: EventBusService, useValue: { publish, subscribe: vi.fn() } },
+      { provide: DataErrors, useValue: { report } },
       { provide: NavigationService, useValue: { routerNavigate, openUrl } },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: PositionService, useValue: {} },
@@ -158,7 +158,7 @@ export async function setUpFeedScreen<T>(
     element: fixture.nativeElement as HTMLElement,
     requests,
     overlays,
-    publish,
+    report,
     routerNavigate,
     openUrl,
     vensa$,

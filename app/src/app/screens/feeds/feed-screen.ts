@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { take } from 'rxjs';
 import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
 import type { KivoComponent, Vensa } from '../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
+import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
 import { headerGradient } from '../shared/header-gradient';
@@ -68,7 +68,7 @@ function tokenOf(page: FeedPage): string | undefined {
 export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit {
   private readonly provider = inject(KivoServiceProvider);
   protected readonly navigation = inject(NavigationService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly destroyRef = inject(DestroyRef);
 
   readonly menuId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -130,7 +130,7 @@ export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit 
       page = await this.requestPage(vensa._id, this.menuId, this.nextPageToken());
     } catch (error) {
       this.busy = false;
-      if (!this.destroyed) this.events.publish(DATA_ERROR, error);
+      if (!this.destroyed) this.dataErrors.report(error);
       return;
     }
     this.busy = false;

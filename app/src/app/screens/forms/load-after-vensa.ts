@@ -1,6 +1,6 @@
 import { Observable, Subscription, switchMap, take, tap } from 'rxjs';
 import type { Vensa } from '../../data/content-model';
-import { DATA_ERROR, type EventBusService } from '../../data/event-bus.service';
+import type { DataErrors } from '../../data/data-errors';
 import type { KivoServiceProvider } from '../../data/kivo-service.provider';
 
 export interface LoadAfterVensa<T> {
@@ -18,11 +18,11 @@ export interface LoadAfterVensa<T> {
  */
 export function loadAfterVensa<T>(
   provider: KivoServiceProvider,
-  events: EventBusService,
+  dataErrors: DataErrors,
   steps: LoadAfterVensa<T>,
 ): Subscription {
   return provider.currentVensa.pipe(take(1), tap(steps.vensa), switchMap(steps.load)).subscribe({
     next: steps.next,
-    error: (error: unknown) => events.publish(DATA_ERROR, error),
+    error: (error: unknown) => dataErrors.report(error),
   });
 }

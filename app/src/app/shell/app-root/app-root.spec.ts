@@ -4,7 +4,7 @@ import { AlertController, Platform, provideIonicAngular } from '@ionic/angular';
 import { Subject, Subscription, of } from 'rxjs';
 import { ConnectivityService } from '../../data/connectivity.service';
 import { KivoComponent, Vensa } from '../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../data/event-bus.service';
+import { DataErrors } from '../../data/data-errors';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { PushMessageService } from '../../data/push-message.service';
@@ -271,7 +271,7 @@ describe('the app start and the root', () => {
   it('alerts on "dataerror"', async () => {
     const { alertController } = await render();
 
-    TestBed.inject(EventBusService).publish(DATA_ERROR, new Error('menus failed'));
+    TestBed.inject(DataErrors).report(new Error('menus failed'));
 
     // The alert element is loaded with the first failure.
     await vi.waitFor(() => expect(alertController.create).toHaveBeenCalled());

@@ -96,7 +96,7 @@ describe('PageDetailLocation', () => {
       expect(t.element.querySelector('h1')?.textContent).toBe('');
       expect(t.element.querySelector('.logo-box img')?.getAttribute('src')).toBe(APP_LOGO);
       expect(t.element.querySelector('.map-area')?.children).toHaveLength(0);
-      expect(t.events.publish).not.toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
     it('shows a refreshed copy in place of the stored one', async () => {

@@ -3,7 +3,6 @@ import { type Event, NavigationCancel, NavigationCancellationCode, Router } from
 import type { Subject } from 'rxjs';
 import { NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
-import { DATA_ERROR } from '../../../data/event-bus.service';
 import { SIZE_OPTIONS } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { APP_LOGO, type DetailTestBedOptions, detailTestBed, testVensa } from '../testing/detail-test-bed';
@@ -148,7 +147,7 @@ describe('PageDetail', () => {
 
       expect(t.text('h1')).toBe('');
       expect(t.element.querySelector('.author-line')).toBeNull();
-      expect(t.events.publish).not.toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
     it('publishes one "dataerror" for a failed load and keeps what it shows', async () => {
@@ -158,7 +157,7 @@ describe('PageDetail', () => {
       t.cache.byId[0]!.answer.error(failure);
       await t.fixture.whenStable();
 
-      expect(t.events.publish.mock.calls).toEqual([[DATA_ERROR, failure]]);
+      expect(t.dataErrors.report.mock.calls).toEqual([[failure]]);
       expect(t.text('h1')).toBe('First story');
     });
 

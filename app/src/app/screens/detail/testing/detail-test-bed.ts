@@ -11,7 +11,7 @@ import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { type FontSizeOption, UserFontSizeProvider } from '../../../data/user-font-size.provider';
@@ -100,7 +100,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     canGoBack: vi.fn(() => options.canGoBack ?? true),
     pop: vi.fn(() => Promise.resolve(true)),
   };
-  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const dataErrors = { report: vi.fn() };
   const selectedSize = signal<FontSizeOption | undefined>(undefined);
   const fontSize = {
     selectedSizeSignal: selectedSize.asReadonly(),
@@ -128,7 +128,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: NavController, useValue: navController },
     { provide: IonRouterOutlet, useValue: outlet },
     { provide: GestureController, useValue: gestures },
-    { provide: EventBusService, useValue: events },
+    { provide: DataErrors, useValue: dataErrors },
     { provide: UserFontSizeProvider, useValue: fontSize },
     { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     { provide: AdZoneTag, useValue: adZoneTag },
@@ -152,7 +152,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     navigation,
     navController,
     outlet,
-    events,
+    dataErrors,
     adZoneTag,
     photoViewer,
     setSize: (size: FontSizeOption | undefined) => selectedSize.set(size),

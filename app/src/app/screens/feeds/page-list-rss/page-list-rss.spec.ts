@@ -1,4 +1,3 @@
-import { DATA_ERROR } from '../../../data/event-bus.service';
 import { setUpFeedScreen } from '../feed-screen.testing';
 import { PageListRss } from './page-list-rss';
 
@@ -40,7 +39,7 @@ describe('page-list-rss', () => {
       await t.settle();
 
       expect(t.overlays[0].state).toBe('dismissed');
-      expect(t.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+      expect(t.report).toHaveBeenCalledWith(failure);
     });
   });
 

@@ -1,7 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Subject } from 'rxjs';
 import type { ContactAnswer, KivoComponent } from '../../../data/content-model';
-import { DATA_ERROR } from '../../../data/event-bus.service';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
 import { AppInfo, type InstalledAppInfo } from '../../../platform/app-info';
 import { FakeAppInfo } from '../../../platform/testing/fake-outside-apps';
@@ -95,7 +94,7 @@ describe('PageContact', () => {
 
       const failure = new Error('offline and nothing stored');
       page.cache.last('KivoContactPage').answers.error(failure);
-      expect(page.events.publish).toHaveBeenCalledExactlyOnceWith(DATA_ERROR, failure);
+      expect(page.dataErrors.report).toHaveBeenCalledExactlyOnceWith(failure);
     });
 
     it('starts on the first recipient and subject, with the page name as title', async () => {

@@ -24,7 +24,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { ContactAnswer, KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER, KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
@@ -101,7 +101,7 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly cache = inject(CachedComponentService);
   private readonly kivo = inject(KivoComponentService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly toasts = inject(ToastController);
   protected readonly util = inject(UtilService);
   protected readonly fontSizes = inject(UserFontSizeProvider);
@@ -180,7 +180,7 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
 
   loadDetails(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = loadAfterVensa(this.provider, this.events, {
+    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.cache.getByKind({

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import type { KivoComponent } from '../../../data/content-model';
-import { DATA_ERROR } from '../../../data/event-bus.service';
 import { RadioPlayerService } from '../../../data/radio-player.service';
 import { envelope, formsTestBed, vensa } from '../testing/forms-test-bed';
 import { PageRadio } from './page-radio';
@@ -90,6 +89,6 @@ describe('PageRadio', () => {
 
     page.cache.last('KivoRadioPage').answers.error(failure);
 
-    expect(page.events.publish).toHaveBeenCalledExactlyOnceWith(DATA_ERROR, failure);
+    expect(page.dataErrors.report).toHaveBeenCalledExactlyOnceWith(failure);
   });
 });

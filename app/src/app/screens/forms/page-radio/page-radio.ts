@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
 import { UtilService } from '../../../data/util.service';
@@ -33,7 +33,7 @@ import { WidePhoto } from '../wide-photo/wide-photo';
 export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
   private readonly provider = inject(KivoServiceProvider);
   private readonly cache = inject(CachedComponentService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly radioPlayer = inject(RadioPlayerService);
   protected readonly util = inject(UtilService);
 
@@ -58,7 +58,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
 
   ionViewWillEnter(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = loadAfterVensa(this.provider, this.events, {
+    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.cache.getByKind({

@@ -3,7 +3,6 @@ import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import type { KivoComponent, VoteEntry } from '../../../data/content-model';
-import { DATA_ERROR } from '../../../data/event-bus.service';
 import { envelope, formsTestBed, vensa } from '../testing/forms-test-bed';
 import { PageVoting, SUBMITTED_TEXT, SUBMITTING_TEXT, VOTE_FAILED_TEXT } from './page-voting';
 import { buildVoteForm, formFields, voteEntry } from './vote-form';
@@ -178,7 +177,7 @@ describe('PageVoting', () => {
 
       const failure = new Error('no competition');
       page.cache.last('KivoVotingPage').answers.error(failure);
-      expect(page.events.publish).toHaveBeenCalledExactlyOnceWith(DATA_ERROR, failure);
+      expect(page.dataErrors.report).toHaveBeenCalledExactlyOnceWith(failure);
     });
 
     it('leaving the screen ends its loads', async () => {

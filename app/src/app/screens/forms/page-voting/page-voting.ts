@@ -29,7 +29,7 @@ import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { UtilService } from '../../../data/util.service';
@@ -96,7 +96,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly cache = inject(CachedComponentService);
   private readonly kivo = inject(KivoComponentService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly loadingOverlays = inject(LoadingController);
   private readonly toasts = inject(ToastController);
   protected readonly util = inject(UtilService);
@@ -200,7 +200,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     // value may arrive before subscribe returns.
     const loading = new Subscription();
     this.loadSubscription = loading;
-    const competition = loadAfterVensa(this.provider, this.events, {
+    const competition = loadAfterVensa(this.provider, this.dataErrors, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.provider.currentMenus.pipe(

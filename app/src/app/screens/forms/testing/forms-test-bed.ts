@@ -9,7 +9,7 @@ import { BehaviorSubject, Observable, Subject } from 'rxjs';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, PhotoList, Vensa } from '../../../data/content-model';
-import { EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
@@ -131,7 +131,7 @@ export interface FormsTestBed<T> {
   el: HTMLElement;
   cache: FakeCache;
   kivo: { sendContactRequest: ReturnType<typeof vi.fn>; postVote: ReturnType<typeof vi.fn> };
-  events: { publish: ReturnType<typeof vi.fn>; subscribe: ReturnType<typeof vi.fn> };
+  dataErrors: { report: ReturnType<typeof vi.fn> };
   toasts: FakeOverlays;
   loadings: FakeOverlays;
   menus$: BehaviorSubject<KivoComponent[]>;
@@ -151,7 +151,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
   const cache = new FakeCache();
   const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? []);
   const kivo = { sendContactRequest: vi.fn(), postVote: vi.fn() };
-  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const dataErrors = { report: vi.fn() };
   const toasts = new FakeOverlays();
   const loadings = new FakeOverlays();
   const appInfo = options.appInfo ?? new FakeAppInfo();
@@ -169,7 +169,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
       },
       { provide: CachedComponentService, useValue: cache },
       { provide: KivoComponentService, useValue: kivo },
-      { provide: EventBusService, useValue: events },
+      { provide: DataErrors, useValue: dataErrors },
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: loadings },
       {
@@ -203,7 +203,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
     el: fixture.nativeElement as HTMLElement,
     cache,
     kivo,
-    events,
+    dataErrors,
     toasts,
     loadings,
     menus$,

@@ -6,7 +6,7 @@ import { AdmobService } from '../../../ads/admob.service';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { NavigationService } from '../../../navigation/navigation.service';
@@ -115,7 +115,7 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
   const admob = { ShowInterstitial: vi.fn() };
   const loading = fakeLoading(options.holdOverlay);
   const navigation = { navigateTo: vi.fn(), openUrl: vi.fn() };
-  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const dataErrors = { report: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular({}),
@@ -124,7 +124,7 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
       { provide: PositionService, useValue: new FakePositionService() },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform() },
       { provide: CachedComponentService, useValue: cache },
-      { provide: EventBusService, useValue: events },
+      { provide: DataErrors, useValue: dataErrors },
       { provide: LoadingController, useValue: loading.controller },
       { provide: AdmobService, useValue: admob },
       { provide: Analytics, useValue: new FakeAnalytics() },
@@ -163,7 +163,7 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
     loading,
     admob,
     navigation,
-    events,
+    dataErrors,
     open,
     create,
     settle,
@@ -306,8 +306,8 @@ describe('list-event with a menu', () => {
     await t.settle();
 
     expect(t.loading.made[0]?.dismissed).toBe(true);
-    expect(t.events.publish).toHaveBeenCalledTimes(1);
-    expect(t.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+    expect(t.dataErrors.report).toHaveBeenCalledTimes(1);
+    expect(t.dataErrors.report).toHaveBeenCalledWith(failure);
   });
 
   it('publishes nothing for a fetch that fails after the renderer has gone', async () => {
@@ -317,7 +317,7 @@ describe('list-event with a menu', () => {
     t.cache.pages[0]!.answer.error(new Error('late'));
     await Promise.resolve();
     await Promise.resolve();
-    expect(t.events.publish).not.toHaveBeenCalled();
+    expect(t.dataErrors.report).not.toHaveBeenCalled();
     expect(t.loading.made[0]?.dismissed).toBe(true);
   });
 
@@ -509,6 +509,6 @@ describe('list-event in a linked section', () => {
     t.cache.records.get('KivoEvent/quiz')!.error(failure);
     await t.settle();
     expect(t.loading.made[0]?.dismissed).toBe(true);
-    expect(t.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+    expect(t.dataErrors.report).toHaveBeenCalledWith(failure);
   });
 });

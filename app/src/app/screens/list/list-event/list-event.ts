@@ -12,7 +12,7 @@ import {
 import { Subscription, forkJoin, last } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
 import { AdvertSlot, advertSlot } from '../in-list-adverts';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
@@ -50,7 +50,7 @@ export interface ShownEvent {
 })
 export class ListEvent extends ListBase implements OnDestroy {
   private readonly components = inject(CachedComponentService);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly overlay = inject(LoadingOverlays).create();
 
   /** The menu or tab listed; none in a story's linked section. */
@@ -228,6 +228,6 @@ export class ListEvent extends ListBase implements OnDestroy {
 
   private fail(error: unknown): void {
     this.overlay.dismiss();
-    this.events.publish(DATA_ERROR, error);
+    this.dataErrors.report(error);
   }
 }

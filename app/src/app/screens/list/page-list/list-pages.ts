@@ -17,7 +17,7 @@ import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cach
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
 import { CurrentPosition } from '../../../data/current-position.service';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
 import { appendOrReplace } from '../append-or-replace';
@@ -92,7 +92,7 @@ export function listPages(host: ListPagesHost): ListPages {
   const cachedPushMessages = inject(CachedPushMessageService);
   const pushMessages = inject(PushMessageService);
   const position = inject(CurrentPosition);
-  const events = inject(EventBusService);
+  const dataErrors = inject(DataErrors);
 
   const listItems = signal<readonly KivoComponent[]>([]);
   const paginationOptions = signal<PaginationOptions>(firstPage());
@@ -117,7 +117,7 @@ export function listPages(host: ListPagesHost): ListPages {
     host.overlay.dismiss();
     loadingAll = false;
     scroll?.complete();
-    events.publish(DATA_ERROR, error);
+    dataErrors.report(error);
     return EMPTY;
   };
 

@@ -10,7 +10,7 @@ import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cach
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { KivoComponentService, type ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
@@ -111,7 +111,7 @@ function setUp(options: SetUpOptions = {}) {
     navigateTo: vi.fn(),
     openUrl: vi.fn(),
   };
-  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const dataErrors = { report: vi.fn() };
   const pushPages = new Subject<PushMessagePage>();
   const cachedPush = { getAll: vi.fn(() => pushPages) };
   const push = { resetNotificationCount: vi.fn(), unSeenCount$: new BehaviorSubject('0') };
@@ -140,7 +140,7 @@ function setUp(options: SetUpOptions = {}) {
       { provide: CachedPushMessageService, useValue: cachedPush },
       { provide: PushMessageService, useValue: push },
       { provide: NavigationService, useValue: navigation },
-      { provide: EventBusService, useValue: events },
+      { provide: DataErrors, useValue: dataErrors },
       { provide: LoadingOverlays, useValue: { create: () => overlay } },
       { provide: Analytics, useValue: analytics },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
@@ -176,7 +176,7 @@ function setUp(options: SetUpOptions = {}) {
     analytics,
     network,
     navigation,
-    events,
+    dataErrors,
     push,
     cachedPush,
     pushPages,
@@ -559,7 +559,7 @@ describe('PageList', () => {
       expect(t.overlay.shown).toBe(false);
       expect(t.ids()).toHaveLength(10);
       expect(t.screen.showMap()).toBe(true);
-      expect(t.events.publish).not.toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
     it('treats the no-data answer as an empty page: overlay closed, footer completed, rows kept, no alert', async () => {
@@ -574,7 +574,7 @@ describe('PageList', () => {
       expect(t.ids()).toHaveLength(10);
       expect(scroll).toMatchObject({ completed: 1, disabled: true });
       expect(t.overlay.shown).toBe(false);
-      expect(t.events.publish).not.toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
     it('shows nothing and no overlay for a list never stored, offline', async () => {
@@ -955,7 +955,7 @@ describe('PageList', () => {
       await t.enter();
 
       expect(t.overlay.shown).toBe(false);
-      expect(t.events.publish).toHaveBeenCalledTimes(1);
+      expect(t.dataErrors.report).toHaveBeenCalledTimes(1);
     });
   });
 
@@ -1012,8 +1012,8 @@ describe('PageList', () => {
       t.cache.last().answer.error(error);
       await t.fixture.whenStable();
 
-      expect(t.events.publish).toHaveBeenCalledTimes(1);
-      expect(t.events.publish).toHaveBeenCalledWith(DATA_ERROR, error);
+      expect(t.dataErrors.report).toHaveBeenCalledTimes(1);
+      expect(t.dataErrors.report).toHaveBeenCalledWith(error);
       expect(t.ids()).toHaveLength(10);
       expect(t.overlay.shown).toBe(false);
       expect(scroll.completed).toBe(1);

@@ -7,7 +7,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, NEVER, Observable, Subject, finalize, throwError } from 'rxjs';
 import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { PushMessageService } from '../../../data/push-message.service';
@@ -77,7 +77,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
   const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? menuList());
   const menusFeed = counted(menus$);
   const provider = { currentVensa: vensa$.asObservable(), currentMenus: menusFeed.stream };
-  const events = { publish: vi.fn(), subscribe: vi.fn() };
+  const dataErrors = { report: vi.fn() };
   const network = new FakeNetworkStatus();
   const searchServer = { getSearchResults: vi.fn(() => NEVER), getById: vi.fn(() => NEVER) };
   const broadstreet = {
@@ -103,7 +103,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
         },
       },
       { provide: KivoServiceProvider, useValue: provider },
-      { provide: EventBusService, useValue: events },
+      { provide: DataErrors, useValue: dataErrors },
       {
         provide: UtilService,
         useValue: {
@@ -135,7 +135,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
     fixture,
     screen,
     el,
-    events,
+    dataErrors,
     network,
     searchServer,
     searchbar,
@@ -587,7 +587,7 @@ describe('AppLanding', () => {
       menus$.error(failure);
       await page.fixture.whenStable();
 
-      expect(page.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+      expect(page.dataErrors.report).toHaveBeenCalledWith(failure);
       expect(page.tileNames()).toEqual(['News', 'Events']);
     });
 
@@ -597,7 +597,7 @@ describe('AppLanding', () => {
       (page.provider as { currentVensa: Observable<Vensa> }).currentVensa = throwError(() => failure);
       await page.show();
 
-      expect(page.events.publish).toHaveBeenCalledWith(DATA_ERROR, failure);
+      expect(page.dataErrors.report).toHaveBeenCalledWith(failure);
       expect(page.tileNames()).toEqual([]);
     });
   });

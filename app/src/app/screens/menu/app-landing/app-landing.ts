@@ -20,7 +20,7 @@ import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
-import { DATA_ERROR, EventBusService } from '../../../data/event-bus.service';
+import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { screenNetwork } from '../../../data/screen-network';
 import { UtilService } from '../../../data/util.service';
@@ -55,7 +55,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
 })
 export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
-  private readonly events = inject(EventBusService);
+  private readonly dataErrors = inject(DataErrors);
   private readonly util = inject(UtilService);
   private readonly network = screenNetwork();
 
@@ -142,7 +142,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
       )
       .subscribe({
         next: (menus) => this.showMenus(menus),
-        error: (error: unknown) => this.events.publish(DATA_ERROR, error),
+        error: (error: unknown) => this.dataErrors.report(error),
       });
   }
 
