@@ -79,9 +79,7 @@ export class ScreenTracker {
       return;
     }
     const screenName = `${analyticsName}: ${pageNameOf(route)}`;
-    this.analytics.setScreenName(screenName, screenName).catch((error: unknown) => {
-      console.log('Could not report the screen name', screenName, error);
-    });
+    void this.analytics.setScreenName(screenName, screenName);
   }
 }
 

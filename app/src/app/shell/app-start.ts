@@ -75,9 +75,7 @@ class PhoneLifecycle {
     if (!this.devicePlatform.isNativeApp()) return;
     this.deepLinkListener.register();
     void this.notificationOpener.setUp();
-    this.analytics.setScreenName('App Opened', 'AppOpened').catch((error: unknown) => {
-      console.log('Could not report the app opening', error);
-    });
+    void this.analytics.setScreenName('App Opened', 'AppOpened');
   }
 
   /** The resume steps start their work and do not wait for each other. */

@@ -144,9 +144,7 @@ export class BannerAdvert {
   }
 
   private logSelect(contentType: string): void {
-    this.analytics.logEvent('select_content', { content_type: contentType }).catch((error: unknown) => {
-      console.log('Could not log the advert tap', error);
-    });
+    void this.analytics.logEvent('select_content', { content_type: contentType });
   }
 
   private nextTurn(work: () => void): void {

@@ -42,10 +42,8 @@ export class PageSplashBroadstreet {
   protected tapZone(): void {
     const zoneId = this.zoneId();
     if (zoneId === undefined || zoneId === null || zoneId === '') return;
-    this.analytics
-      .logEvent('select_content', {
-        content_type: `${this.trackEventName() ?? ''} => BroadStreetZoneId: ${zoneId}`,
-      })
-      .catch((error: unknown) => console.log('Could not log the splash tap', error));
+    void this.analytics.logEvent('select_content', {
+      content_type: `${this.trackEventName() ?? ''} => BroadStreetZoneId: ${zoneId}`,
+    });
   }
 }

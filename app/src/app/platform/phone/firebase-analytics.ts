@@ -23,22 +23,32 @@ function cutParams(params: Record<string, unknown>): Record<string, unknown> {
   );
 }
 
+/** Makes a report; one the plugin refuses, or throws on, is logged instead of failing its caller. */
+async function reported(what: string, report: () => Promise<void>): Promise<void> {
+  try {
+    await report();
+  } catch (error) {
+    console.log(`Could not report ${what}`, error);
+  }
+}
+
 /**
  * Firebase Analytics. Texts are cut to Firebase's limit here: a longer one would be dropped
- * or reported as an error rather than kept in part.
+ * or reported as an error rather than kept in part. A report the plugin refuses is logged.
  */
 @Injectable()
 export class FirebaseAnalyticsAdapter extends Analytics {
   private readonly firebase = inject(FIREBASE_ANALYTICS_PLUGIN);
 
   setScreenName(screenName: string, screenClass: string): Promise<void> {
-    return this.firebase.setCurrentScreen({
-      screenName: cut(screenName),
-      screenClassOverride: cut(screenClass),
-    });
+    return reported(`the screen name ${screenName}`, () =>
+      this.firebase.setCurrentScreen({ screenName: cut(screenName), screenClassOverride: cut(screenClass) }),
+    );
   }
 
   logEvent(name: string, params: Record<string, unknown>): Promise<void> {
-    return this.firebase.logEvent({ name, params: cutParams(params) });
+    return reported(`the analytics event ${name}`, () =>
+      this.firebase.logEvent({ name, params: cutParams(params) }),
+    );
   }
 }

@@ -316,6 +316,30 @@ describe('phone adapters: plugin answers, events and errors', () => {
     expect(show).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['refuses', () => Promise.reject(new Error('not configured'))],
+    [
+      'throws',
+      () => {
+        throw new Error('not implemented');
+      },
+    ],
+  ])('answers an analytics report the plugin %s, and logs it', async (_, refusal) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const analytics = over(FirebaseAnalyticsAdapter, FIREBASE_ANALYTICS_PLUGIN, {
+      setCurrentScreen: vi.fn(refusal),
+      logEvent: vi.fn(refusal),
+    });
+
+    await expect(analytics.setScreenName('Story: Fair', 'Story: Fair')).resolves.toBeUndefined();
+    await expect(analytics.logEvent('share', { content_type: 'Fair' })).resolves.toBeUndefined();
+    expect(log.mock.calls.map(([text]) => text)).toEqual([
+      'Could not report the screen name Story: Fair',
+      'Could not report the analytics event share',
+    ]);
+    log.mockRestore();
+  });
+
   it('cuts a text without splitting a character made of two code units', async () => {
     const setCurrentScreen = vi.fn((_options: { screenName: string }) => Promise.resolve());
     const analytics = over(FirebaseAnalyticsAdapter, FIREBASE_ANALYTICS_PLUGIN, { setCurrentScreen });

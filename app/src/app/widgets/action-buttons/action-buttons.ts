@@ -113,9 +113,7 @@ export class ActionButtons {
   }
 
   private logTap(button: ActionButton): void {
-    this.analytics
-      .logEvent('select_content', { content_type: button.analyticsText })
-      .catch((error: unknown) => console.log('Could not log the tap', button.analyticsText, error));
+    void this.analytics.logEvent('select_content', { content_type: button.analyticsText });
   }
 
   private async launchSocial(network: SocialNetwork, id: string): Promise<void> {

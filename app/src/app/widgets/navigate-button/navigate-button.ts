@@ -48,9 +48,7 @@ export class NavigateButton {
 
   protected startNavigation(): void {
     const label = `Navigate Button => ${this.gATrackingLabel() ?? ''}`;
-    this.analytics
-      .logEvent('select_content', { content_type: label })
-      .catch((error: unknown) => console.log('Could not log the tap', label, error));
+    void this.analytics.logEvent('select_content', { content_type: label });
     const place = this.location();
     this.navigation.launchNavigation(place?.lat as number, place?.lng as number);
   }

@@ -89,9 +89,7 @@ export class ShareButton {
 
   protected share(sharing: SharingOptions): void {
     const subject = sharing.subject ?? '';
-    this.analytics
-      .logEvent('share', { content_type: subject })
-      .catch((error: unknown) => console.log('Could not log the share', error));
+    void this.analytics.logEvent('share', { content_type: subject });
     const properties = shareLinkData(sharing);
     console.log('Sharing', properties);
     this.deepLinks

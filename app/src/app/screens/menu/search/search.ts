@@ -324,8 +324,6 @@ export class Search {
   }
 
   private logEvent(name: string, params: Record<string, unknown>): void {
-    this.analytics.logEvent(name, params).catch((error: unknown) => {
-      console.log(`Could not log the analytics event ${name}`, error);
-    });
+    void this.analytics.logEvent(name, params);
   }
 }
