@@ -1,4 +1,5 @@
 import { DestroyRef, Injectable, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRouteSnapshot, ActivationEnd, PRIMARY_OUTLET, Router } from '@angular/router';
 import { filter, map } from 'rxjs';
 import { Analytics } from '../platform/analytics';
@@ -49,14 +50,14 @@ export class ScreenTracker {
   start(): void {
     if (this.started) return;
     this.started = true;
-    const subscription = this.router.events
+    this.router.events
       .pipe(
         filter((event): event is ActivationEnd => event instanceof ActivationEnd),
         map((event) => event.snapshot),
         filter(showsScreen),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((route) => this.trackScreen(route));
-    this.destroyRef.onDestroy(() => subscription.unsubscribe());
   }
 
   private trackScreen(route: ActivatedRouteSnapshot): void {

@@ -1,4 +1,5 @@
-import { DestroyRef, EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { EnvironmentProviders, inject, provideAppInitializer } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Platform } from '@ionic/angular/platform';
 import { AdmobService } from '../ads/admob.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
@@ -59,8 +60,7 @@ export function startApp(): void {
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());
-  const resume = platform.resume.subscribe(() => phone.onResume(baseData, pushMessages));
-  inject(DestroyRef).onDestroy(() => resume.unsubscribe());
+  platform.resume.pipe(takeUntilDestroyed()).subscribe(() => phone.onResume(baseData, pushMessages));
 }
 
 /** What the installed phone app does when the platform is ready and on every return to the foreground. */

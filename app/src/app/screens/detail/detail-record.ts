@@ -1,4 +1,5 @@
-import { DestroyRef, type Signal, inject, signal } from '@angular/core';
+import { type Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { EMPTY, Observable, catchError, switchMap, take, tap } from 'rxjs';
 import { NO_DATA, type NoData } from '../../data/cached-component.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
@@ -25,7 +26,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   const dataErrors = inject(DataErrors);
   const vensa = signal<Vensa | undefined>(undefined);
   const record = signal<T | undefined>(undefined);
-  const subscription = inject(KivoServiceProvider)
+  inject(KivoServiceProvider)
     .currentVensa.pipe(
       take(1),
       tap((app) => vensa.set(app)),
@@ -34,11 +35,11 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
         dataErrors.report(error);
         return EMPTY;
       }),
+      takeUntilDestroyed(),
     )
     .subscribe((delivered) => {
       if (delivered !== NO_DATA && delivered) record.set(delivered);
     });
-  inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   return { vensa: vensa.asReadonly(), record: record.asReadonly() };
 }
 

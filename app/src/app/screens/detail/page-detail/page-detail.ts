@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   afterNextRender,
   computed,
   effect,
@@ -13,6 +12,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, NavigationCancel, NavigationError, Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -95,7 +95,6 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   private readonly navController = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
   private readonly gestures = inject(GestureController);
-  private readonly zone = inject(NgZone);
   private readonly util = inject(UtilService);
   private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
@@ -175,15 +174,15 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
       requestAnimationFrame(() => setTimeout(() => this.sectionsShown.set(true)));
     });
     // A swipe whose navigation did not happen lets the reader swipe again.
-    const failedNavigations = inject(Router)
-      .events.pipe(filter((event) => event instanceof NavigationCancel || event instanceof NavigationError))
+    inject(Router)
+      .events.pipe(
+        filter((event) => event instanceof NavigationCancel || event instanceof NavigationError),
+        takeUntilDestroyed(),
+      )
       .subscribe(() => {
         if (this.isNavigating) this.endNavigation();
       });
-    inject(DestroyRef).onDestroy(() => {
-      failedNavigations.unsubscribe();
-      this.gesture?.destroy();
-    });
+    inject(DestroyRef).onDestroy(() => this.gesture?.destroy());
   }
 
   ionViewWillEnter(): void {
@@ -205,12 +204,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
     const next = nextStoryOf(this.pageDetail());
     if (!next) return false;
     this.isNavigating = true;
-    this.zone.run(() =>
-      this.navigation.navigateTo(next, this.util, {
-        parentMenuId: this.parentMenuId,
-        parentName: this.parentName,
-      }),
-    );
+    this.navigation.navigateTo(next, this.util, {
+      parentMenuId: this.parentMenuId,
+      parentName: this.parentName,
+    });
     return true;
   }
 

@@ -151,12 +151,13 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   protected readonly showVersion = computed(() => this.app_name() !== '' && this.version() !== '');
 
   private loadSubscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly sameContactPoint = sameContactPoint;
 
   constructor() {
     this.contact_form.statusChanges
-      .pipe(takeUntilDestroyed(inject(DestroyRef)))
+      .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe(() => this.formValid.set(this.contact_form.valid));
     inject(AppInfo)
       .getInfo()
@@ -180,7 +181,7 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
 
   loadDetails(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, {
+    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, this.destroyRef, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.cache.getByKind({

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -46,6 +46,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
 
   /** Ends with the screen's showing, so that a record arriving later never shows the player elsewhere. */
   private loadSubscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
   protected readonly photo = computed(() => {
@@ -58,7 +59,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
 
   ionViewWillEnter(): void {
     this.loadSubscription?.unsubscribe();
-    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, {
+    this.loadSubscription = loadAfterVensa(this.provider, this.dataErrors, this.destroyRef, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.cache.getByKind({

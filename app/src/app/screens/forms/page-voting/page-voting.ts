@@ -8,6 +8,7 @@ import {
   input,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
@@ -158,15 +159,9 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     };
   });
 
+  private readonly destroyRef = inject(DestroyRef);
   private loadSubscription?: Subscription;
   private formSubscription?: Subscription;
-
-  constructor() {
-    inject(DestroyRef).onDestroy(() => {
-      this.stopLoading();
-      this.formSubscription?.unsubscribe();
-    });
-  }
 
   /** Embedded, the element gets no screen events: it loads once it has its menu, and again for another. */
   ngOnChanges(): void {
@@ -200,7 +195,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     // value may arrive before subscribe returns.
     const loading = new Subscription();
     this.loadSubscription = loading;
-    const competition = loadAfterVensa(this.provider, this.dataErrors, {
+    const competition = loadAfterVensa(this.provider, this.dataErrors, this.destroyRef, {
       vensa: (vensa) => this.vensa.set(vensa),
       load: (vensa) =>
         this.provider.currentMenus.pipe(
@@ -249,7 +244,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     this.formSubscription?.unsubscribe();
     const update = () => this.formState.set({ valid: form.valid, snapshot: entrySnapshot(form) });
     update();
-    this.formSubscription = form.valueChanges.subscribe(update);
+    this.formSubscription = form.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(update);
   }
 
   private loadDirectory(field: VoteFieldDefinition): void {
@@ -267,7 +262,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
         itemsPerPage: 0,
         currentPage: 1,
       })
-      .pipe(take(1))
+      .pipe(take(1), takeUntilDestroyed(this.destroyRef))
       .subscribe({
         next: (answer) => {
           if (answer === NO_DATA || !Array.isArray(answer?.kivoComponents)) return;

@@ -10,6 +10,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -83,6 +84,7 @@ export class Search {
   private readonly toasts = inject(ToastController);
   private readonly navigation = inject(NavigationService);
   private readonly util = inject(UtilService);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly searchMode = input(false);
   readonly searchString = input<string | null | undefined>('');
@@ -148,11 +150,7 @@ export class Search {
       const text = this.searchString() ?? '';
       untracked(() => this.startSearch(text));
     });
-    inject(DestroyRef).onDestroy(() => {
-      clearTimeout(this.closeTimer);
-      this.pageRequests.unsubscribe();
-      this.parentLookups.unsubscribe();
-    });
+    this.destroyRef.onDestroy(() => clearTimeout(this.closeTimer));
   }
 
   /** Drops the results and every answer still on its way; the host calls it when its bar is cancelled or cleared. */
@@ -264,13 +262,15 @@ export class Search {
 
   private fetchPage(text: string, page: number) {
     const callingPage = this.calling_page();
-    return this.components.getSearchResults({
-      vensaId: this.vensa()?._id ?? '',
-      parentComponents: callingPage ? [callingPage._id] : undefined,
-      searchString: text,
-      currentPage: page,
-      itemsPerPage: this.paginationOptions.itemsPerPage,
-    });
+    return this.components
+      .getSearchResults({
+        vensaId: this.vensa()?._id ?? '',
+        parentComponents: callingPage ? [callingPage._id] : undefined,
+        searchString: text,
+        currentPage: page,
+        itemsPerPage: this.paginationOptions.itemsPerPage,
+      })
+      .pipe(takeUntilDestroyed(this.destroyRef));
   }
 
   /** Asks once for each first parent not yet known or asked for; the lookups run side by side. */
@@ -286,11 +286,14 @@ export class Search {
     const vensaId = this.vensa()?._id ?? '';
     for (const id of asked) {
       this.parentLookups.add(
-        this.components.getById(vensaId, menuKind, id).subscribe({
-          next: (menu) => this.parents.update((parents) => new Map(parents).set(id, menu)),
-          error: (error: unknown) =>
-            console.log('The parent menu of a search result could not be loaded', id, error),
-        }),
+        this.components
+          .getById(vensaId, menuKind, id)
+          .pipe(takeUntilDestroyed(this.destroyRef))
+          .subscribe({
+            next: (menu) => this.parents.update((parents) => new Map(parents).set(id, menu)),
+            error: (error: unknown) =>
+              console.log('The parent menu of a search result could not be loaded', id, error),
+          }),
       );
     }
   }
