@@ -54,7 +54,7 @@ export class BannerAdvert {
   readonly currentAdvertisement = computed<ScheduledAdvertisement | undefined>(() =>
     chooseAdvertisement(this.scheduled_advertisements(), Date.now()),
   );
-  readonly minContainerHeight = signal(0);
+  protected readonly minContainerHeight = signal(0);
 
   protected readonly picture = computed(() => {
     const url = this.currentAdvertisement()?.advertisement_image_url;

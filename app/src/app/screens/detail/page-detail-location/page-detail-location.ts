@@ -99,7 +99,7 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   readonly slider_images = computed(() => sliderPhotos(this.pageDetail()));
   protected readonly slidePhotos = computed(() => this.slider_images().map((photo) => photo.url));
   readonly headerHeight = computed(() => infoHeaderHeight(this.pageDetail(), this.parent));
-  readonly slideHeight = computed(() => (this.parent === 'contact' ? 270 : 220));
+  protected readonly slideHeight = computed(() => (this.parent === 'contact' ? 270 : 220));
 
   /** The marked place, for a page that asks for its map. A new record: the stored page stays as sent. */
   readonly mapPlace = computed<MapPlace | undefined>(() => {

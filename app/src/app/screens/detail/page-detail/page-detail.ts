@@ -123,7 +123,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   private gesture?: Gesture;
 
   /** The author's picture, else the app logo; a later copy without either keeps the one shown. */
-  readonly authorPhotoUrl = linkedSignal<StoryRecord | undefined, string | undefined>({
+  protected readonly authorPhotoUrl = linkedSignal<StoryRecord | undefined, string | undefined>({
     source: this.pageDetail,
     computation: (story, previous) => {
       const thumbnail = story?.authorThumbnailUrl;
@@ -147,7 +147,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
     return Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'wide') : undefined;
   });
 
-  readonly storyDate = computed(() => {
+  protected readonly storyDate = computed(() => {
     const story = this.pageDetail();
     return story ? this.dates.writeDate(storyDateOf(story), LONG_DATE_AND_TIME) : '';
   });
@@ -230,7 +230,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   }
 
   /** The back-to-index button: the story's list, else one screen back. */
-  gotoIndex(): void {
+  protected gotoIndex(): void {
     if (this.parentMenuId) {
       void this.navController.navigateBack(['/listpage', this.parentMenuId], {
         queryParams: { pageName: this.parentName },

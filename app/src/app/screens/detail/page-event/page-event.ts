@@ -68,7 +68,7 @@ export class PageEvent {
       ),
     };
   });
-  readonly kivoEvent = computed(() => this.shown()?.event);
+  protected readonly kivoEvent = computed(() => this.shown()?.event);
 
   readonly mapPlace = computed(() => markedPlace(this.kivoEvent(), this.util));
   readonly showMap = computed(() => this.mapPlace() !== undefined);

@@ -43,12 +43,12 @@ export class PageJob {
     this.components.getById(vensa._id, JOB_KIND, this.page_id),
   );
   readonly vensa = this.loaded.vensa;
-  readonly job_page = this.loaded.record;
+  protected readonly job_page = this.loaded.record;
 
   readonly title = computed(() => this.routeTitle ?? this.job_page()?.name);
 
   /** The employer's logo; the app logo for a job without pictures. */
-  readonly logo_url = computed(() => this.util.getPhotoUrl(this.job_page()?.header_images, 'logo'));
+  protected readonly logo_url = computed(() => this.util.getPhotoUrl(this.job_page()?.header_images, 'logo'));
 
   /** The job's buttons never carry its place, even when it has one. */
   readonly actionButtonOptions = computed(() => {

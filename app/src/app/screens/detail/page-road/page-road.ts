@@ -47,7 +47,7 @@ export class PageRoad {
     this.components.getById(vensa._id, ROAD_KIND, this.pageId),
   );
   readonly vensa = this.loaded.vensa;
-  readonly roadPage = this.loaded.record;
+  protected readonly roadPage = this.loaded.record;
 
   readonly mapPlace = computed(() => markedPlace(this.roadPage(), this.util));
   readonly showMap = computed(() => this.mapPlace() !== undefined);

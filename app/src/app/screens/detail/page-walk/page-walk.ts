@@ -36,7 +36,7 @@ export class PageWalk {
     this.components.getById(vensa._id, WALK_KIND, this.pageId),
   );
   readonly vensa = this.loaded.vensa;
-  readonly walkPage = this.loaded.record;
+  protected readonly walkPage = this.loaded.record;
 
   readonly mapPlace = computed(() => markedPlace(this.walkPage(), this.util));
   readonly showMap = computed(() => this.mapPlace() !== undefined);

@@ -115,7 +115,7 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   protected readonly vensa = signal<Vensa | undefined>(undefined);
   readonly contact_page = signal<KivoComponent | undefined>(undefined);
   /** The installed app's display name and version, for the About view's version line. */
-  readonly app_name = signal('');
+  protected readonly app_name = signal('');
   readonly version = signal('');
   /** A send is under way: from the tap until both requests have settled. */
   readonly loading = signal(false);
@@ -128,15 +128,15 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   });
   private readonly formValid = signal(false);
 
-  readonly contactPoints = computed(() => listOf<ContactPoint>(this.contact_page()?.['contact_points']));
-  readonly subjectChoices = computed(() =>
+  protected readonly contactPoints = computed(() => listOf<ContactPoint>(this.contact_page()?.['contact_points']));
+  protected readonly subjectChoices = computed(() =>
     listOf<SubjectChoice>(this.contact_page()?.['subjects']).filter((s) => typeof s?.subject === 'string'),
   );
   /** Without a contact point there is nowhere to send to: no form and no Send button. */
-  readonly showForm = computed(() => this.contactPoints().length > 0);
+  protected readonly showForm = computed(() => this.contactPoints().length > 0);
   readonly canSend = computed(() => this.showForm() && this.formValid() && !this.loading());
 
-  readonly current_about_header_photo_url = computed(() => {
+  protected readonly current_about_header_photo_url = computed(() => {
     const photos = this.contact_page()?.['about_header_images'];
     return Array.isArray(photos) && photos.length ? this.util.getPhotoUrl(photos, 'about_header') : undefined;
   });

@@ -106,16 +106,16 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
   readonly input_parent_id = input<string>();
   private readonly routeParentId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  readonly embedded = computed(() => !!this.input_parent_id());
+  protected readonly embedded = computed(() => !!this.input_parent_id());
   readonly parentId = computed(() => this.input_parent_id() || this.routeParentId);
 
   protected readonly vensa = signal<Vensa | undefined>(undefined);
   readonly parentMenu = signal<KivoComponent | undefined>(undefined);
-  readonly voting_page = signal<KivoComponent | undefined>(undefined);
+  protected readonly voting_page = signal<KivoComponent | undefined>(undefined);
   readonly vote_form = signal<VoteForm | undefined>(undefined);
   /** Choice lists by `directory_id`; empty until loaded. */
   readonly directories = signal<Readonly<Record<string, readonly KivoComponent[]>>>({});
-  readonly display_tncs = signal(false);
+  protected readonly display_tncs = signal(false);
 
   /** Set at the tap, before the overlay opens, so that a second tap sends nothing. */
   readonly submitting = signal(false);

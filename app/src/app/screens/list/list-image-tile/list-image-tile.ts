@@ -48,7 +48,7 @@ export class ListImageTile extends ListBase implements OnDestroy {
    * stay here rather than on the rows: a row outlives the renderer (and may be stored), and a
    * text from an old position must never show in a renderer built later.
    */
-  readonly distances = computed(() => {
+  protected readonly distances = computed(() => {
     const user = this.position();
     return new Map(this.listItems().map((row) => [row._id, distanceText(row.location, user)]));
   });

@@ -81,7 +81,7 @@ export class ListJobPage extends ListBase implements OnDestroy {
   }
 
   /** Opens the job listing's menu; before it has arrived, or when it could not be had, nothing. */
-  navigateToLinkedPage(): void {
+  protected navigateToLinkedPage(): void {
     const menu = this.linkedMenu();
     if (menu) this.navigation.navigateTo(menu, this.util);
   }

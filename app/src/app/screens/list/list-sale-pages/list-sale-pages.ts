@@ -44,7 +44,7 @@ export class ListSalePages extends ListBase {
   }
 
   /** Sales never open a screen of the app: the card leaves for the sale's outside address. */
-  viewSale(sale: KivoComponent): void {
+  protected viewSale(sale: KivoComponent): void {
     this.navigation.openUrl(sale['external_link']);
   }
 }
