@@ -51,7 +51,7 @@ export class AppRoot implements RadioPlayerRoot {
   }
 
   /** Whether the radio screen is showing; the footer is hidden otherwise. */
-  onRadioPage(): boolean {
+  protected onRadioPage(): boolean {
     return this.radioPlayer.onRadioPage();
   }
 

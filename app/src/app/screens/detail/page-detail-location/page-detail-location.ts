@@ -82,7 +82,7 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   private readonly route = inject(ActivatedRoute).snapshot;
   /** The route's id: a page's, or in standalone mode the menu's. */
   private readonly routeId = this.route.paramMap.get('id') ?? '';
-  readonly title = this.route.queryParamMap.get('title') ?? undefined;
+  protected readonly title = this.route.queryParamMap.get('title') ?? undefined;
   readonly parent = this.route.queryParamMap.get('parent') ?? undefined;
   /** Only the exact text "true" counts. */
   readonly standalone = this.route.queryParamMap.get('standalone') === 'true';
@@ -90,8 +90,8 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   private readonly loaded = loadDetailRecord((vensa) =>
     this.standalone ? this.loadFromParentId(vensa) : this.loadDetails(vensa),
   );
-  readonly vensa = this.loaded.vensa;
-  readonly pageDetail = this.loaded.record;
+  protected readonly vensa = this.loaded.vensa;
+  protected readonly pageDetail = this.loaded.record;
 
   /** The page's own id, which the share link opens. */
   readonly pageId = computed(() => (this.standalone ? this.pageDetail()?._id : undefined) ?? this.routeId);

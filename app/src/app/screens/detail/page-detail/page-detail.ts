@@ -102,14 +102,14 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   /** Route values, read once, before the load that needs them. */
   private readonly route = inject(ActivatedRoute).snapshot;
   readonly pageId = this.route.paramMap.get('id') ?? '';
-  readonly parentMenuId = this.route.queryParamMap.get('parentMenuId') ?? undefined;
+  protected readonly parentMenuId = this.route.queryParamMap.get('parentMenuId') ?? undefined;
   readonly parentName = this.route.queryParamMap.get('parentName') ?? undefined;
 
   private readonly loaded = loadDetailRecord((vensa) =>
     this.components.getById(vensa._id, storyWithLinksKind, this.pageId),
   );
-  readonly vensa = this.loaded.vensa;
-  readonly pageDetail = this.loaded.record;
+  protected readonly vensa = this.loaded.vensa;
+  protected readonly pageDetail = this.loaded.record;
 
   /**
    * Set while a swipe's navigation is under way, cleared once the screen is shown again (or the

@@ -44,18 +44,18 @@ export class PageEvent {
 
   private readonly route = inject(ActivatedRoute).snapshot;
   readonly pageId = this.route.paramMap.get('id') ?? '';
-  readonly title = this.route.queryParamMap.get('title') ?? undefined;
+  protected readonly title = this.route.queryParamMap.get('title') ?? undefined;
 
   private readonly loaded = loadDetailRecord((vensa) =>
     this.components.getById(vensa._id, EVENT_KIND, this.pageId),
   );
-  readonly vensa = this.loaded.vensa;
+  protected readonly vensa = this.loaded.vensa;
 
   /**
    * The event and its date text. Worked out once per delivered copy: the text of an event under
    * way says today's date, and it stays as it was when the screen is shown again.
    */
-  readonly shown = computed<ShownEvent | undefined>(() => {
+  protected readonly shown = computed<ShownEvent | undefined>(() => {
     const event = this.loaded.record();
     if (!event) return undefined;
     const frequency = event.recurring === true ? textOf(event.recurringFrequency) || undefined : undefined;

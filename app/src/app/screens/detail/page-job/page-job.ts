@@ -42,10 +42,10 @@ export class PageJob {
   private readonly loaded = loadDetailRecord((vensa) =>
     this.components.getById(vensa._id, JOB_KIND, this.page_id),
   );
-  readonly vensa = this.loaded.vensa;
+  protected readonly vensa = this.loaded.vensa;
   protected readonly job_page = this.loaded.record;
 
-  readonly title = computed(() => this.routeTitle ?? this.job_page()?.name);
+  protected readonly title = computed(() => this.routeTitle ?? this.job_page()?.name);
 
   /** The employer's logo; the app logo for a job without pictures. */
   protected readonly logo_url = computed(() => this.util.getPhotoUrl(this.job_page()?.header_images, 'logo'));

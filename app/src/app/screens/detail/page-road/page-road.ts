@@ -46,7 +46,7 @@ export class PageRoad {
   private readonly loaded = loadDetailRecord((vensa) =>
     this.components.getById(vensa._id, ROAD_KIND, this.pageId),
   );
-  readonly vensa = this.loaded.vensa;
+  protected readonly vensa = this.loaded.vensa;
   protected readonly roadPage = this.loaded.record;
 
   readonly mapPlace = computed(() => markedPlace(this.roadPage(), this.util));

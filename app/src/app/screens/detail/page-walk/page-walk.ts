@@ -35,7 +35,7 @@ export class PageWalk {
   private readonly loaded = loadDetailRecord((vensa) =>
     this.components.getById(vensa._id, WALK_KIND, this.pageId),
   );
-  readonly vensa = this.loaded.vensa;
+  protected readonly vensa = this.loaded.vensa;
   protected readonly walkPage = this.loaded.record;
 
   readonly mapPlace = computed(() => markedPlace(this.walkPage(), this.util));

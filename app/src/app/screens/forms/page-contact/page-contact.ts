@@ -116,7 +116,7 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   readonly contact_page = signal<KivoComponent | undefined>(undefined);
   /** The installed app's display name and version, for the About view's version line. */
   protected readonly app_name = signal('');
-  readonly version = signal('');
+  protected readonly version = signal('');
   /** A send is under way: from the tap until both requests have settled. */
   readonly loading = signal(false);
 
@@ -128,7 +128,9 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
   });
   private readonly formValid = signal(false);
 
-  protected readonly contactPoints = computed(() => listOf<ContactPoint>(this.contact_page()?.['contact_points']));
+  protected readonly contactPoints = computed(() =>
+    listOf<ContactPoint>(this.contact_page()?.['contact_points']),
+  );
   protected readonly subjectChoices = computed(() =>
     listOf<SubjectChoice>(this.contact_page()?.['subjects']).filter((s) => typeof s?.subject === 'string'),
   );
@@ -140,11 +142,11 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
     const photos = this.contact_page()?.['about_header_images'];
     return Array.isArray(photos) && photos.length ? this.util.getPhotoUrl(photos, 'about_header') : undefined;
   });
-  readonly actionButtonOptions = computed(() => {
+  protected readonly actionButtonOptions = computed(() => {
     const page = this.contact_page();
     return page ? actionButtonOptions(page, { withLocation: false }) : undefined;
   });
-  readonly showActionButtons = computed(() => this.actionButtonOptions() !== undefined);
+  protected readonly showActionButtons = computed(() => this.actionButtonOptions() !== undefined);
   protected readonly aboutHtml = computed(() => this.contact_page()?.['aboutHtml'] as string | undefined);
   protected readonly aboutTitle = computed(() => this.contact_page()?.['about_title'] as string | undefined);
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));

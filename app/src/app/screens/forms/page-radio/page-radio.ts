@@ -40,7 +40,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
   /** The radio menu's id. */
   readonly parent_id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly vensa = signal<Vensa | undefined>(undefined);
-  readonly radio_page = signal<KivoComponent | undefined>(undefined);
+  protected readonly radio_page = signal<KivoComponent | undefined>(undefined);
   /** The stream the loaded record offers. */
   private url?: string;
 
