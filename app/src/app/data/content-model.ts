@@ -147,6 +147,23 @@ export interface JobRecord extends KivoComponent, DetailTexts {
 export interface SaleRecord extends KivoComponent {
   /** Opened in the system browser when the sale is tapped. */
   external_link?: string;
+  open_house_dates?: ({ start_date?: string; end_date?: string } | null)[];
+}
+
+/** A competition ("KivoVotingPage"): its texts and the fields of its entry form. */
+export interface VotingRecord extends KivoComponent {
+  descriptionHtml?: string;
+  conditionsHtml?: string;
+  custom_fields?: unknown[];
+}
+
+export interface RadioRecord extends KivoComponent {
+  descriptionHtml?: string;
+}
+
+/** A walk location: a menu of walks, with the server's preview of them. */
+export interface WalkLocationRecord extends KivoComponent {
+  walksPreview?: { name?: string }[];
 }
 
 /** The record type a request for one component of `kind` answers with. */
@@ -163,6 +180,8 @@ interface KindRecords {
   KivoWalkPage: WalkRecord;
   KivoJobPage: JobRecord;
   KivoSalePage: SaleRecord;
+  KivoVotingPage: VotingRecord;
+  KivoRadioPage: RadioRecord;
 }
 
 /** The answer of the list endpoints (kind lists and search). */

@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
-import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
+import type { ListEnvelope, RadioRecord, Vensa } from '../../../data/content-model';
 import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
@@ -40,7 +40,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
   /** The radio menu's id. */
   readonly parent_id = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
   protected readonly vensa = signal<Vensa | undefined>(undefined);
-  protected readonly radio_page = signal<KivoComponent | undefined>(undefined);
+  protected readonly radio_page = signal<RadioRecord | undefined>(undefined);
   /** The stream the loaded record offers. */
   private url?: string;
 
@@ -53,9 +53,7 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
     const photos = this.radio_page()?.header_images;
     return photos?.length ? this.util.getPhotoUrl(photos, 'wide') : undefined;
   });
-  protected readonly descriptionHtml = computed(
-    () => this.radio_page()?.['descriptionHtml'] as string | undefined,
-  );
+  protected readonly descriptionHtml = computed(() => this.radio_page()?.descriptionHtml);
 
   ionViewWillEnter(): void {
     this.loadSubscription?.unsubscribe();

@@ -29,7 +29,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { Subscription, firstValueFrom, switchMap, take, tap } from 'rxjs';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
-import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
+import type { KivoComponent, ListEnvelope, Vensa, VotingRecord } from '../../../data/content-model';
 import { DataErrors } from '../../../data/data-errors';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
@@ -111,7 +111,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
 
   protected readonly vensa = signal<Vensa | undefined>(undefined);
   readonly parentMenu = signal<KivoComponent | undefined>(undefined);
-  protected readonly voting_page = signal<KivoComponent | undefined>(undefined);
+  protected readonly voting_page = signal<VotingRecord | undefined>(undefined);
   readonly vote_form = signal<VoteForm | undefined>(undefined);
   /** Choice lists by `directory_id`; empty until loaded. */
   readonly directories = signal<Readonly<Record<string, readonly KivoComponent[]>>>({});
@@ -134,12 +134,8 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     const photos = this.voting_page()?.header_images;
     return photos?.length ? this.util.getPhotoUrl(photos, 'wide') : undefined;
   });
-  protected readonly descriptionHtml = computed(
-    () => this.voting_page()?.['descriptionHtml'] as string | undefined,
-  );
-  protected readonly conditionsHtml = computed(
-    () => this.voting_page()?.['conditionsHtml'] as string | undefined,
-  );
+  protected readonly descriptionHtml = computed(() => this.voting_page()?.descriptionHtml);
+  protected readonly conditionsHtml = computed(() => this.voting_page()?.conditionsHtml);
 
   readonly shareButtonOptions = computed((): ShareButtonOptions | undefined => {
     const page = this.voting_page();
@@ -229,11 +225,11 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
   }
 
   /** A new form for the competition, with what the user had entered; the tick only under unchanged terms. */
-  private buildForm(page: KivoComponent, previous: KivoComponent | undefined): void {
+  private buildForm(page: VotingRecord, previous: VotingRecord | undefined): void {
     const old = this.vote_form();
     const kept = old ? keptEntries(old) : undefined;
-    if (kept && previous?.['conditionsHtml'] !== page['conditionsHtml']) kept.read_terms = false;
-    const fields = formFields(page['custom_fields']);
+    if (kept && previous?.conditionsHtml !== page.conditionsHtml) kept.read_terms = false;
+    const fields = formFields(page.custom_fields);
     const form = buildVoteForm(fields, kept);
     this.vote_form.set(form);
     this.followForm(form);

@@ -4,15 +4,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
-import type { KivoComponent } from '../../../data/content-model';
+import type { InfoPageRecord } from '../../../data/content-model';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { textField } from '../list-info-page/list-info-page';
 
 /** The call link's address: the home number, else the mobile number; none without a number. */
-export function callAddress(contact: KivoComponent): string | undefined {
-  const number = textField(contact['homeNumber']) || textField(contact['mobileNumber']);
+export function callAddress(contact: InfoPageRecord): string | undefined {
+  const number = textField(contact.homeNumber) || textField(contact.mobileNumber);
   return number ? `tel:${number}` : undefined;
 }
 

@@ -11,7 +11,12 @@ import {
 } from '@angular/core';
 import { Subscription, forkJoin, last } from 'rxjs';
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
-import type { KivoComponent, ListEnvelope, PaginationOptions } from '../../../data/content-model';
+import type {
+  EventRecord,
+  KivoComponent,
+  ListEnvelope,
+  PaginationOptions,
+} from '../../../data/content-model';
 import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
 import { AdvertSlot, advertSlot } from '../in-list-adverts';
@@ -110,11 +115,11 @@ export class ListEvent extends ListBase implements OnDestroy {
     this.overlay.dismiss();
   }
 
-  private dateRange(event: KivoComponent): string {
+  private dateRange(event: EventRecord): string {
     let text = this.dateRanges.get(event);
     if (text === undefined) {
       // Without the frequency, so that an occurrence shows the range of its own day.
-      text = this.dates.getEventDateRange(event['start_date'] as string, event['end_date'] as string);
+      text = this.dates.getEventDateRange(event.start_date, event.end_date);
       this.dateRanges.set(event, text);
     }
     return text;
@@ -218,11 +223,11 @@ export class ListEvent extends ListBase implements OnDestroy {
     }
   }
 
-  private shownEvent(event: KivoComponent): ShownEvent {
+  private shownEvent(event: EventRecord): ShownEvent {
     return {
       event,
       displayDateRange: this.dateRange(event),
-      trackKey: `${event._id}@${String(event['start_date'])}`,
+      trackKey: `${event._id}@${String(event.start_date)}`,
     };
   }
 

@@ -1,11 +1,11 @@
-import type { KivoComponent } from '../../../data/content-model';
+import type { EventRecord } from '../../../data/content-model';
 import { readDate } from '../../../data/date-texts.service';
 
 /** How many days of a series are listed: today and the 58 days after it. */
 export const OCCURRENCE_DAYS = 59;
 
 /** The one-off events among the given rows, in their order: every row not marked recurring. */
-export function oneOffEvents(rows: readonly KivoComponent[]): KivoComponent[] {
+export function oneOffEvents(rows: readonly EventRecord[]): EventRecord[] {
   return rows.filter((row) => row.recurring !== true);
 }
 
@@ -48,36 +48,36 @@ function fallsOn(frequency: unknown, day: Date, start: Date): boolean {
  * `publish_end_date`; a template whose start cannot be read makes none.
  */
 export function occurrencesOf(
-  templates: readonly KivoComponent[],
+  templates: readonly EventRecord[],
   now: Date,
   days = OCCURRENCE_DAYS,
-): KivoComponent[] {
+): EventRecord[] {
   const series = templates.flatMap((template) => {
-    const start = readDate(template['start_date'] as string);
+    const start = readDate(template.start_date);
     if (!start) return [];
     return [
       {
         template,
         start,
         firstDay: localDay(start),
-        end: readDate(template['end_date'] as string),
+        end: readDate(template.end_date),
         publishEnd: readDate(template.publish_end_date),
-        frequency: template['recurringFrequency'],
+        frequency: template.recurringFrequency,
       },
     ];
   });
   const today = localDay(now);
-  const occurrences: KivoComponent[] = [];
+  const occurrences: EventRecord[] = [];
   for (let offset = 0; offset < days; offset++) {
     const day = localDay(today, offset);
     for (const { template, start, firstDay, end, publishEnd, frequency } of series) {
       if (day.getTime() < firstDay.getTime() || !fallsOn(frequency, day, start)) continue;
       if (publishEnd && publishEnd.getTime() < day.getTime()) continue;
-      const occurrence = JSON.parse(JSON.stringify(template)) as KivoComponent;
-      occurrence['start_date'] = atTimeOf(day, start).toISOString();
+      const occurrence = JSON.parse(JSON.stringify(template)) as EventRecord;
+      occurrence.start_date = atTimeOf(day, start).toISOString();
       // An unreadable end gives an occurrence without one, rather than a wrong time.
-      if (end) occurrence['end_date'] = atTimeOf(day, end).toISOString();
-      else delete occurrence['end_date'];
+      if (end) occurrence.end_date = atTimeOf(day, end).toISOString();
+      else delete occurrence.end_date;
       occurrences.push(occurrence);
     }
   }
@@ -85,8 +85,8 @@ export function occurrencesOf(
 }
 
 /** The start as a time; one that cannot be read sorts last. */
-function startTime(event: KivoComponent): number {
-  return readDate(event['start_date'] as string)?.getTime() ?? Number.POSITIVE_INFINITY;
+function startTime(event: EventRecord): number {
+  return readDate(event.start_date)?.getTime() ?? Number.POSITIVE_INFINITY;
 }
 
 /**
@@ -96,10 +96,10 @@ function startTime(event: KivoComponent): number {
  * linked section) every event is listed once, at its earliest place.
  */
 export function mergeEvents(
-  oneOffs: readonly KivoComponent[],
-  occurrences: readonly KivoComponent[],
+  oneOffs: readonly EventRecord[],
+  occurrences: readonly EventRecord[],
   withMenu: boolean,
-): KivoComponent[] {
+): EventRecord[] {
   const sorted = [...oneOffs, ...occurrences]
     .map((event) => ({ event, time: startTime(event) }))
     .sort((a, b) => (a.time === b.time ? 0 : a.time < b.time ? -1 : 1))

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { Subscription, defer, map, race, throwError, timer, mergeMap } from 'rxjs';
-import type { KivoComponent } from '../../../data/content-model';
+import type { InfoPageRecord } from '../../../data/content-model';
 import { CurrentPosition } from '../../../data/current-position.service';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
@@ -66,10 +66,10 @@ export class ListImageTile extends ListBase implements OnDestroy {
     this.positionRequest?.unsubscribe();
   }
 
-  protected cardPicture(row: KivoComponent): string | undefined {
+  protected cardPicture(row: InfoPageRecord): string | undefined {
     const kept = this.cardPictures.get(row._id);
     if (kept !== undefined) return kept;
-    const picture = this.picture(row['slider_images'], 'card');
+    const picture = this.picture(row.slider_images, 'card');
     // Kept once there is an address: before the app's logo is known the fallback may still come.
     if (picture) this.cardPictures.set(row._id, picture);
     return picture;

@@ -1,15 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import type { KivoComponent } from '../../../data/content-model';
+import type { InfoPageRecord, KivoComponent } from '../../../data/content-model';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 
 /** The number an information page's row shows: the home number, else the mobile number. */
-export function infoPageNumber(page: KivoComponent): string | undefined {
-  const home = textField(page['homeNumber']);
-  return home || textField(page['mobileNumber']) || undefined;
+export function infoPageNumber(page: InfoPageRecord): string | undefined {
+  const home = textField(page.homeNumber);
+  return home || textField(page.mobileNumber) || undefined;
 }
 
 export function textField(value: unknown): string {

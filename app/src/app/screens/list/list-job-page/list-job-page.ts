@@ -10,7 +10,7 @@ import {
 import { IonCard } from '@ionic/angular/ion-card';
 import type { Subscription } from 'rxjs';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
-import type { KivoComponent } from '../../../data/content-model';
+import type { JobRecord, KivoComponent } from '../../../data/content-model';
 import { formatListDate } from '../../shared/list-dates';
 import { menuKind } from '../../../data/content-types';
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
@@ -76,8 +76,8 @@ export class ListJobPage extends ListBase implements OnDestroy {
     this.linkedMenuRequest?.unsubscribe();
   }
 
-  protected listDate(job: KivoComponent): string {
-    return formatListDate(job['list_date'], this.dates);
+  protected listDate(job: JobRecord): string {
+    return formatListDate(job.list_date, this.dates);
   }
 
   /** Opens the job listing's menu; before it has arrived, or when it could not be had, nothing. */

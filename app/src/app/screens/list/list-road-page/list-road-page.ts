@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import type { KivoComponent } from '../../../data/content-model';
+import type { KivoComponent, RoadRecord } from '../../../data/content-model';
 import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
@@ -9,9 +9,9 @@ import { ListFooter } from '../list-footer/list-footer';
 import { roadStatusColour, roadStatusText } from './road-status';
 
 /** The outside address a road report asks to open instead of its own screen, or none. */
-export function outsideAddressOf(report: KivoComponent): string | undefined {
-  const link = report['external_link'];
-  return report['use_external_link'] === true && typeof link === 'string' && link.trim() ? link : undefined;
+export function outsideAddressOf(report: RoadRecord): string | undefined {
+  const link = report.external_link;
+  return report.use_external_link === true && typeof link === 'string' && link.trim() ? link : undefined;
 }
 
 /** Road reports: the road and its status in colour, the summary and when it was updated. */
@@ -31,7 +31,7 @@ export class ListRoadPage extends ListBase {
   }
 
   protected summary(report: KivoComponent): string | undefined {
-    const html = report['summaryHtml'];
+    const html = (report as RoadRecord).summaryHtml;
     return typeof html === 'string' && html ? html : undefined;
   }
 

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import type { KivoComponent } from '../../../data/content-model';
+import type { SaleRecord } from '../../../data/content-model';
 import type { DateTexts } from '../../../data/date-texts.service';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
@@ -14,10 +14,10 @@ export const OPEN_HOUSE_END = 'h:mm a';
  * The open-house times of a sale, one line each ("Sat 5 Jun 10:00 AM - 11:30 AM"). A time whose
  * start cannot be read is left out; one whose end cannot be read shows its start alone.
  */
-export function openHouseLines(sale: KivoComponent, dates: Pick<DateTexts, 'writeDate'>): string[] {
-  const openings = sale['open_house_dates'];
+export function openHouseLines(sale: SaleRecord, dates: Pick<DateTexts, 'writeDate'>): string[] {
+  const openings = sale.open_house_dates;
   if (!Array.isArray(openings)) return [];
-  return openings.flatMap((entry: { start_date?: string; end_date?: string } | null) => {
+  return openings.flatMap((entry) => {
     const start = dates.writeDate(entry?.start_date, OPEN_HOUSE_START);
     if (!start) return [];
     const end = dates.writeDate(entry?.end_date, OPEN_HOUSE_END);
@@ -39,12 +39,12 @@ export class ListSalePages extends ListBase {
   protected readonly textSecondaryColor = computed(() => this.vensa()?.textSecondaryColor);
   protected readonly text = text;
 
-  protected openHouse(sale: KivoComponent): string[] {
+  protected openHouse(sale: SaleRecord): string[] {
     return openHouseLines(sale, this.dates);
   }
 
   /** Sales never open a screen of the app: the card leaves for the sale's outside address. */
-  protected viewSale(sale: KivoComponent): void {
-    this.navigation.openUrl(sale['external_link']);
+  protected viewSale(sale: SaleRecord): void {
+    this.navigation.openUrl(sale.external_link);
   }
 }

@@ -1,19 +1,19 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import type { KivoComponent } from '../../../data/content-model';
+import type { WalkLocationRecord } from '../../../data/content-model';
 import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 
 /** The walks a walk location lists, as the server previews them. */
-function walksOf(location: KivoComponent): readonly { name?: unknown }[] {
-  const walks = location['walksPreview'];
-  return Array.isArray(walks) ? (walks as { name?: unknown }[]) : [];
+function walksOf(location: WalkLocationRecord): readonly { name?: unknown }[] {
+  const walks = location.walksPreview;
+  return Array.isArray(walks) ? walks : [];
 }
 
 /** The names of a location's walks, joined by ", ". */
-export function walkNames(location: KivoComponent): string {
+export function walkNames(location: WalkLocationRecord): string {
   return walksOf(location)
     .map((walk) => (typeof walk?.name === 'string' ? walk.name : ''))
     .filter((name) => name !== '')
@@ -21,7 +21,7 @@ export function walkNames(location: KivoComponent): string {
 }
 
 /** "N Walks", 0 for a location without walks. */
-export function walkCount(location: KivoComponent): string {
+export function walkCount(location: WalkLocationRecord): string {
   return `${walksOf(location).length} Walks`;
 }
 

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { addIcons } from 'ionicons';
 import { mapOutline } from 'ionicons/icons';
-import type { KivoComponent } from '../../../data/content-model';
+import type { KivoComponent, WalkRecord } from '../../../data/content-model';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { htmlPreview } from './html-preview';
@@ -30,13 +30,13 @@ export class ListWalkPage extends ListBase {
   private readonly previews = new WeakMap<KivoComponent, WalkRow>();
 
   protected readonly rows = computed<readonly WalkRow[]>(() =>
-    this.listItems().map((walk) => {
+    this.listItems().map((walk: WalkRecord) => {
       let row = this.previews.get(walk);
       if (!row) {
         row = {
           walk,
-          startPointPreview: htmlPreview(walk['start_point']),
-          detailHtmlPreview: htmlPreview(walk['detailHtml']),
+          startPointPreview: htmlPreview(walk.start_point),
+          detailHtmlPreview: htmlPreview(walk.detailHtml),
         };
         this.previews.set(walk, row);
       }
