@@ -97,6 +97,11 @@ function floorRules(root, zones) {
           selector: "ImportExpression:not([source.type='Literal'])",
           message: 'Write the path of a dynamic import as a plain string, so the floors can be checked.',
         },
+        // A type named through `import('…')` is not a module import the floors see.
+        {
+          selector: 'TSImportType',
+          message: 'Import a type with an import statement, so the floors can be checked.',
+        },
       ],
     },
   };

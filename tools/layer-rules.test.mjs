@@ -18,6 +18,7 @@ const forms = {
   're-export': (specifier) => `export { x } from '${specifier}';\n`,
   dynamic: (specifier) => `export const load = () => import('${specifier}');\n`,
   'template dynamic': (specifier) => `export const load = () => import(\`${specifier}\`);\n`,
+  'import type': (specifier) => `export type Y = import('${specifier}').X;\n`,
   'computed dynamic': (specifier) => `const at = '${specifier}';\nexport const load = () => import(at);\n`,
 };
 
@@ -30,13 +31,20 @@ const app = 'app/src/app';
 const pageList = `${app}/screens/list/page-list/page-list.ts`;
 const pageEvent = `${app}/screens/detail/page-event/page-event.ts`;
 const landing = `${app}/screens/menu/app-landing/app-landing.ts`;
+const dataFile = `${app}/data/some.service.ts`;
+const widget = `${app}/widgets/map/map.ts`;
+const advert = `${app}/ads/banner-advert/banner-advert.ts`;
+const routes = `${app}/shell/routes.ts`;
+const sharedPart = `${app}/screens/shared/part.ts`;
+const sharedDates = `${app}/screens/shared/list-dates.ts`;
+const sharedHeader = `${app}/screens/shared/search-header/search-header.ts`;
 
 // [name, importing file, specifier, form, refusals]
 const cases = [
-  ['data reads shell settings', `${app}/data/some.service.ts`, '../shell/environment', 'static', 1],
+  ['data reads shell settings', dataFile, '../shell/environment', 'static', 1],
   ['data test reads shell', `${app}/data/some.service.spec.ts`, '../shell/app.config', 'static', 1],
-  ['data reads platform', `${app}/data/some.service.ts`, '../platform/network-status', 'static', 0],
-  ['data reads the kinds catalogue', `${app}/data/some.service.ts`, '@kivo/kinds', 'static', 0],
+  ['data reads platform', dataFile, '../platform/network-status', 'static', 0],
+  ['data reads the kinds catalogue', dataFile, '@kivo/kinds', 'static', 0],
   ['platform reads data', `${app}/platform/web/web-thing.ts`, '../../data/util.service', 'static', 1],
   [
     'a platform fake reads data',
@@ -52,21 +60,9 @@ const cases = [
     'static',
     1,
   ],
-  [
-    'widget reads navigation',
-    `${app}/widgets/map/map.ts`,
-    '../../navigation/navigation.service',
-    'static',
-    0,
-  ],
-  ['widget reads ads', `${app}/widgets/map/map.ts`, '../../ads/banner-advert/banner-advert', 'static', 1],
-  [
-    'ads read a widget',
-    `${app}/ads/banner-advert/banner-advert.ts`,
-    '../../widgets/kivo-map/kivo-map',
-    'static',
-    1,
-  ],
+  ['widget reads navigation', widget, '../../navigation/navigation.service', 'static', 0],
+  ['widget reads ads', widget, '../../ads/banner-advert/banner-advert', 'static', 1],
+  ['ads read a widget', advert, '../../widgets/kivo-map/kivo-map', 'static', 1],
   ['screen reads shell', pageList, '../../../shell/routes', 'static', 1],
   ['screen reads another group inside', pageList, '../../menu/menus-icon/menus-icon', 'static', 1],
   ['screen reads another group index', pageList, '../../menu', 'static', 0],
@@ -81,42 +77,14 @@ const cases = [
     0,
   ],
   ['screen reads inside the shared floor', landing, '../../shared/search-header/search-header', 'static', 0],
-  [
-    'shared floor reads a screen group',
-    `${app}/screens/shared/search-header/search-header.ts`,
-    '../../menu/search/search',
-    'static',
-    1,
-  ],
-  ['shared floor reads a group index', `${app}/screens/shared/list-dates.ts`, '../list', 'static', 1],
-  ['shared floor reads the shell', `${app}/screens/shared/list-dates.ts`, '../../shell/routes', 'static', 1],
-  ['shared floor reads data', `${app}/screens/shared/list-dates.ts`, '../../data/dates', 'static', 0],
-  ['shell reads a screen', `${app}/shell/routes.ts`, '../screens/menu/app-landing/app-landing', 'static', 0],
-  [
-    'shell loads a screen lazily',
-    `${app}/shell/routes.ts`,
-    '../screens/menu/app-landing/app-landing',
-    'dynamic',
-    0,
-  ],
+  ['shell reads a screen', routes, '../screens/menu/app-landing/app-landing', 'static', 0],
+  ['shell loads a screen lazily', routes, '../screens/menu/app-landing/app-landing', 'dynamic', 0],
   ['Ionic package root', pageList, '@ionic/angular', 'static', 1],
 
   // Paths that reach a floor above by a detour.
-  [
-    'data climbs through its own folder',
-    `${app}/data/some.service.ts`,
-    './../shell/environment',
-    'static',
-    1,
-  ],
-  ['data detours through itself', `${app}/data/some.service.ts`, '../data/../shell/environment', 'static', 1],
-  [
-    'widget detours through data',
-    `${app}/widgets/map/map.ts`,
-    '../../data/../screens/menu/index',
-    'static',
-    1,
-  ],
+  ['data climbs through its own folder', dataFile, './../shell/environment', 'static', 1],
+  ['data detours through itself', dataFile, '../data/../shell/environment', 'static', 1],
+  ['widget detours through data', widget, '../../data/../screens/menu/index', 'static', 1],
   ['screen climbs through its own folder', pageList, './../../../shell/routes', 'static', 1],
   // Another group's files are its own, however they are reached.
   ['detail reads a list file', pageEvent, '../../list/list-base', 'static', 1],
@@ -125,34 +93,21 @@ const cases = [
   ['menu re-exports a list file', landing, '../../list/list-base', 're-export', 1],
   ['menu loads a list file lazily', landing, '../../list/list-base', 'dynamic', 1],
   // Dynamic imports: a literal path is checked; any other path is refused, since it cannot be.
-  ['data loads the shell lazily', `${app}/data/some.service.ts`, '../shell/environment', 'dynamic', 1],
+  ['data loads the shell lazily', dataFile, '../shell/environment', 'dynamic', 1],
   ['screen loads the shell lazily', pageList, '../../../shell/routes', 'dynamic', 1],
-  ['data loads platform lazily', `${app}/data/some.service.ts`, '../platform/network-status', 'dynamic', 0],
-  [
-    'a template-string dynamic import',
-    `${app}/data/some.service.ts`,
-    '../platform/network-status',
-    'template dynamic',
-    1,
-  ],
-  [
-    'a computed dynamic import',
-    `${app}/data/some.service.ts`,
-    '../platform/network-status',
-    'computed dynamic',
-    1,
-  ],
+  ['data loads platform lazily', dataFile, '../platform/network-status', 'dynamic', 0],
+  ['a template-string dynamic import', dataFile, '../platform/network-status', 'template dynamic', 1],
+  ['a computed dynamic import', dataFile, '../platform/network-status', 'computed dynamic', 1],
+  ['a type named by an import expression', dataFile, '../shell/environment', 'import type', 1],
   // The floor that every screen group shares imports none of them.
-  ['shared screen part reads a list file', `${app}/screens/shared/part.ts`, '../list/list-base', 'static', 1],
-  ['shared screen part reads a group index', `${app}/screens/shared/part.ts`, '../menu', 'static', 1],
-  [
-    'shared screen part reads widgets',
-    `${app}/screens/shared/part.ts`,
-    '../../widgets/kivo-map/kivo-map',
-    'static',
-    0,
-  ],
-  ['shared screen part reads the shell', `${app}/screens/shared/part.ts`, '../../shell/routes', 'static', 1],
+  ['shared floor reads a screen group', sharedHeader, '../../menu/search/search', 'static', 1],
+  ['shared floor reads a group index', sharedDates, '../list', 'static', 1],
+  ['shared floor reads the shell', sharedDates, '../../shell/routes', 'static', 1],
+  ['shared floor reads data', sharedDates, '../../data/dates', 'static', 0],
+  ['shared screen part reads a list file', sharedPart, '../list/list-base', 'static', 1],
+  ['shared screen part reads a group index', sharedPart, '../menu', 'static', 1],
+  ['shared screen part reads widgets', sharedPart, '../../widgets/kivo-map/kivo-map', 'static', 0],
+  ['shared screen part reads the shell', sharedPart, '../../shell/routes', 'static', 1],
 ];
 
 describe('floors of the app', () => {
