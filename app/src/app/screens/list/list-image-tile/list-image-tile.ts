@@ -1,14 +1,15 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
+  DestroyRef,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonCard } from '@ionic/angular/ion-card';
-import { Subscription, defer, map, race, throwError, timer, mergeMap } from 'rxjs';
+import { defer, map, race, throwError, timer, mergeMap } from 'rxjs';
 import type { InfoPageRecord } from '../../../data/content-model';
 import { CurrentPosition } from '../../../data/current-position.service';
 import { ListBase } from '../list-base';
@@ -33,7 +34,7 @@ const POSITION_REQUEST = {
   styleUrl: './list-image-tile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListImageTile extends ListBase implements OnDestroy {
+export class ListImageTile extends ListBase {
   protected override readonly hasAdvertSlots = false;
   private readonly currentPosition = inject(CurrentPosition);
 
@@ -55,15 +56,11 @@ export class ListImageTile extends ListBase implements OnDestroy {
 
   /** Card pictures by row `_id`, kept for the renderer's life. */
   private readonly cardPictures = new Map<string, string>();
-  private positionRequest?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   override ngOnInit(): void {
     super.ngOnInit();
     if (this.showDistances()) this.askPosition();
-  }
-
-  ngOnDestroy(): void {
-    this.positionRequest?.unsubscribe();
   }
 
   protected cardPicture(row: InfoPageRecord): string | undefined {
@@ -81,8 +78,11 @@ export class ListImageTile extends ListBase implements OnDestroy {
     const tooLate = timer(TILE_POSITION_WAIT_MS).pipe(
       mergeMap(() => throwError(() => new Error(`No position within ${TILE_POSITION_WAIT_MS} ms`))),
     );
-    this.positionRequest = race(asked, tooLate)
-      .pipe(map((found) => ({ lat: found.coords.latitude, lng: found.coords.longitude })))
+    race(asked, tooLate)
+      .pipe(
+        map((found) => ({ lat: found.coords.latitude, lng: found.coords.longitude })),
+        takeUntilDestroyed(this.destroyRef),
+      )
       .subscribe({
         next: (user) => this.position.set(user),
         error: (error: unknown) => {

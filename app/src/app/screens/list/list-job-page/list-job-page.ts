@@ -1,14 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  OnDestroy,
+  DestroyRef,
   computed,
   inject,
   input,
   signal,
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
-import type { Subscription } from 'rxjs';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
 import type { JobRecord, KivoComponent } from '../../../data/content-model';
 import { formatListDate } from '../../shared/list-dates';
@@ -44,7 +44,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   styleUrls: ['../list-cards.scss', './list-job-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ListJobPage extends ListBase implements OnDestroy {
+export class ListJobPage extends ListBase {
   private readonly components = inject(CachedComponentService);
 
   /** The listed menu's job-listing settings. */
@@ -58,22 +58,21 @@ export class ListJobPage extends ListBase implements OnDestroy {
 
   /** The menu the job-listing card opens, once it has arrived. */
   readonly linkedMenu = signal<KivoComponent | undefined>(undefined);
-  private linkedMenuRequest?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   override ngOnInit(): void {
     super.ngOnInit();
     const link = this.jobListing()?.linkToComponent;
     if (!this.showListingCard() || typeof link !== 'string' || !link) return;
-    this.linkedMenuRequest = this.components.getById(this.vensa()?._id ?? '', menuKind, link).subscribe({
-      next: (record) => {
-        if (record !== NO_DATA && record) this.linkedMenu.set(record);
-      },
-      error: (error: unknown) => console.log('Could not load the job listing’s menu', error),
-    });
-  }
-
-  ngOnDestroy(): void {
-    this.linkedMenuRequest?.unsubscribe();
+    this.components
+      .getById(this.vensa()?._id ?? '', menuKind, link)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (record) => {
+          if (record !== NO_DATA && record) this.linkedMenu.set(record);
+        },
+        error: (error: unknown) => console.log('Could not load the job listing’s menu', error),
+      });
   }
 
   protected listDate(job: JobRecord): string {
