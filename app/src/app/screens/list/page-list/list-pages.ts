@@ -1,4 +1,5 @@
-import { DestroyRef, type Signal, inject, signal } from '@angular/core';
+import { type Signal, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   EMPTY,
   Observable,
@@ -16,6 +17,7 @@ import {
 import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import type { KivoComponent, ListEnvelope, PaginationOptions, Vensa } from '../../../data/content-model';
+import { PUSH_MESSAGE_LIST_KIND, menuKind } from '../../../data/content-types';
 import { CurrentPosition } from '../../../data/current-position.service';
 import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
@@ -128,13 +130,13 @@ export function listPages(host: ListPagesHost): ListPages {
   ): ByKindOptions => {
     const options: ByKindOptions = {
       vensaId: host.vensa()?._id ?? '',
-      kind: listed.contentType === 'ListWalkLocationPage' ? 'Menu' : (listed.contentType ?? ''),
+      kind: listed.contentType === 'ListWalkLocationPage' ? menuKind : (listed.contentType ?? ''),
       parentComponents: [listed._id],
       parentComponentChildNavType: host.currentMenu()?.childNavType,
       activeEvents: true,
       currentPage: paging.currentPage,
       // Tabs and sub-menus are shown whole (neither the tab bar nor the tiles page), so they come in one answer.
-      itemsPerPage: listed.contentType === 'Menu' ? 0 : paging.itemsPerPage,
+      itemsPerPage: listed.contentType === menuKind ? 0 : paging.itemsPerPage,
       childSortOrder: listed.childSortOrder,
       side: CLIENT_KIND_MARKER,
     };
@@ -166,14 +168,14 @@ export function listPages(host: ListPagesHost): ListPages {
     // Nothing stored and no server: an empty page, which ends the paging without an alert.
     const envelope: ListEnvelope = answer === NO_DATA || !answer ? { kivoComponents: [] } : answer;
     const records = Array.isArray(envelope.kivoComponents) ? envelope.kivoComponents : [];
-    if (listed.contentType === 'Menu' && listed.childNavType === 'tab' && records.length > 0) {
+    if (listed.contentType === menuKind && listed.childNavType === 'tab' && records.length > 0) {
       host.tabsArrived(records, request.scroll);
       return;
     }
     host.pageArrived(listed);
     copyListSettings(listed);
     const rows = [...listItems()];
-    const pageStart = listed.contentType === 'Menu' ? 0 : (paging.currentPage - 1) * paging.itemsPerPage;
+    const pageStart = listed.contentType === menuKind ? 0 : (paging.currentPage - 1) * paging.itemsPerPage;
     appendOrReplace(rows, { ...envelope, kivoComponents: records }, envelope.replace ? pageStart : undefined);
     listItems.set(rows);
     if (!loadingAll) host.overlay.dismiss();
@@ -220,7 +222,7 @@ export function listPages(host: ListPagesHost): ListPages {
   const loadPage = (request: LoadRequest): Observable<never> => {
     const listed = request.menu;
     const paging = paginationOptions();
-    if (listed.contentType === 'ListPushMessages') {
+    if (listed.contentType === PUSH_MESSAGE_LIST_KIND) {
       return defer(() => {
         pushMessages.resetNotificationCount();
         const vensa = host.vensa();
@@ -247,8 +249,12 @@ export function listPages(host: ListPagesHost): ListPages {
     );
   };
 
-  const loading = loads.pipe(switchMap((request) => (request ? loadPage(request) : EMPTY))).subscribe();
-  inject(DestroyRef).onDestroy(() => loading.unsubscribe());
+  loads
+    .pipe(
+      switchMap((request) => (request ? loadPage(request) : EMPTY)),
+      takeUntilDestroyed(),
+    )
+    .subscribe();
 
   return {
     listItems: listItems.asReadonly(),

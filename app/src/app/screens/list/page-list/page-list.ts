@@ -8,6 +8,7 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -157,6 +158,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly rendererGeneration = signal(0);
 
   private entered = false;
+  private readonly destroyRef = inject(DestroyRef);
   private menusSubscription?: Subscription;
 
   /** The menu or tab whose rows are listed. */
@@ -241,10 +243,9 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     this.menuId = route.paramMap.get('menuId') ?? undefined;
     this.selected_tab_id = route.queryParamMap.get('selectedTab') ?? undefined;
     addIcons({ list, map: mapIcon });
-    inject(DestroyRef).onDestroy(() => {
+    this.destroyRef.onDestroy(() => {
       this.overlay.dismiss();
       this.network.stop();
-      this.menusSubscription?.unsubscribe();
     });
   }
 
@@ -279,11 +280,9 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
     const mode = this.nextListMode().name;
     this.listMode.set(mode);
     if (mode === 'List') this.rendererGeneration.update((generation) => generation + 1);
-    this.analytics
-      .logEvent('select_content', {
-        content_type: `${this.currentMenu()?.name ?? ''} => Changed List Mode to: ${mode}`,
-      })
-      .catch((error: unknown) => console.log('Could not log the mode change', error));
+    void this.analytics.logEvent('select_content', {
+      content_type: `${this.currentMenu()?.name ?? ''} => Changed List Mode to: ${mode}`,
+    });
     const listed = this.listedMenu();
     if (!listed) return;
     this.overlay.show(LOADING_LOCATIONS);
@@ -313,6 +312,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
         take(1),
         tap((vensa) => this.vensa.set(vensa)),
         switchMap(() => this.provider.currentMenus.pipe(take(1))),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (menus) => this.listMenu(menus),
@@ -344,9 +344,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private reportTabScreen(listed: KivoComponent): void {
     if (this.currentMenu()?.childNavType !== 'tab' || this.tabMenus().length === 0) return;
     const screenName = `${ANALYTICS_NAMES.list}: ${listed.name ?? ''}`;
-    this.analytics
-      .setScreenName(screenName, ANALYTICS_NAMES.list)
-      .catch((error: unknown) => console.log('Could not report the screen name', error));
+    void this.analytics.setScreenName(screenName, ANALYTICS_NAMES.list);
   }
 
   private buildMarkers(): void {
