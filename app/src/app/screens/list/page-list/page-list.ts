@@ -104,8 +104,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly menuId: string | undefined;
   readonly selected_tab_id: string | undefined;
 
-  readonly vensa = signal<Vensa | undefined>(undefined);
-  readonly currentMenu = signal<KivoComponent | undefined>(undefined);
+  protected readonly vensa = signal<Vensa | undefined>(undefined);
+  protected readonly currentMenu = signal<KivoComponent | undefined>(undefined);
 
   private readonly tabBar = viewChild('tabBar', { read: ElementRef<HTMLIonSegmentElement> });
 
@@ -120,7 +120,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
       this.pages.showKind(tab.contentType ?? '');
     },
   });
-  readonly tabMenus = this.tabs.tabMenus;
+  protected readonly tabMenus = this.tabs.tabMenus;
   readonly selectedTabMenu = this.tabs.selectedTabMenu;
 
   private readonly pages = listPages({
@@ -136,8 +136,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly listItems = this.pages.listItems;
   readonly paginationOptions = this.pages.paginationOptions;
   readonly contentType = this.pages.contentType;
-  readonly showMapButton = this.pages.showMapButton;
-  readonly showSearchButton = this.pages.showSearchButton;
+  protected readonly showMapButton = this.pages.showMapButton;
+  protected readonly showSearchButton = this.pages.showSearchButton;
 
   readonly listMode = signal<ListModeName>('List');
   readonly nextListMode = computed(() => modeAfter(this.listMode()));
@@ -155,7 +155,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
    * Keys the renderer: bumped on a fresh entry, for each selected tab and back from the map, so
    * that each of these builds a new renderer (its start-up, its own infinite scroll).
    */
-  readonly rendererGeneration = signal(0);
+  protected readonly rendererGeneration = signal(0);
 
   private entered = false;
   private readonly destroyRef = inject(DestroyRef);
@@ -165,12 +165,12 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly listedMenu = computed(() => this.selectedTabMenu() ?? this.currentMenu());
 
   /** Where the top banner takes its adverts from: the tab shown on a tab menu, else the menu. */
-  readonly bannerSource = computed(() =>
+  protected readonly bannerSource = computed(() =>
     this.currentMenu()?.childNavType === 'tab' ? this.selectedTabMenu() : this.currentMenu(),
   );
   readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), true, this.bannerSource()));
 
-  readonly showTabs = computed(
+  protected readonly showTabs = computed(
     () => this.tabMenus().length > 0 && this.currentMenu()?.childNavType === 'tab',
   );
 
@@ -183,7 +183,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   readonly inListAdvertisements = computed(
     () => (this.listedMenu()?.in_list_ads ?? []) as readonly OwnInListAdvert[],
   );
-  readonly useBroadStreetAds = computed(() => this.listedMenu()?.useBroadStreetAds === true);
+  protected readonly useBroadStreetAds = computed(() => this.listedMenu()?.useBroadStreetAds === true);
   /** New entry records for each stamp: the zones see the change, and the menu record stays as the server sent it. */
   readonly broadstreetInListAdvertisement = computed<readonly BroadstreetInListAdvert[]>(() => {
     const entries = this.listedMenu()?.broadstreet?.in_list_ads;
@@ -212,7 +212,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   });
 
   /** What a search looks under: the menu, or the tab shown when there is no menu. */
-  readonly searchPage = computed(() => this.currentMenu() ?? this.selectedTabMenu());
+  protected readonly searchPage = computed(() => this.currentMenu() ?? this.selectedTabMenu());
 
   /** While a search has text, its results take the list's place. */
   protected readonly showList = computed(() => !this.searchMode() || this.searchString() === '');

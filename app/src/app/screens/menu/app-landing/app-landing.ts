@@ -1,12 +1,14 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   computed,
   inject,
   signal,
   viewChild,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NgTemplateOutlet } from '@angular/common';
 import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -68,6 +70,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
 
   /** Ionic keeps this page alive under the screens opened from it, so the menus are followed only while it shows. */
   private menusSubscription?: Subscription;
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly isRoot: boolean;
   readonly menuId = signal<string | undefined>(undefined);
@@ -83,7 +86,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
   splash_page_display: boolean;
   /** The old banner's height, held by its slot while the banner is rebuilt, so the tiles stay put. */
-  readonly keptBannerHeight = signal<number | undefined>(undefined);
+  protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
 
@@ -101,7 +104,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     return undefined;
   });
 
-  readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
+  protected readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
   /** Where the banner's slot is; it stays while the banner itself is rebuilt. */
   protected readonly bannerSlot = computed(() => bannerPlacement(this.currentMenu(), true));
 
@@ -139,6 +142,7 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
         take(1),
         tap((vensa) => this.resolveMenu(vensa)),
         switchMap(() => this.provider.currentMenus),
+        takeUntilDestroyed(this.destroyRef),
       )
       .subscribe({
         next: (menus) => this.showMenus(menus),
