@@ -39,6 +39,8 @@ export interface ComponentLocation {
   lng?: number;
   zoom?: number;
   description?: string;
+  /** The marker's own title on a list's map; the record's name stands in without it. */
+  mapMarkerTitle?: string;
   [field: string]: unknown;
 }
 
@@ -116,7 +118,6 @@ export interface InfoPageRecord extends KivoComponent, DetailTexts {
   displayLocation?: boolean;
   homeNumber?: string;
   mobileNumber?: string;
-  mapMarkerTitle?: string;
 }
 
 export interface EventRecord extends KivoComponent, DetailTexts {

@@ -37,7 +37,7 @@ export function mapPlaces(
   return rows.flatMap((row) => {
     const location = row.location;
     if (!location || !isCoordinate(location.lat) || !isCoordinate(location.lng)) return [];
-    const title = location['mapMarkerTitle'];
+    const title = location.mapMarkerTitle;
     return [
       {
         ...location,
