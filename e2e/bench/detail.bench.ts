@@ -147,7 +147,12 @@ async function json<T>(url: string): Promise<T> {
 }
 
 async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The app registers its service worker ten seconds after the start; once it controls the page,
+  // it answers the navigation to the hand-written reader itself, out of reach of the page's route.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await slowedPage(context);
     await routeBroadstreetStandIn(page);
