@@ -112,9 +112,8 @@ function whatMoves(): string[] {
       if (animation.effect?.getComputedTiming().endTime === Infinity) continue;
       if (animation.playState === 'running' || animation.pending) {
         const target = (animation.effect as KeyframeEffect | null)?.target;
-        moving.push(
-          `an animation of ${target?.localName ?? 'an element'}${target?.className ? `.${String(target.className).trim().replace(/\s+/g, '.')}` : ''}`,
-        );
+        const classes = target?.getAttribute('class')?.split(/\s+/).filter(Boolean) ?? [];
+        moving.push(`an animation of ${[target?.localName ?? 'an element', ...classes].join('.')}`);
       }
     }
   }
