@@ -135,6 +135,7 @@ test.describe('search on the landing screen', () => {
   });
 
   test('clearing the bar shows the tiles again; cancelling brings the title back', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const bar = await openSearch(page);
     await bar.locator('input').fill('Castle');
@@ -145,8 +146,9 @@ test.describe('search on the landing screen', () => {
     await expect(shownLanding(page).locator('menus-icon .round-icon').first()).toBeVisible();
     await expect(bar).toBeVisible();
 
-    // The bar empties itself 64 ms after its clear button, wiping text typed sooner: no person types that fast.
-    await expect(bar).toHaveJSProperty('value', '');
+    // The bar empties itself 64 ms after its clear button, wiping text typed sooner: no person types
+    // that fast. The page clock lets that time pass, and the bar's timer run, before the typing.
+    await page.clock.runFor(100);
     await bar.locator('input').fill('Castle');
     await expect(resultNames(page).first()).toBeVisible();
     await bar.locator('button.searchbar-cancel-button').click();
