@@ -47,9 +47,22 @@ const WATCH_LAYOUT_SHIFTS = `(() => {
   window.countPendingShifts = () => count(observer.takeRecords());
 })();`;
 
-/** The content's layout shift so far, once the screen has settled and its last frames are drawn. */
+/**
+ * The content's layout shift so far, once nothing is left that could still move it: the screen
+ * settled, every picture (in shadow roots too) and font in, and the frames after them drawn.
+ */
 async function contentShift(page: Page): Promise<number> {
   await screenSettled(page);
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let index = 0; index < roots.length; index++) {
+      for (const element of roots[index]!.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const pictures = roots.flatMap((root) => [...root.querySelectorAll('img')]);
+    return document.fonts.status === 'loaded' && pictures.every((picture) => picture.complete);
+  });
   await framesDrawn(page);
   return page.evaluate(() => {
     const watched = window as unknown as { contentShift: number; countPendingShifts(): void };
