@@ -17,14 +17,13 @@
  *   npm run bench:detail --workspace e2e   (builds the app's local build first)
  */
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from '../support/chromium';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 import { installMapsStandIn } from '../support/maps-stand-in';
-import { appBuild, startContentServer } from './content-server';
-import { median } from './median';
+import { appBuild } from './content-server';
+import { median, ms, runBench } from './run-bench';
 import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
@@ -104,9 +103,12 @@ const FLICK = `(async () => {
     return stories.length > before && stories[stories.length - 1].querySelector('.story-text p');
   });
   const took = performance.now() - release;
-  // The next flick starts once this story has settled in place.
-  await painted(() => !document.querySelector('.ion-page-invisible') && ${shown('page-detail')}.getBoundingClientRect().top === 0);
-  await new Promise((resolve) => setTimeout(resolve, 400));
+  // The next flick starts once this story has settled in place: its page transition over (the
+  // pages take taps again then, and the story its next swipe) and nothing left moving.
+  await painted(() =>
+    !document.querySelector('.ion-page-invisible, .ion-page[style*="pointer-events"]') &&
+    document.getAnimations().every((animation) => animation.playState !== 'running') &&
+    ${shown('page-detail')}.getBoundingClientRect().top === 0);
   return took;
 })()`;
 
@@ -145,7 +147,12 @@ async function json<T>(url: string): Promise<T> {
 }
 
 async function withPage<T>(browser: Browser, work: (page: Page) => Promise<T>): Promise<T> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // The app registers its service worker ten seconds after the start; once it controls the page,
+  // it answers the navigation to the hand-written reader itself, out of reach of the page's route.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await slowedPage(context);
     await routeBroadstreetStandIn(page);
@@ -182,8 +189,6 @@ async function openTwice(
   const stored = (await page.evaluate(tapRowUntilBody(row, screen, body))) as number;
   return { first, stored };
 }
-
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 /** One of the event, road, walk and job screens: how it is opened, and what counts as its body. */
 interface RecordScreen {
@@ -229,197 +234,183 @@ async function openRecordScreen(
   return { stored, bound };
 }
 
-async function main(): Promise<void> {
-  const port = process.env['BENCH_PORT'] ? Number(process.env['BENCH_PORT']) : undefined;
-  const server = await startContentServer(appBuild('local'), port);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+runBench(async (bench) => {
+  const server = await bench.server(appBuild('local'));
+  const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
   const api = `${server.url}/api/kivo/${VENSA_ID}`;
-  try {
-    const { kivoComponents: menus } = await json<{ kivoComponents: Component[] }>(`${api}/menus`);
-    const news = menus.find((menu) => menu.name === 'Latest News')!;
-    const things = menus.find((menu) => menu.name === 'Things to Do')!;
-    const { kivoComponents: stories } = await json<{ kivoComponents: Component[] }>(
-      `${api}/ListPageDetail?parentComponents=${news._id}&itemsPerPage=10`,
+  const { kivoComponents: menus } = await json<{ kivoComponents: Component[] }>(`${api}/menus`);
+  const news = menus.find((menu) => menu.name === 'Latest News')!;
+  const things = menus.find((menu) => menu.name === 'Things to Do')!;
+  const { kivoComponents: stories } = await json<{ kivoComponents: Component[] }>(
+    `${api}/ListPageDetail?parentComponents=${news._id}&itemsPerPage=10`,
+  );
+  const { kivoComponents: places } = await json<{ kivoComponents: Component[] }>(
+    `${api}/ListInfoPage?parentComponents=${things._id}&itemsPerPage=10`,
+  );
+  const story = stories[0]!;
+  const place = places[0]!;
+  const bigStory = stories[1]!;
+  const paragraph = `<p style="margin: 0 0 12px">${'The harbour board met on Tuesday to hear the plans. '.repeat(8)}<a href="https://internal_link/KivoPageDetail/${story._id}">more</a></p>`;
+  const bigBody = paragraph.repeat(Math.ceil(BIG_BODY_BYTES / paragraph.length));
+  const listed = async (menuName: string, kind: string) => {
+    const menu = menus.find((candidate) => candidate.name === menuName)!;
+    const { kivoComponents } = await json<{ kivoComponents: Component[] }>(
+      `${api}/${kind}?parentComponents=${menu._id}&itemsPerPage=10`,
     );
-    const { kivoComponents: places } = await json<{ kivoComponents: Component[] }>(
-      `${api}/ListInfoPage?parentComponents=${things._id}&itemsPerPage=10`,
-    );
-    const story = stories[0]!;
-    const place = places[0]!;
-    const bigStory = stories[1]!;
-    const paragraph = `<p style="margin: 0 0 12px">${'The harbour board met on Tuesday to hear the plans. '.repeat(8)}<a href="https://internal_link/KivoPageDetail/${story._id}">more</a></p>`;
-    const bigBody = paragraph.repeat(Math.ceil(BIG_BODY_BYTES / paragraph.length));
-    const listed = async (menuName: string, kind: string) => {
-      const menu = menus.find((candidate) => candidate.name === menuName)!;
-      const { kivoComponents } = await json<{ kivoComponents: Component[] }>(
-        `${api}/${kind}?parentComponents=${menu._id}&itemsPerPage=10`,
+    return { menu, first: kivoComponents[0]! };
+  };
+  const roads = await listed('Roads', 'KivoRoadPage');
+  const walks = await listed('Coast and Harbour', 'KivoWalkPage');
+  const events = await listed("What's On", 'KivoEvent');
+  const jobs = await listed('Jobs', 'KivoJobPage');
+  const recordScreens: RecordScreen[] = [
+    {
+      label: 'road',
+      kind: 'KivoRoadPage',
+      record: roads.first,
+      screen: 'page-road',
+      body: '.summary-text .rich-text p',
+      field: 'summaryHtml',
+      list: {
+        menuId: roads.menu._id,
+        row: `${roads.first.name} - ${String(roads.first['road_status']).toUpperCase()}`,
+      },
+      address: `/roadpage/${roads.first._id}`,
+    },
+    {
+      label: 'walk',
+      kind: 'KivoWalkPage',
+      record: walks.first,
+      screen: 'page-walk',
+      body: '.walk-start .rich-text p',
+      field: 'start_point',
+      list: { menuId: walks.menu._id, row: walks.first.name },
+      address: `/pagewalk/${walks.first._id}`,
+    },
+    {
+      label: 'event',
+      kind: 'KivoEvent',
+      record: events.first,
+      screen: 'page-event',
+      body: '.detail-text .rich-text p',
+      field: 'detailHtml',
+      address: `/eventpage/${events.first._id}?title=${encodeURIComponent(events.menu.name)}`,
+    },
+    {
+      label: 'job',
+      kind: 'KivoJobPage',
+      record: jobs.first,
+      screen: 'page-job',
+      body: '.summary-text .rich-text p',
+      field: 'summaryHtml',
+      address: `/pagejob/${jobs.first._id}?title=${encodeURIComponent(jobs.menu.name)}`,
+    },
+  ];
+  const recordTimes = recordScreens.map(() => ({ stored: [] as number[], bound: [] as number[] }));
+
+  const first: number[] = [];
+  const stored: number[] = [];
+  const bound: number[] = [];
+  const flick1: number[] = [];
+  const flick20: number[] = [];
+  const heaps: number[] = [];
+  const infoFirst: number[] = [];
+  const infoStored: number[] = [];
+  const bigStored: number[] = [];
+
+  // One unmeasured round, so that the server and the browser are past their first-use costs.
+  await withPage(browser, (page) => openList(page, server.url, news._id));
+  for (let run = 0; run < RUNS; run++) {
+    // (a), (b) and (c) in one run of the app.
+    await withPage(browser, async (page) => {
+      await openList(page, server.url, news._id);
+      const open = await openTwice(page, story.name, 'page-detail', '.story-text p', '.back-to-index');
+      first.push(open.first);
+      stored.push(open.stored);
+
+      // The next stories, stored by one unmeasured pass, then flicked through.
+      for (let flick = 0; flick < FLICKS; flick++) await page.evaluate(FLICK);
+      await back(page, 'page-detail', '.back-to-index');
+      await page.evaluate(tapRowUntilBody(story.name, 'page-detail', '.story-text p'));
+      const times: number[] = [];
+      for (let flick = 0; flick < FLICKS; flick++) times.push((await page.evaluate(FLICK)) as number);
+      flick1.push(times[0]!);
+      flick20.push(times[FLICKS - 1]!);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+
+      await page.route(`${server.url}/stored-story`, (route) =>
+        route.fulfill({
+          contentType: 'text/html',
+          body: staticStory(`/kivo/${VENSA_ID}/${STORY_KIND}/${story._id}`),
+        }),
       );
-      return { menu, first: kivoComponents[0]! };
-    };
-    const roads = await listed('Roads', 'KivoRoadPage');
-    const walks = await listed('Coast and Harbour', 'KivoWalkPage');
-    const events = await listed("What's On", 'KivoEvent');
-    const jobs = await listed('Jobs', 'KivoJobPage');
-    const recordScreens: RecordScreen[] = [
-      {
-        label: 'road',
-        kind: 'KivoRoadPage',
-        record: roads.first,
-        screen: 'page-road',
-        body: '.summary-text .rich-text p',
-        field: 'summaryHtml',
-        list: {
-          menuId: roads.menu._id,
-          row: `${roads.first.name} - ${String(roads.first['road_status']).toUpperCase()}`,
-        },
-        address: `/roadpage/${roads.first._id}`,
-      },
-      {
-        label: 'walk',
-        kind: 'KivoWalkPage',
-        record: walks.first,
-        screen: 'page-walk',
-        body: '.walk-start .rich-text p',
-        field: 'start_point',
-        list: { menuId: walks.menu._id, row: walks.first.name },
-        address: `/pagewalk/${walks.first._id}`,
-      },
-      {
-        label: 'event',
-        kind: 'KivoEvent',
-        record: events.first,
-        screen: 'page-event',
-        body: '.detail-text .rich-text p',
-        field: 'detailHtml',
-        address: `/eventpage/${events.first._id}?title=${encodeURIComponent(events.menu.name)}`,
-      },
-      {
-        label: 'job',
-        kind: 'KivoJobPage',
-        record: jobs.first,
-        screen: 'page-job',
-        body: '.summary-text .rich-text p',
-        field: 'summaryHtml',
-        address: `/pagejob/${jobs.first._id}?title=${encodeURIComponent(jobs.menu.name)}`,
-      },
-    ];
-    const recordTimes = recordScreens.map(() => ({ stored: [] as number[], bound: [] as number[] }));
-
-    const first: number[] = [];
-    const stored: number[] = [];
-    const bound: number[] = [];
-    const flick1: number[] = [];
-    const flick20: number[] = [];
-    const heaps: number[] = [];
-    const infoFirst: number[] = [];
-    const infoStored: number[] = [];
-    const bigStored: number[] = [];
-
-    // One unmeasured round, so that the server and the browser are past their first-use costs.
-    await withPage(browser, (page) => openList(page, server.url, news._id));
-    for (let run = 0; run < RUNS; run++) {
-      // (a), (b) and (c) in one run of the app.
-      await withPage(browser, async (page) => {
-        await openList(page, server.url, news._id);
-        const open = await openTwice(page, story.name, 'page-detail', '.story-text p', '.back-to-index');
-        first.push(open.first);
-        stored.push(open.stored);
-
-        // The next stories, stored by one unmeasured pass, then flicked through.
-        for (let flick = 0; flick < FLICKS; flick++) await page.evaluate(FLICK);
-        await back(page, 'page-detail', '.back-to-index');
-        await page.evaluate(tapRowUntilBody(story.name, 'page-detail', '.story-text p'));
-        const times: number[] = [];
-        for (let flick = 0; flick < FLICKS; flick++) times.push((await page.evaluate(FLICK)) as number);
-        flick1.push(times[0]!);
-        flick20.push(times[FLICKS - 1]!);
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('HeapProfiler.collectGarbage');
-        heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
-
-        await page.route(`${server.url}/stored-story`, (route) =>
-          route.fulfill({
-            contentType: 'text/html',
-            body: staticStory(`/kivo/${VENSA_ID}/${STORY_KIND}/${story._id}`),
-          }),
-        );
-        await page.goto(`${server.url}/stored-story`);
-        bound.push((await page.evaluate('window.readStory()')) as number);
-      });
-      // (d)
-      await withPage(browser, async (page) => {
-        await openList(page, server.url, things._id);
-        const open = await openTwice(
-          page,
-          place.name,
-          'page-detail-location',
-          '.detail-text p',
-          'ion-back-button',
-        );
-        infoFirst.push(open.first);
-        infoStored.push(open.stored);
-      });
-      // (e)
-      await withPage(browser, async (page) => {
-        await page.route(`**/api/kivo/*/${STORY_KIND}/${bigStory._id}`, async (route) => {
-          const response = await route.fetch();
-          const record = (await response.json()) as Component;
-          await route.fulfill({ response, json: { ...record, detailHtml: bigBody } });
-        });
-        await openList(page, server.url, news._id);
-        const open = await openTwice(page, bigStory.name, 'page-detail', '.story-text p', '.back-to-index');
-        bigStored.push(open.stored);
-      });
-      // (f)
-      for (const [index, target] of recordScreens.entries()) {
-        const times = await withPage(browser, (page) => openRecordScreen(page, server.url, target));
-        recordTimes[index]!.stored.push(times.stored);
-        recordTimes[index]!.bound.push(times.bound);
-      }
-    }
-
-    const [a, b, c1, c20] = [median(stored), median(bound), median(flick1), median(flick20)];
-    console.log(
-      `Story and info page screens, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
-    );
-    console.log(`  (a) tap on a stored story's row to its body painted:        ${ms(a)}`);
-    console.log(`      the first open after start (chunk, nothing stored):    ${ms(median(first))}`);
-    console.log(
-      `  (b) hand-written page reading the same entry and drawing it: ${ms(b)}   a/b = ${(a / b).toFixed(2)}`,
-    );
-    console.log(
-      `  (c) flick release to the next stored story painted, 1st:    ${ms(c1)}   c/a = ${(c1 / a).toFixed(2)}`,
-    );
-    console.log(
-      `      the ${FLICKS}th:                                             ${ms(c20)}   c20/c1 = ${(c20 / c1).toFixed(2)}`,
-    );
-    console.log(`      JavaScript heap after ${FLICKS} flicks: ${(median(heaps) / 1_048_576).toFixed(1)} MB`);
-    console.log(`  (d) tap on a stored info page's row to its body painted:    ${ms(median(infoStored))}`);
-    console.log(`      the first open after start:                            ${ms(median(infoFirst))}`);
-    const e = median(bigStored);
-    console.log(
-      `  (e) the same as (a) with a ${(bigBody.length / 1000).toFixed(0)} kB body: ${ms(e)}   e - a = ${ms(e - a)}`,
-    );
-    console.log(
-      '  (f) stored open to heading and first rich text painted, against the reader of the same entry:',
-    );
-    recordScreens.forEach((target, index) => {
-      const [f, bound] = [median(recordTimes[index]!.stored), median(recordTimes[index]!.bound)];
-      const how = target.list ? 'row tap' : 'in-app open';
-      console.log(
-        `      ${target.label.padEnd(5)} (${how}): ${ms(f)}   reader ${ms(bound)}   ratio ${(f / bound).toFixed(2)}`,
-      );
+      await page.goto(`${server.url}/stored-story`);
+      bound.push((await page.evaluate('window.readStory()')) as number);
     });
-  } finally {
-    await browser.close();
-    await server.stop();
+    // (d)
+    await withPage(browser, async (page) => {
+      await openList(page, server.url, things._id);
+      const open = await openTwice(
+        page,
+        place.name,
+        'page-detail-location',
+        '.detail-text p',
+        'ion-back-button',
+      );
+      infoFirst.push(open.first);
+      infoStored.push(open.stored);
+    });
+    // (e)
+    await withPage(browser, async (page) => {
+      await page.route(`**/api/kivo/*/${STORY_KIND}/${bigStory._id}`, async (route) => {
+        const response = await route.fetch();
+        const record = (await response.json()) as Component;
+        await route.fulfill({ response, json: { ...record, detailHtml: bigBody } });
+      });
+      await openList(page, server.url, news._id);
+      const open = await openTwice(page, bigStory.name, 'page-detail', '.story-text p', '.back-to-index');
+      bigStored.push(open.stored);
+    });
+    // (f)
+    for (const [index, target] of recordScreens.entries()) {
+      const times = await withPage(browser, (page) => openRecordScreen(page, server.url, target));
+      recordTimes[index]!.stored.push(times.stored);
+      recordTimes[index]!.bound.push(times.bound);
+    }
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const [a, b, c1, c20] = [median(stored), median(bound), median(flick1), median(flick20)];
+  console.log(
+    `Story and info page screens, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+  );
+  console.log(`  (a) tap on a stored story's row to its body painted:        ${ms(a)}`);
+  console.log(`      the first open after start (chunk, nothing stored):    ${ms(median(first))}`);
+  console.log(
+    `  (b) hand-written page reading the same entry and drawing it: ${ms(b)}   a/b = ${(a / b).toFixed(2)}`,
+  );
+  console.log(
+    `  (c) flick release to the next stored story painted, 1st:    ${ms(c1)}   c/a = ${(c1 / a).toFixed(2)}`,
+  );
+  console.log(
+    `      the ${FLICKS}th:                                             ${ms(c20)}   c20/c1 = ${(c20 / c1).toFixed(2)}`,
+  );
+  console.log(`      JavaScript heap after ${FLICKS} flicks: ${(median(heaps) / 1_048_576).toFixed(1)} MB`);
+  console.log(`  (d) tap on a stored info page's row to its body painted:    ${ms(median(infoStored))}`);
+  console.log(`      the first open after start:                            ${ms(median(infoFirst))}`);
+  const e = median(bigStored);
+  console.log(
+    `  (e) the same as (a) with a ${(bigBody.length / 1000).toFixed(0)} kB body: ${ms(e)}   e - a = ${ms(e - a)}`,
+  );
+  console.log(
+    '  (f) stored open to heading and first rich text painted, against the reader of the same entry:',
+  );
+  recordScreens.forEach((target, index) => {
+    const [f, bound] = [median(recordTimes[index]!.stored), median(recordTimes[index]!.bound)];
+    const how = target.list ? 'row tap' : 'in-app open';
+    console.log(
+      `      ${target.label.padEnd(5)} (${how}): ${ms(f)}   reader ${ms(bound)}   ratio ${(f / bound).toFixed(2)}`,
+    );
+  });
 });

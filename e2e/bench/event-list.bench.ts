@@ -12,11 +12,11 @@
  */
 import '@angular/compiler';
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { randomBytes } from 'node:crypto';
 import { performance } from 'node:perf_hooks';
-import { findChromium } from '../support/chromium';
-import { appBuild, startContentServer } from './content-server';
+import { appBuild } from './content-server';
+import { median, runBench } from './run-bench';
 import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
@@ -202,73 +202,55 @@ async function staticRun(browser: Browser, url: string, html: string): Promise<n
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
-
 const ms = (value: number) => `${value.toFixed(1)} ms`;
 
-async function main(): Promise<void> {
+runBench(async (bench) => {
   const { mergeEvents, occurrencesOf, oneOffEvents } = (await import(OCCURRENCES)) as Occurrences;
   const token = randomBytes(16).toString('hex');
-  const server = await startContentServer(appBuild('local'), undefined, { adminToken: token });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    const { menuId, logo } = await seed(server.url, token);
-    // What the list shows before any scrolling: the first page of one-off events and every series.
-    const firstPage = await records(server.url, menuId, 'activeEvents=true&currentPage=1&itemsPerPage=10');
-    const series = await records(server.url, menuId, 'recurring=true&currentPage=1&itemsPerPage=100');
-    const merge = () => mergeEvents(oneOffEvents(firstPage), occurrencesOf(series, new Date()), true);
-    const merged = merge();
-    console.log(
-      `${firstPage.length} one-off events on the first page, ${series.length} series: ${merged.length} entries shown`,
-    );
+  const server = await bench.server(appBuild('local'), { adminToken: token });
+  const browser = await bench.browser({ args: ['--disable-gpu'] });
+  const { menuId, logo } = await seed(server.url, token);
+  // What the list shows before any scrolling: the first page of one-off events and every series.
+  const firstPage = await records(server.url, menuId, 'activeEvents=true&currentPage=1&itemsPerPage=10');
+  const series = await records(server.url, menuId, 'recurring=true&currentPage=1&itemsPerPage=100');
+  const merge = () => mergeEvents(oneOffEvents(firstPage), occurrencesOf(series, new Date()), true);
+  const merged = merge();
+  console.log(
+    `${firstPage.length} one-off events on the first page, ${series.length} series: ${merged.length} entries shown`,
+  );
 
-    const nodeTimes: number[] = [];
-    for (let run = 0; run < NODE_RUNS; run++) {
-      const start = performance.now();
-      merge();
-      nodeTimes.push(performance.now() - start);
-    }
-
-    const runs = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await appRun(browser, server.url, merged.length));
-    const staticHtml = staticPage(
-      merged.map((event) => ({
-        name: event.name ?? '',
-        date: String(event['start_date']),
-        picture: logo,
-      })),
-    );
-    const statics: number[] = [];
-    for (let run = 0; run < RUNS; run++) statics.push(await staticRun(browser, server.url, staticHtml));
-
-    const first = median(runs.map((r) => r.first));
-    const full = median(runs.map((r) => r.full));
-    const longest = median(runs.map((r) => r.longestSecondStepTask));
-    const lower = median(statics);
-    console.log(
-      `medians of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU throttling, ${ADDED_LATENCY_MS} ms per request:`,
-    );
-    console.log(`  tap to the first 20 rows painted:       ${ms(first)}`);
-    console.log(`  tap to all ${merged.length} rows painted:          ${ms(full)}`);
-    console.log(
-      `  longest task of the second step:        ${longest ? ms(longest) : 'none of 50 ms or more'}`,
-    );
-    console.log(`  lower bound, the same rows as a static page: ${ms(lower)}`);
-    console.log(
-      `  ratios: first 20 / static ${(first / lower).toFixed(2)}, all rows / static ${(full / lower).toFixed(2)}`,
-    );
-    console.log(`  occurrences and merge alone in Node, median of ${NODE_RUNS}: ${ms(median(nodeTimes))}`);
-  } finally {
-    await browser.close();
-    await server.stop();
+  const nodeTimes: number[] = [];
+  for (let run = 0; run < NODE_RUNS; run++) {
+    const start = performance.now();
+    merge();
+    nodeTimes.push(performance.now() - start);
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const runs = [];
+  for (let run = 0; run < RUNS; run++) runs.push(await appRun(browser, server.url, merged.length));
+  const staticHtml = staticPage(
+    merged.map((event) => ({
+      name: event.name ?? '',
+      date: String(event['start_date']),
+      picture: logo,
+    })),
+  );
+  const statics: number[] = [];
+  for (let run = 0; run < RUNS; run++) statics.push(await staticRun(browser, server.url, staticHtml));
+
+  const first = median(runs.map((r) => r.first));
+  const full = median(runs.map((r) => r.full));
+  const longest = median(runs.map((r) => r.longestSecondStepTask));
+  const lower = median(statics);
+  console.log(
+    `medians of ${RUNS} runs, ${CPU_SLOWDOWN}x CPU throttling, ${ADDED_LATENCY_MS} ms per request:`,
+  );
+  console.log(`  tap to the first 20 rows painted:       ${ms(first)}`);
+  console.log(`  tap to all ${merged.length} rows painted:          ${ms(full)}`);
+  console.log(`  longest task of the second step:        ${longest ? ms(longest) : 'none of 50 ms or more'}`);
+  console.log(`  lower bound, the same rows as a static page: ${ms(lower)}`);
+  console.log(
+    `  ratios: first 20 / static ${(first / lower).toFixed(2)}, all rows / static ${(full / lower).toFixed(2)}`,
+  );
+  console.log(`  occurrences and merge alone in Node, median of ${NODE_RUNS}: ${ms(median(nodeTimes))}`);
 });

@@ -10,10 +10,9 @@
  *   npm run bench:feeds --workspace e2e   (builds the app's local build first)
  */
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { findChromium } from '../support/chromium';
-import { appBuild, startContentServer } from './content-server';
-import { median } from './median';
+import type { Browser, Page } from '@playwright/test';
+import { appBuild } from './content-server';
+import { median, runBench } from './run-bench';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const CPU_SLOWDOWN = 4;
@@ -209,43 +208,30 @@ function report(label: string, visits: Visit[]): void {
   );
 }
 
-async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    // One unmeasured run, so that the server and the browser are past their first-use costs.
-    for (const feed of FEEDS) await run(browser, server.url, feed);
-    console.log(
-      `Feed screens, tap to first content visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS} (app ${DEMO_VENSA_ID}):`,
+runBench(async (bench) => {
+  const server = await bench.server(appBuild('local'));
+  const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
+  // One unmeasured run, so that the server and the browser are past their first-use costs.
+  for (const feed of FEEDS) await run(browser, server.url, feed);
+  console.log(
+    `Feed screens, tap to first content visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS} (app ${DEMO_VENSA_ID}):`,
+  );
+  for (const feed of FEEDS) {
+    const results = [];
+    for (let index = 0; index < RUNS; index++) results.push(await run(browser, server.url, feed));
+    console.log(feed.label);
+    report(
+      'second visit',
+      results.map((r) => r.second),
     );
-    for (const feed of FEEDS) {
-      const results = [];
-      for (let index = 0; index < RUNS; index++) results.push(await run(browser, server.url, feed));
-      console.log(feed.label);
-      report(
-        'second visit',
-        results.map((r) => r.second),
+    report(
+      'first visit ',
+      results.map((r) => r.first),
+    );
+    if (feed.screen === 'page-list-video') {
+      console.log(
+        `  player frames requested before the first scroll: ${median(results.map((r) => r.framesBeforeScroll))} (rows in view: ${median(results.map((r) => r.rowsInView))}, target rows in view + 2)`,
       );
-      report(
-        'first visit ',
-        results.map((r) => r.first),
-      );
-      if (feed.screen === 'page-list-video') {
-        console.log(
-          `  player frames requested before the first scroll: ${median(results.map((r) => r.framesBeforeScroll))} (rows in view: ${median(results.map((r) => r.rowsInView))}, target rows in view + 2)`,
-        );
-      }
     }
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
 });

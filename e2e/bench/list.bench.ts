@@ -12,12 +12,11 @@
  *   npm run bench:list --workspace e2e   (builds the app's local build first)
  */
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { findChromium } from '../support/chromium';
 import { installMapsStandIn } from '../support/maps-stand-in';
-import { appBuild, startContentServer, type RunningServer } from './content-server';
-import { median } from './median';
+import { appBuild, type RunningServer } from './content-server';
+import { median, ms, runBench } from './run-bench';
 import { ADDED_LATENCY_MS, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
@@ -303,75 +302,60 @@ async function mapOfPlaces(browser: Browser, url: string, menuId: string): Promi
 
 // ---------------------------------------------------------------------------------------------
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
+runBench(async (bench) => {
+  const server = await bench.server(appBuild('local'), { adminToken: ADMIN_TOKEN });
+  const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
+  const made = await makeContent(server);
+  const { kivoComponents: storyRows } = await api<{ kivoComponents: Component[] }>(
+    server,
+    `/kivo/${VENSA_ID}/ListPageDetail?parentComponents=${made.stories}&itemsPerPage=0&childSortOrder=createdAtDesc`,
+  );
+  const html = staticList(storyRows);
+  // One unmeasured round, so that the server and the browser are past their first-use costs.
+  await tapToRows(browser, server.url);
 
-async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'), undefined, { adminToken: ADMIN_TOKEN });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    const made = await makeContent(server);
-    const { kivoComponents: storyRows } = await api<{ kivoComponents: Component[] }>(
-      server,
-      `/kivo/${VENSA_ID}/ListPageDetail?parentComponents=${made.stories}&itemsPerPage=0&childSortOrder=createdAtDesc`,
-    );
-    const html = staticList(storyRows);
-    // One unmeasured round, so that the server and the browser are past their first-use costs.
-    await tapToRows(browser, server.url);
-
-    const cold: number[] = [];
-    const warm: number[] = [];
-    const returns: { requests: number; ms: number }[] = [];
-    const appFrames: FrameFigures[] = [];
-    const staticFrames: FrameFigures[] = [];
-    const maps: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const tap = await tapToRows(browser, server.url);
-      cold.push(tap.cold);
-      warm.push(tap.warm);
-      const back = await returnEntry(browser, server.url);
-      if (back) returns.push(back);
-      appFrames.push(await scrollApp(browser, server.url, made.stories));
-      staticFrames.push(await scrollStatic(browser, server.url, html));
-      maps.push(await mapOfPlaces(browser, server.url, made.places));
-    }
-
-    console.log(
-      `List screen, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
-    );
-    const [a1, a2] = [median(cold), median(warm)];
-    console.log(`  (a) tap on "${STORY_TILE}" to 10 rows, cold:                ${ms(a1)}`);
-    console.log(
-      `      the same, stored, update check held back ${HELD_CHECK_MS} ms: ${ms(a2)}   warm/cold = ${(a2 / a1).toFixed(2)}`,
-    );
-    if (returns.length === 0) {
-      console.log('  (b) return entry from a story: skipped (no story screen opens yet)');
-    } else {
-      console.log(
-        `  (b) return entry from a story: ${median(returns.map((r) => r.requests))} requests, ${ms(median(returns.map((r) => r.ms)))}`,
-      );
-    }
-    const [appP95, staticP95] = [median(appFrames.map((f) => f.p95)), median(staticFrames.map((f) => f.p95))];
-    const [appLong, staticLong] = [
-      median(appFrames.map((f) => f.over50)),
-      median(staticFrames.map((f) => f.over50)),
-    ];
-    console.log(
-      `  (c) ${ROWS_MADE} stories scrolled ${SCROLL_FRAMES} frames x ${SCROLL_STEP_PX} px: p95 frame ${ms(appP95)}, ${appLong} frames over 50 ms`,
-    );
-    console.log(
-      `      the same rows as a static page:            p95 frame ${ms(staticP95)}, ${staticLong} frames over 50 ms   p95 app/static = ${(appP95 / staticP95).toFixed(2)}`,
-    );
-    console.log(`  (d) "Map" on ${ROWS_MADE} places until the markers are handed over: ${ms(median(maps))}`);
-  } finally {
-    await browser.close();
-    await server.stop();
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const returns: { requests: number; ms: number }[] = [];
+  const appFrames: FrameFigures[] = [];
+  const staticFrames: FrameFigures[] = [];
+  const maps: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const tap = await tapToRows(browser, server.url);
+    cold.push(tap.cold);
+    warm.push(tap.warm);
+    const back = await returnEntry(browser, server.url);
+    if (back) returns.push(back);
+    appFrames.push(await scrollApp(browser, server.url, made.stories));
+    staticFrames.push(await scrollStatic(browser, server.url, html));
+    maps.push(await mapOfPlaces(browser, server.url, made.places));
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  console.log(
+    `List screen, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+  );
+  const [a1, a2] = [median(cold), median(warm)];
+  console.log(`  (a) tap on "${STORY_TILE}" to 10 rows, cold:                ${ms(a1)}`);
+  console.log(
+    `      the same, stored, update check held back ${HELD_CHECK_MS} ms: ${ms(a2)}   warm/cold = ${(a2 / a1).toFixed(2)}`,
+  );
+  if (returns.length === 0) {
+    console.log('  (b) return entry from a story: skipped (no story screen opens yet)');
+  } else {
+    console.log(
+      `  (b) return entry from a story: ${median(returns.map((r) => r.requests))} requests, ${ms(median(returns.map((r) => r.ms)))}`,
+    );
+  }
+  const [appP95, staticP95] = [median(appFrames.map((f) => f.p95)), median(staticFrames.map((f) => f.p95))];
+  const [appLong, staticLong] = [
+    median(appFrames.map((f) => f.over50)),
+    median(staticFrames.map((f) => f.over50)),
+  ];
+  console.log(
+    `  (c) ${ROWS_MADE} stories scrolled ${SCROLL_FRAMES} frames x ${SCROLL_STEP_PX} px: p95 frame ${ms(appP95)}, ${appLong} frames over 50 ms`,
+  );
+  console.log(
+    `      the same rows as a static page:            p95 frame ${ms(staticP95)}, ${staticLong} frames over 50 ms   p95 app/static = ${(appP95 / staticP95).toFixed(2)}`,
+  );
+  console.log(`  (d) "Map" on ${ROWS_MADE} places until the markers are handed over: ${ms(median(maps))}`);
 });

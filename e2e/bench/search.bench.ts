@@ -11,10 +11,9 @@
  *
  *   npm run bench:search --workspace e2e   (builds the app's local build first)
  */
-import { chromium, type Page } from '@playwright/test';
-import { findChromium } from '../support/chromium';
-import { appBuild, startContentServer } from './content-server';
-import { median } from './median';
+import type { Page, Request } from '@playwright/test';
+import { appBuild } from './content-server';
+import { median, ms, runBench } from './run-bench';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 15);
 const GENERATED = Number(process.env['BENCH_COMPONENTS'] ?? 2000);
@@ -136,6 +135,36 @@ function watchRows(expected: string[], start: string): string {
   })`;
 }
 
+const isSearch = (request: Request) => new URL(request.url()).pathname.endsWith('/search_components');
+const searchesOut = new WeakMap<Page, { count: number; answered: (() => void)[] }>();
+
+/** Counts, from now on, the page's search requests that have left and not yet come back. */
+function watchSearches(page: Page): void {
+  const out = { count: 0, answered: [] as (() => void)[] };
+  searchesOut.set(page, out);
+  page.on('request', (request) => {
+    if (isSearch(request)) out.count++;
+  });
+  const ended = (request: Request) => {
+    if (!isSearch(request) || --out.count > 0) return;
+    for (const answered of out.answered.splice(0)) answered();
+  };
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+}
+
+/**
+ * Resolves once every search request the page sent has its answer and the page has drawn it: no
+ * late answer can change the rows after this.
+ */
+async function searchesAnswered(page: Page): Promise<void> {
+  const out = searchesOut.get(page)!;
+  if (out.count > 0) await new Promise<void>((resolve) => out.answered.push(resolve));
+  await page.evaluate(
+    'new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))',
+  );
+}
+
 /** Empties the bar the way its clear button does, which also forgets the parent names. */
 async function clearBar(page: Page): Promise<void> {
   await page.evaluate(`(() => {
@@ -146,7 +175,7 @@ async function clearBar(page: Page): Promise<void> {
     bar.dispatchEvent(new CustomEvent('ionClear', { detail: {} }));
   })()`);
   await page.waitForFunction((rows) => document.querySelectorAll(rows).length === 0, ROWS);
-  await page.waitForTimeout(300);
+  await searchesAnswered(page);
 }
 
 /** The times of one search, from the moment the string was handed over. */
@@ -204,7 +233,8 @@ async function typeWord(page: Page, expected: string[]): Promise<TypedRun> {
   await input.pressSequentially(WORD, { delay: KEY_DELAY_MS });
   const { rows, requestStart, responseEnd } = await shown;
   const lastKeyAt = (await page.evaluate('window.lastKeyAt')) as number;
-  await page.waitForTimeout(1500);
+  // Whether they stayed: read once the answers to the word's prefixes are all in too.
+  await searchesAnswered(page);
   const finalNames = (await page.locator(`${ROWS} .result-name`).allTextContents()).map((name) =>
     name.trim(),
   );
@@ -216,104 +246,88 @@ async function typeWord(page: Page, expected: string[]): Promise<TypedRun> {
   };
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`;
-
-async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'), undefined, { adminToken: ADMIN_TOKEN });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    await addGeneratedComponents(server.url);
-    const rootMenu = (
-      (await (await fetch(`${server.url}/api/vensas/${VENSA_ID}`)).json()) as { rootMenu: string }
-    ).rootMenu;
-    const expected = await firstTenNames(server.url, rootMenu, WORD);
-    const prefixNames = await firstTenNames(server.url, rootMenu, WORD.slice(0, -1));
-    if (expected.every((name, i) => prefixNames[i] === name)) {
-      throw new Error(
-        'the prefix answers like the whole word: the typing check could not see a stale answer',
-      );
-    }
-
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: ADDED_LATENCY_MS,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    });
-    let searchUrl: string | undefined;
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.pathname.endsWith('/search_components') && url.searchParams.get('searchString') === WORD) {
-        searchUrl ??= request.url();
-      }
-    });
-    await page.goto(server.url);
-    await page.locator('app-landing button.search-button').click();
-    await page.locator(BAR).waitFor();
-    // One unmeasured search, so that the server and the page are past their first-use costs.
-    await handOver(page, expected);
-
-    const a: number[] = [];
-    const b: number[] = [];
-    const c: number[] = [];
-    const requestStarts: number[] = [];
-    const responseEnds: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      const times = await handOver(page, expected);
-      a.push(times.rows);
-      b.push(times.parents);
-      requestStarts.push(times.requestStart);
-      responseEnds.push(times.responseEnd);
-      c.push(await fetchAlone(page, searchUrl!));
-    }
-
-    const typed: TypedRun[] = [];
-    for (let run = 0; run < RUNS; run++) typed.push(await typeWord(page, expected));
-
-    const [ma, mb, mc] = [median(a), median(b), median(c)];
-    const typedTimes = typed.map((t) => t.afterLastKey);
-    console.log(
-      `Search for "${WORD}" on the root landing screen, ${GENERATED} extra matches, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
-    );
-    console.log(
-      `  (a) string handed over to the first ten rows painted:  ${ms(ma)}   a/c = ${(ma / mc).toFixed(2)} (target <= 1.5)`,
-    );
-    console.log(
-      `  (b) string handed over to their parent names painted: ${ms(mb)}   b/c = ${(mb / mc).toFixed(2)} (target <= 2.5)`,
-    );
-    console.log(`  (c) the same search request fetched and parsed:       ${ms(mc)}`);
-    console.log(
-      `  where (a) goes: request sent ${ms(median(requestStarts))} after the hand-over, answer in at ${ms(median(responseEnds))}, rows painted at ${ms(ma)}`,
-    );
-    console.log(
-      `Typed at ${KEY_DELAY_MS} ms a key: ${typed.filter((t) => t.endedOnWord).length} of ${RUNS} runs ended on the whole word's rows;`,
-    );
-    console.log(
-      `  last key to those rows painted: median ${ms(median(typedTimes))} (${(median(typedTimes) / mc).toFixed(2)} x c), ` +
-        `worst ${ms(Math.max(...typedTimes))} (${(Math.max(...typedTimes) / mc).toFixed(2)} x c; target <= 1.5 in every run)`,
-    );
-    const worst = typed.reduce((slowest, run) => (run.afterLastKey > slowest.afterLastKey ? run : slowest));
-    console.log(
-      `  where it goes: request sent median ${ms(median(typed.map((t) => t.requestSent)))}, answer in median ${ms(median(typed.map((t) => t.answerIn)))} after the last key; ` +
-        `worst run: sent ${ms(worst.requestSent)}, answer in ${ms(worst.answerIn)}, rows ${ms(worst.afterLastKey)}`,
-    );
-    await context.close();
-  } finally {
-    await browser.close();
-    await server.stop();
+runBench(async (bench) => {
+  const server = await bench.server(appBuild('local'), { adminToken: ADMIN_TOKEN });
+  const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
+  await addGeneratedComponents(server.url);
+  const rootMenu = (
+    (await (await fetch(`${server.url}/api/vensas/${VENSA_ID}`)).json()) as { rootMenu: string }
+  ).rootMenu;
+  const expected = await firstTenNames(server.url, rootMenu, WORD);
+  const prefixNames = await firstTenNames(server.url, rootMenu, WORD.slice(0, -1));
+  if (expected.every((name, i) => prefixNames[i] === name)) {
+    throw new Error('the prefix answers like the whole word: the typing check could not see a stale answer');
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: ADDED_LATENCY_MS,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  watchSearches(page);
+  let searchUrl: string | undefined;
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('/search_components') && url.searchParams.get('searchString') === WORD) {
+      searchUrl ??= request.url();
+    }
+  });
+  await page.goto(server.url);
+  await page.locator('app-landing button.search-button').click();
+  await page.locator(BAR).waitFor();
+  // One unmeasured search, so that the server and the page are past their first-use costs.
+  await handOver(page, expected);
+
+  const a: number[] = [];
+  const b: number[] = [];
+  const c: number[] = [];
+  const requestStarts: number[] = [];
+  const responseEnds: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const times = await handOver(page, expected);
+    a.push(times.rows);
+    b.push(times.parents);
+    requestStarts.push(times.requestStart);
+    responseEnds.push(times.responseEnd);
+    c.push(await fetchAlone(page, searchUrl!));
+  }
+
+  const typed: TypedRun[] = [];
+  for (let run = 0; run < RUNS; run++) typed.push(await typeWord(page, expected));
+
+  const [ma, mb, mc] = [median(a), median(b), median(c)];
+  const typedTimes = typed.map((t) => t.afterLastKey);
+  console.log(
+    `Search for "${WORD}" on the root landing screen, ${GENERATED} extra matches, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+  );
+  console.log(
+    `  (a) string handed over to the first ten rows painted:  ${ms(ma)}   a/c = ${(ma / mc).toFixed(2)} (target <= 1.5)`,
+  );
+  console.log(
+    `  (b) string handed over to their parent names painted: ${ms(mb)}   b/c = ${(mb / mc).toFixed(2)} (target <= 2.5)`,
+  );
+  console.log(`  (c) the same search request fetched and parsed:       ${ms(mc)}`);
+  console.log(
+    `  where (a) goes: request sent ${ms(median(requestStarts))} after the hand-over, answer in at ${ms(median(responseEnds))}, rows painted at ${ms(ma)}`,
+  );
+  console.log(
+    `Typed at ${KEY_DELAY_MS} ms a key: ${typed.filter((t) => t.endedOnWord).length} of ${RUNS} runs ended on the whole word's rows;`,
+  );
+  console.log(
+    `  last key to those rows painted: median ${ms(median(typedTimes))} (${(median(typedTimes) / mc).toFixed(2)} x c), ` +
+      `worst ${ms(Math.max(...typedTimes))} (${(Math.max(...typedTimes) / mc).toFixed(2)} x c; target <= 1.5 in every run)`,
+  );
+  const worst = typed.reduce((slowest, run) => (run.afterLastKey > slowest.afterLastKey ? run : slowest));
+  console.log(
+    `  where it goes: request sent median ${ms(median(typed.map((t) => t.requestSent)))}, answer in median ${ms(median(typed.map((t) => t.answerIn)))} after the last key; ` +
+      `worst run: sent ${ms(worst.requestSent)}, answer in ${ms(worst.answerIn)}, rows ${ms(worst.afterLastKey)}`,
+  );
+  await context.close();
 });

@@ -5,11 +5,10 @@
  *
  *   npm run bench:startup-trace --workspace e2e   (builds the app's local build first)
  */
-import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { findChromium } from '../support/chromium';
-import { appBuild, startContentServer } from './content-server';
+import { appBuild } from './content-server';
+import { runBench } from './run-bench';
 import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, slowedPage } from './throttling';
 
 const tracePath = join(__dirname, '..', 'test-results', 'startup-trace.json');
@@ -64,54 +63,44 @@ function mainThreadSummary(events: TraceEvent[]): Map<string, number> {
   return totals;
 }
 
-async function main(): Promise<void> {
-  const server = await startContentServer(appBuild('local'));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
-  try {
-    // One unmeasured start, so that the server is past its first-use costs.
-    const warmUp = await browser.newPage();
-    await warmUp.goto(server.url);
-    await warmUp.waitForSelector(APP_TILES);
-    await warmUp.close();
+runBench(async (bench) => {
+  const server = await bench.server(appBuild('local'));
+  const browser = await bench.browser({ args: ['--disable-gpu'] });
+  // One unmeasured start, so that the server is past its first-use costs.
+  const warmUp = await browser.newPage();
+  await warmUp.goto(server.url);
+  await warmUp.waitForSelector(APP_TILES);
+  await warmUp.close();
 
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await slowedPage(context);
-    await browser.startTracing(page, { path: tracePath, screenshots: false });
-    await page.goto(server.url);
-    await page.waitForSelector(APP_TILES);
-    const tilesAt = await page.evaluate(() => performance.now());
-    await browser.stopTracing();
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await slowedPage(context);
+  await browser.startTracing(page, { path: tracePath, screenshots: false });
+  await page.goto(server.url);
+  await page.waitForSelector(APP_TILES);
+  const tilesAt = await page.evaluate(() => performance.now());
+  await browser.stopTracing();
 
-    const waterfall = await page.evaluate(() =>
-      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
-        name: new URL(entry.name).pathname,
-        start: entry.startTime,
-        end: entry.responseEnd,
-        bytes: entry.transferSize,
-      })),
-    );
+  const waterfall = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((entry) => ({
+      name: new URL(entry.name).pathname,
+      start: entry.startTime,
+      end: entry.responseEnd,
+      bytes: entry.transferSize,
+    })),
+  );
+  console.log(
+    `Tiles visible at about ${tilesAt.toFixed(0)} ms (CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms)`,
+  );
+  console.log('Requests (ms from navigation start):');
+  for (const r of waterfall.sort((a, b) => a.start - b.start)) {
     console.log(
-      `Tiles visible at about ${tilesAt.toFixed(0)} ms (CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms)`,
+      `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} kB  ${r.name}`,
     );
-    console.log('Requests (ms from navigation start):');
-    for (const r of waterfall.sort((a, b) => a.start - b.start)) {
-      console.log(
-        `  ${r.start.toFixed(0).padStart(5)} → ${r.end.toFixed(0).padStart(5)}  ${(r.bytes / 1024).toFixed(1).padStart(6)} kB  ${r.name}`,
-      );
-    }
-    const events = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-    console.log('Main thread until the tiles show, by kind of work:');
-    for (const [kind, total] of [...mainThreadSummary(events)].sort((a, b) => b[1] - a[1])) {
-      console.log(`  ${total.toFixed(0).padStart(5)} ms  ${kind}`);
-    }
-    console.log(`Trace written to ${tracePath}`);
-  } finally {
-    await browser.close();
-    await server.stop();
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const events = (JSON.parse(readFileSync(tracePath, 'utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  console.log('Main thread until the tiles show, by kind of work:');
+  for (const [kind, total] of [...mainThreadSummary(events)].sort((a, b) => b[1] - a[1])) {
+    console.log(`  ${total.toFixed(0).padStart(5)} ms  ${kind}`);
+  }
+  console.log(`Trace written to ${tracePath}`);
 });

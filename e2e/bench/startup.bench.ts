@@ -13,12 +13,12 @@
  *   npm run bench:startup --workspace e2e   (builds the app's local build first)
  */
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../support/chromium';
-import { appBuild, startContentServer } from './content-server';
+import { appBuild } from './content-server';
+import { median, ms, runBench } from './run-bench';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, slowedPage } from './throttling';
 
@@ -226,68 +226,48 @@ async function coldStartWithAdverts(browser: Browser, url: string, adverts: bool
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-async function main(): Promise<void> {
+runBench(async (bench) => {
   const staticDir = mkdtempSync(join(tmpdir(), 'kivo-bench-static-'));
   writeFileSync(join(staticDir, 'index.html'), staticPage());
-  const appServer = await startContentServer(appBuild('local'));
-  const staticServer = await startContentServer(staticDir);
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
-  try {
-    // One unmeasured start of each, so that the servers and the browser are past their first-use costs.
-    await coldStart(browser, appServer.url, APP_TILES);
-    await coldStart(browser, staticServer.url, STATIC_TILES);
+  const appServer = await bench.server(appBuild('local'));
+  const staticServer = await bench.server(staticDir);
+  const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
+  // One unmeasured start of each, so that the servers and the browser are past their first-use costs.
+  await coldStart(browser, appServer.url, APP_TILES);
+  await coldStart(browser, staticServer.url, STATIC_TILES);
 
-    const cold: number[] = [];
-    const warm: number[] = [];
-    const lowerBound: number[] = [];
-    const withAds: number[] = [];
-    const withoutAds: number[] = [];
-    let initialJs = 0;
-    let jsToTiles = 0;
-    for (let run = 0; run < RUNS; run++) {
-      const a = await coldStart(browser, appServer.url, APP_TILES);
-      cold.push(a.ms);
-      initialJs = a.initialJs;
-      jsToTiles = a.jsToTiles;
-      warm.push(await warmStartFromCache(browser, appServer.url));
-      lowerBound.push((await coldStart(browser, staticServer.url, STATIC_TILES)).ms);
-      withAds.push(await coldStartWithAdverts(browser, appServer.url, true));
-      withoutAds.push(await coldStartWithAdverts(browser, appServer.url, false));
-    }
-
-    const [a, b, c] = [median(cold), median(warm), median(lowerBound)];
-    console.log(
-      `Start-up to root tiles visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
-    );
-    console.log(`  (a) cold start, empty storage:             ${ms(a)}`);
-    console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
-    console.log(`  (c) hand-written static page:              ${ms(c)}`);
-    console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
-    const [d, e] = [median(withAds), median(withoutAds)];
-    console.log(`  (d) cold start, answers passed through, with adverts:  ${ms(d)}`);
-    console.log(`  (e) cold start, answers passed through, adverts removed: ${ms(e)}`);
-    console.log(`  d/e = ${(d / e).toFixed(3)}`);
-    console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
-    console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
-  } finally {
-    await browser.close();
-    await Promise.all([appServer.stop(), staticServer.stop()]);
+  const cold: number[] = [];
+  const warm: number[] = [];
+  const lowerBound: number[] = [];
+  const withAds: number[] = [];
+  const withoutAds: number[] = [];
+  let initialJs = 0;
+  let jsToTiles = 0;
+  for (let run = 0; run < RUNS; run++) {
+    const a = await coldStart(browser, appServer.url, APP_TILES);
+    cold.push(a.ms);
+    initialJs = a.initialJs;
+    jsToTiles = a.jsToTiles;
+    warm.push(await warmStartFromCache(browser, appServer.url));
+    lowerBound.push((await coldStart(browser, staticServer.url, STATIC_TILES)).ms);
+    withAds.push(await coldStartWithAdverts(browser, appServer.url, true));
+    withoutAds.push(await coldStartWithAdverts(browser, appServer.url, false));
   }
-}
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const [a, b, c] = [median(cold), median(warm), median(lowerBound)];
+  console.log(
+    `Start-up to root tiles visible, CPU ${CPU_SLOWDOWN}x slower, +${ADDED_LATENCY_MS} ms per request, median of ${RUNS}:`,
+  );
+  console.log(`  (a) cold start, empty storage:             ${ms(a)}`);
+  console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
+  console.log(`  (c) hand-written static page:              ${ms(c)}`);
+  console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
+  const [d, e] = [median(withAds), median(withoutAds)];
+  console.log(`  (d) cold start, answers passed through, with adverts:  ${ms(d)}`);
+  console.log(`  (e) cold start, answers passed through, adverts removed: ${ms(e)}`);
+  console.log(`  d/e = ${(d / e).toFixed(3)}`);
+  console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
+  console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
 });

@@ -13,9 +13,8 @@
  *
  *   npm run bench:widgets --workspace e2e [-- --live]   (BENCH_PORT picks the server's port)
  */
-import { chromium } from '@playwright/test';
-import { appBuild, startContentServer } from './content-server';
-import { findChromium } from '../support/chromium';
+import { appBuild } from './content-server';
+import { median, runBench } from './run-bench';
 
 const RUNS = 15;
 const PLACES = 500;
@@ -38,12 +37,6 @@ declare global {
   interface Window {
     widgetsBench: WidgetsBenchApi;
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 /** 400 paragraphs, 200 links, 60 pictures, style sheets and inline styles, 5 ad zones: about 150 kB. */
@@ -79,7 +72,7 @@ export function publisherBody(): string {
   return parts.join('');
 }
 
-async function main(): Promise<void> {
+runBench(async (bench) => {
   const live = process.argv.includes('--live');
   const body = publisherBody();
   const counts = {
@@ -91,71 +84,58 @@ async function main(): Promise<void> {
   };
   console.log(`body: ${JSON.stringify(counts)}; CPU slowed ${CPU_SLOWDOWN}x; ${RUNS} runs each`);
 
-  const port = Number(process.env['BENCH_PORT']) || undefined;
-  const server = await startContentServer(appBuild('harness'), port);
-  const browser = await chromium.launch({ executablePath: findChromium() });
-  try {
-    const page = await browser.newPage();
-    // tsx keeps function names with a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
-    if (!live) {
-      // Nothing leaves the machine: the pictures of the body come from the content server.
-      await page.route(/^https:\/\//, (route) => route.abort());
-    }
-    await page.goto(`${server.url}/widgets-bench`);
-    await page.waitForFunction(() => 'widgetsBench' in window);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-
-    const cleaned: number[] = [];
-    const raw: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      raw.push(await page.evaluate((html) => window.widgetsBench.paintBody(html, 'raw'), body));
-      cleaned.push(await page.evaluate((html) => window.widgetsBench.paintBody(html, 'cleaned'), body));
-    }
-    const cleanings = await page.evaluate(() => window.widgetsBench.cleaningsDuringSizeSwitches());
-    const cleanedMedian = median(cleaned);
-    const rawMedian = median(raw);
-    console.log(`(a) body to paint, cleaned and trusted: ${cleanedMedian.toFixed(1)} ms (median)`);
-    console.log(`    body to paint, trusted raw (lower bound): ${rawMedian.toFixed(1)} ms (median)`);
-    console.log(`    ratio: ${(cleanedMedian / rawMedian).toFixed(2)} (target <= 1.5)`);
-    console.log(`    cleanings during three text-size switches: ${cleanings} (target 0)`);
-
-    const maps: MapFigures[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      maps.push(await page.evaluate((count) => window.widgetsBench.liveMap(count), PLACES));
-    }
-    console.log(
-      `(b) ${PLACES} places, creation until the markers reach the clusterer: ` +
-        `${median(maps.map((m) => m.ready)).toFixed(1)} ms (median; target <= 50)`,
-    );
-    console.log(
-      `    markers made per map: ${median(maps.map((m) => m.markers))}; clusterer hand-overs after ` +
-        `three text-size switches: ${Math.max(...maps.map((m) => m.handOvers))} (target 1)`,
-    );
-
-    if (live) {
-      const apiKey = process.env['GOOGLE_MAPS_API_KEY'] ?? '';
-      const mapId = process.env['GOOGLE_MAPS_MAP_ID'] || 'DEMO_MAP_ID';
-      if (!apiKey) throw new Error('--live needs GOOGLE_MAPS_API_KEY');
-      const figures = await page.evaluate(
-        ({ count, settings }) => window.widgetsBench.liveMap(count, settings),
-        { count: PLACES, settings: { apiKey, mapId } },
-      );
-      console.log(
-        `live: ${PLACES} clustered markers, time to the first idle: ${figures.ready.toFixed(0)} ms`,
-      );
-      console.log(
-        `live: longest main-thread task over five zoom steps: ${figures.longestTask.toFixed(0)} ms (target <= 100)`,
-      );
-    }
-  } finally {
-    await browser.close();
-    await server.stop();
+  const server = await bench.server(appBuild('harness'));
+  const browser = await bench.browser();
+  const page = await browser.newPage();
+  // tsx keeps function names with a helper that the page does not have.
+  await page.addInitScript({ content: 'window.__name = (fn) => fn;' });
+  if (!live) {
+    // Nothing leaves the machine: the pictures of the body come from the content server.
+    await page.route(/^https:\/\//, (route) => route.abort());
   }
-}
+  await page.goto(`${server.url}/widgets-bench`);
+  await page.waitForFunction(() => 'widgetsBench' in window);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
+  const cleaned: number[] = [];
+  const raw: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    raw.push(await page.evaluate((html) => window.widgetsBench.paintBody(html, 'raw'), body));
+    cleaned.push(await page.evaluate((html) => window.widgetsBench.paintBody(html, 'cleaned'), body));
+  }
+  const cleanings = await page.evaluate(() => window.widgetsBench.cleaningsDuringSizeSwitches());
+  const cleanedMedian = median(cleaned);
+  const rawMedian = median(raw);
+  console.log(`(a) body to paint, cleaned and trusted: ${cleanedMedian.toFixed(1)} ms (median)`);
+  console.log(`    body to paint, trusted raw (lower bound): ${rawMedian.toFixed(1)} ms (median)`);
+  console.log(`    ratio: ${(cleanedMedian / rawMedian).toFixed(2)} (target <= 1.5)`);
+  console.log(`    cleanings during three text-size switches: ${cleanings} (target 0)`);
+
+  const maps: MapFigures[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    maps.push(await page.evaluate((count) => window.widgetsBench.liveMap(count), PLACES));
+  }
+  console.log(
+    `(b) ${PLACES} places, creation until the markers reach the clusterer: ` +
+      `${median(maps.map((m) => m.ready)).toFixed(1)} ms (median; target <= 50)`,
+  );
+  console.log(
+    `    markers made per map: ${median(maps.map((m) => m.markers))}; clusterer hand-overs after ` +
+      `three text-size switches: ${Math.max(...maps.map((m) => m.handOvers))} (target 1)`,
+  );
+
+  if (live) {
+    const apiKey = process.env['GOOGLE_MAPS_API_KEY'] ?? '';
+    const mapId = process.env['GOOGLE_MAPS_MAP_ID'] || 'DEMO_MAP_ID';
+    if (!apiKey) throw new Error('--live needs GOOGLE_MAPS_API_KEY');
+    const figures = await page.evaluate(
+      ({ count, settings }) => window.widgetsBench.liveMap(count, settings),
+      { count: PLACES, settings: { apiKey, mapId } },
+    );
+    console.log(`live: ${PLACES} clustered markers, time to the first idle: ${figures.ready.toFixed(0)} ms`);
+    console.log(
+      `live: longest main-thread task over five zoom steps: ${figures.longestTask.toFixed(0)} ms (target <= 100)`,
+    );
+  }
 });

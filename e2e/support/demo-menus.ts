@@ -17,10 +17,3 @@ export const shownScreen = (page: Page, selector: string): Locator =>
 
 /** The message of the newest toast; Ionic draws it in the toast's shadow root. */
 export const newestToast = (page: Page): Locator => page.locator('ion-toast .toast-message').last();
-
-/** Waits for Ionic's page transition to end: mid-way, colours are blended and the page is still moving. */
-export async function transitionsDone(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
-  );
-}

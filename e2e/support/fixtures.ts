@@ -21,7 +21,31 @@ export const screenshotDir = join(__dirname, '..', 'screenshots');
  * The shared fixture: every test fails on a console error, an uncaught exception,
  * a failed request or an error answer, unless it declared that problem expected.
  */
-export const test = base.extend<{ problems: ProblemWatch; axe: AxeCheck; broadstreetTag: void }>({
+export const test = base.extend<{
+  problems: ProblemWatch;
+  axe: AxeCheck;
+  broadstreetTag: void;
+  ionicAnimations: boolean;
+  ionicConfig: void;
+}>({
+  /**
+   * Whether Ionic animates page transitions and overlays. Off by default: a screen is then in
+   * place as soon as it is shown. `test.use({ ionicAnimations: true })` gives a test the real ones.
+   */
+  ionicAnimations: [false, { option: true }],
+  // Ionic's own global configuration, read when it starts: the build that users get is unchanged.
+  ionicConfig: [
+    async ({ context, ionicAnimations }, use) => {
+      if (!ionicAnimations) {
+        await context.addInitScript(() => {
+          const global = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+          global.Ionic = { ...global.Ionic, config: { ...global.Ionic?.config, animated: false } };
+        });
+      }
+      await use();
+    },
+    { auto: true },
+  ],
   // Broadstreet's tag script loads as soon as a screen needs ad zones; tests get a local stand-in.
   broadstreetTag: [
     async ({ page }, use) => {
@@ -55,15 +79,72 @@ interface AxeCheckOptions {
 
 interface AxeCheck {
   /**
-   * Runs axe on what the page shows now and fails on serious or critical violations.
-   * Call it on every screen a test shows, once that screen has settled.
+   * Waits for the screen to settle (see `screenSettled`), then runs axe on what the page shows
+   * and fails on serious or critical violations. Call it on every screen a test shows.
    */
   check(options?: AxeCheckOptions): Promise<void>;
 }
 
 const failingImpacts = new Set(['serious', 'critical']);
 
+/**
+ * What still moves on the page: an Ionic page transition under way (the entering page is marked
+ * invisible, and both pages refuse taps, until it ends) or a finite animation or CSS transition
+ * not finished, in the document or in any shadow root (Ionic's overlays animate inside theirs,
+ * where `document.getAnimations()` does not look). Endless ones, such as a spinner, never end
+ * and change no colours a reader depends on, so they do not count.
+ */
+function whatMoves(): string[] {
+  const moving: string[] = [];
+  for (const page of document.querySelectorAll<HTMLElement>('.ion-page')) {
+    if (page.classList.contains('ion-page-invisible') || page.style.pointerEvents === 'none') {
+      moving.push(`the page transition of ${page.localName}`);
+    }
+  }
+  const roots: (Document | ShadowRoot)[] = [document];
+  for (let index = 0; index < roots.length; index++) {
+    for (const element of roots[index]!.querySelectorAll('*')) {
+      if (element.shadowRoot) roots.push(element.shadowRoot);
+    }
+  }
+  for (const root of roots) {
+    for (const animation of root.getAnimations()) {
+      if (animation.effect?.getComputedTiming().endTime === Infinity) continue;
+      if (animation.playState === 'running' || animation.pending) {
+        const target = (animation.effect as KeyframeEffect | null)?.target;
+        const classes = target?.getAttribute('class')?.split(/\s+/).filter(Boolean) ?? [];
+        moving.push(`an animation of ${[target?.localName ?? 'an element', ...classes].join('.')}`);
+      }
+    }
+  }
+  return moving;
+}
+
+/**
+ * Waits until nothing moves on the page (`whatMoves`) at two readings in a row, so that a
+ * transition starting between them is not missed. Colours read mid-way through a fade are
+ * blended, and a page still sliding in is not where it will stay.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  let quietReadings = 0;
+  await expect
+    .poll(
+      async () => {
+        const moving = await page.evaluate(whatMoves);
+        quietReadings = moving.length === 0 ? quietReadings + 1 : 0;
+        return quietReadings >= 2 ? [] : moving.length > 0 ? moving : ['(one quiet reading so far)'];
+      },
+      {
+        message: 'the screen settles: page transitions and animations finished',
+        intervals: [50],
+        timeout: 15_000,
+      },
+    )
+    .toEqual([]);
+}
+
 async function checkAccessibility(page: Page, options: AxeCheckOptions = {}): Promise<void> {
+  await screenSettled(page);
   let builder = new AxeBuilder({ page }).withTags([
     'wcag2a',
     'wcag2aa',
@@ -102,7 +183,22 @@ function watch(page: Page, seen: PageProblem[]): void {
   });
 }
 
+/**
+ * Resolves once the page has drawn `count` more frames, so what it was last asked to show is on
+ * screen and the frame's own work (scroll handlers, layout-shift entries) is done. It waits on the
+ * page's animation frames: not for use while the page clock is paused.
+ */
+export async function framesDrawn(page: Page, count = 2): Promise<void> {
+  await page.evaluate(async (frames) => {
+    for (let frame = 0; frame < frames; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+  }, count);
+}
+
+/** A full-page picture of the settled screen, in `screenshots/`. */
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  await screenSettled(page);
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path, fullPage: true });

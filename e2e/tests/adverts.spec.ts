@@ -1,7 +1,7 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { broadstreetCalls } from '../support/broadstreet-stand-in';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import { expect, framesDrawn, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 const VENSA_ID = DEMO_VENSA_ID;
 
@@ -32,19 +32,44 @@ const splash = (page: Page) => page.locator('ion-modal.splash-modal');
  */
 const WATCH_LAYOUT_SHIFTS = `(() => {
   window.contentShift = 0;
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
+  const count = (entries) => {
+    for (const entry of entries) {
       // Counted even right after a tap: the return is a tap on the back button, and what moves
       // then is moved by the advert being rebuilt, not by the tap.
       const outside = entry.sources.some((source) => source.node && source.node.nodeType === 1 &&
         !source.node.closest('.banner-slot, banner-advert'));
       if (outside) window.contentShift += entry.value;
     }
-  }).observe({ type: 'layout-shift', buffered: true });
+  };
+  const observer = new PerformanceObserver((list) => count(list.getEntries()));
+  observer.observe({ type: 'layout-shift', buffered: true });
+  // Entries of the frames just drawn may not have reached the observer's callback yet.
+  window.countPendingShifts = () => count(observer.takeRecords());
 })();`;
 
-const contentShift = (page: Page) =>
-  page.evaluate(() => (window as unknown as { contentShift: number }).contentShift);
+/**
+ * The content's layout shift so far, once nothing is left that could still move it: the screen
+ * settled, every picture (in shadow roots too) and font in, and the frames after them drawn.
+ */
+async function contentShift(page: Page): Promise<number> {
+  await screenSettled(page);
+  await page.waitForFunction(() => {
+    const roots: (Document | ShadowRoot)[] = [document];
+    for (let index = 0; index < roots.length; index++) {
+      for (const element of roots[index]!.querySelectorAll('*')) {
+        if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+    }
+    const pictures = roots.flatMap((root) => [...root.querySelectorAll('img')]);
+    return document.fonts.status === 'loaded' && pictures.every((picture) => picture.complete);
+  });
+  await framesDrawn(page);
+  return page.evaluate(() => {
+    const watched = window as unknown as { contentShift: number; countPendingShifts(): void };
+    watched.countPendingShifts();
+    return watched.contentShift;
+  });
+}
 
 /** Notes on `window.splashShownAt` the page-clock time at which a modal finished opening. */
 async function noteSplashPresented(page: Page): Promise<void> {
@@ -224,7 +249,6 @@ test.describe('adverts', () => {
     await page.goto('/');
     const advert = shownLanding(page).locator('ion-content banner-advert img');
     await expect(advert).toHaveJSProperty('complete', true);
-    await page.waitForTimeout(500);
     const firstFill = await contentShift(page);
 
     await tile(page, 'Explore').click();
@@ -233,7 +257,6 @@ test.describe('adverts', () => {
     await shownLanding(page).locator('ion-back-button').click();
     await expect(shownLanding(page).locator('ion-title')).toHaveText('Harbourtown Today');
     await expect(advert).toHaveJSProperty('complete', true);
-    await page.waitForTimeout(500);
     const onReturn = await contentShift(page);
 
     console.log(

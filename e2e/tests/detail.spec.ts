@@ -1,6 +1,6 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import { expect, framesDrawn, saveScreenshot, test } from '../support/fixtures';
 import { installMapsStandIn } from '../support/maps-stand-in';
 
 const VENSA_ID = DEMO_VENSA_ID;
@@ -50,17 +50,21 @@ async function openStory(page: Page, name: string): Promise<Locator> {
   return story;
 }
 
-/** Drags across the story's body: quickly for a flick, else slowly, in pixels per step. */
+/**
+ * Drags across the story's body: quickly for a flick, else slowly, a few pixels a frame. The
+ * gesture reads its speed from the moves' times; a slow move waits for the page to draw it and one
+ * frame more, so the next comes at least a frame later: 4 px a frame stays below a flick's speed.
+ */
 async function drag(page: Page, story: Locator, distance: number, { fast }: { fast: boolean }) {
   const box = (await story.locator('.story-text').boundingBox())!;
   const y = box.y + 20;
   const startX = distance < 0 ? box.x + box.width - 20 : box.x + 20;
-  const steps = fast ? 4 : 30;
+  const steps = fast ? 4 : Math.ceil(Math.abs(distance) / 4);
   await page.mouse.move(startX, y);
   await page.mouse.down();
   for (let step = 1; step <= steps; step++) {
     await page.mouse.move(startX + (distance * step) / steps, y);
-    if (!fast) await page.waitForTimeout(40);
+    if (!fast) await framesDrawn(page);
   }
   await page.mouse.up();
 }
@@ -197,7 +201,8 @@ test.describe('story screen', () => {
     await expect(body.locator('broadstreet-zone[zone-id="700301"]')).toHaveCount(1);
     await expect(body.locator('[onerror], script, iframe[srcdoc]')).toHaveCount(0);
     await body.locator('.bad-link').click();
-    await page.waitForTimeout(300);
+    // A link's address runs, if at all, in a task queued by the tap: done before the next frames.
+    await framesDrawn(page);
     expect(await page.evaluate(() => (window as { hostileRan?: string }).hostileRan)).toBeUndefined();
   });
 

@@ -160,9 +160,18 @@ test.describe('list screen', () => {
     await saveScreenshot(page, 'list-info-pages');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the information-page list' });
 
+    // The remaining locations are held back until the overlay shows: answered before the overlay
+    // is made, they rightly leave it unshown, and a shown one may be gone between two looks.
+    let releaseLocations = () => {};
+    const locationsHeld = new Promise<void>((resolve) => (releaseLocations = resolve));
+    await page.route(/\/ListInfoPage\?/, async (route) => {
+      await locationsHeld;
+      await route.continue();
+    });
     await mode.click();
 
     await expect(page.locator('ion-loading')).toContainText('Loading locations...');
+    releaseLocations();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(mode).toHaveText('List');
     await expect(mode.locator('ion-icon')).toHaveAttribute('name', 'list');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, saveScreenshot, test } from '../support/fixtures';
-import { demoMenuId, shownScreen, transitionsDone } from '../support/demo-menus';
+import { demoMenuId, shownScreen } from '../support/demo-menus';
 
 /** What the footer's player did since the test started watching it. */
 interface PlayerState {
@@ -84,7 +84,6 @@ test.describe('radio player', () => {
       }
     });
     await expect.poll(async () => (await playerState(page)).currentTime).toBeGreaterThan(0.3);
-    await transitionsDone(page);
     await axe.check({ screen: 'radio', include: 'page-radio' });
     await saveScreenshot(page, 'radio-playing');
 
@@ -113,7 +112,6 @@ test.describe('radio player', () => {
       const { tile, shows } = VISITS[visit % VISITS.length]!;
       await openTile(page, tile);
       await expect(page.locator(`${shows}:not(.ion-page-hidden)`).last()).toBeVisible();
-      await transitionsDone(page);
       if (visit < VISITS.length) await axe.check({ screen: tile, include: `${shows}:not(.ion-page-hidden)` });
       await checkPlayingUnseen(++changes);
       await goBack(page);
@@ -134,7 +132,6 @@ test.describe('radio player', () => {
       type: 'radio',
       description: `${changes} screen changes, ${interruptions} interruptions`,
     });
-    await transitionsDone(page);
     await saveScreenshot(page, 'radio-back');
   });
 
@@ -149,7 +146,6 @@ test.describe('radio player', () => {
     await page.goto(`/pageradio/${await demoMenuId(request, 'Harbour Radio')}`);
     await expect(page.locator('footer.radio-footer')).toBeVisible();
     await expect(shownScreen(page, 'page-radio').locator('.rich-text')).toContainText('tide times');
-    await transitionsDone(page);
     await axe.check({ screen: 'radio, desktop' });
     await saveScreenshot(page, 'radio-desktop');
   });

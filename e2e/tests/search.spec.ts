@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page, Request } from '@playwright/test';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import { expect, framesDrawn, saveScreenshot, test } from '../support/fixtures';
 
 const VENSA_ID = '5f0c1d2e3a4b5c6d7e8f9a0b';
 
@@ -95,7 +95,8 @@ test.describe('search on the landing screen', () => {
     await expect(resultNames(page)).toHaveText(demo.matches.map((match) => match.name));
     await expect(shownLanding(page).locator('ion-infinite-scroll')).toHaveJSProperty('disabled', true);
     await scrollToEnd(page);
-    await page.waitForTimeout(300);
+    // The scroll has reached the infinite scroll's handler, which would have asked for a page.
+    await framesDrawn(page);
     expect(searchRequests(sent).map((r) => new URL(r.url()).searchParams.get('currentPage'))).toEqual(
       Array.from({ length: pagesExpected }, (_, index) => String(index + 1)),
     );
@@ -134,6 +135,7 @@ test.describe('search on the landing screen', () => {
   });
 
   test('clearing the bar shows the tiles again; cancelling brings the title back', async ({ page }) => {
+    await page.clock.install();
     await page.goto('/');
     const bar = await openSearch(page);
     await bar.locator('input').fill('Castle');
@@ -144,8 +146,9 @@ test.describe('search on the landing screen', () => {
     await expect(shownLanding(page).locator('menus-icon .round-icon').first()).toBeVisible();
     await expect(bar).toBeVisible();
 
-    // The bar empties itself 64 ms after its clear button, wiping text typed sooner: no person types that fast.
-    await page.waitForTimeout(100);
+    // The bar empties itself 64 ms after its clear button, wiping text typed sooner: no person types
+    // that fast. The page clock lets that time pass, and the bar's timer run, before the typing.
+    await page.clock.runFor(100);
     await bar.locator('input').fill('Castle');
     await expect(resultNames(page).first()).toBeVisible();
     await bar.locator('button.searchbar-cancel-button').click();

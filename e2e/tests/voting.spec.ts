@@ -9,6 +9,8 @@ test.describe('competition screen', () => {
     request,
     axe,
   }) => {
+    // The page clock, so that "a while later" needs no wait.
+    await page.clock.install();
     await page.goto(`/pagevoting/${await demoMenuId(request, 'Competitions')}`);
     const screen = shownScreen(page, 'page-voting');
     const field = (label: string) => screen.locator('ion-input', { hasText: label }).locator('input');
@@ -41,7 +43,7 @@ test.describe('competition screen', () => {
     await expect(newestToast(page)).toHaveText('Submitted Entry.');
     await expect(submit).toHaveAttribute('aria-disabled', 'true');
     // No time limit: still there a while later, gone on "Close".
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(10_000);
     await expect(newestToast(page)).toBeVisible();
     await axe.check({ screen: 'competition after entry', include: 'page-voting' });
     await saveScreenshot(page, 'voting-submitted');
