@@ -107,6 +107,86 @@ function floorRules(root, zones) {
   };
 }
 
+// ---- The server's floors ----
+
+/** A relative import, spelt `../x` or `./../x`, that climbs into one of the named folders of `server/src`. */
+const serverReaching = (folders, message) => ({
+  regex: `^(\\./)?(\\.\\./)+(${folders.join('|')})(/|\\.ts$|$)`,
+  message,
+});
+
+/** A path that names a folder and climbs back out of it hides where it lands: `../content/../routes/x`. */
+const serverRoundabout = {
+  regex: '(^|/)[^./][^/]*/\\.\\.(/|$)',
+  message: 'Write the import path the short way, without climbing back out of a folder it named.',
+};
+
+/**
+ * The server's floors, top to bottom: the composition (`app.ts`, `main.ts`, `scripts/`, `testing/`) >
+ * routes > demo, mail, feeds > repositories > content > db. Each folder imports only from the
+ * floors below it; route tests also use `testing/`.
+ */
+const serverLayers = [
+  {
+    folder: 'db',
+    forbidden: [
+      'content',
+      'repositories',
+      'feeds',
+      'mail',
+      'demo',
+      'routes',
+      'scripts',
+      'testing',
+      'app',
+      'main',
+    ],
+    message: 'db/ imports no other server code.',
+  },
+  {
+    folder: 'content',
+    forbidden: ['db', 'repositories', 'feeds', 'mail', 'demo', 'routes', 'scripts', 'testing', 'app', 'main'],
+    message:
+      'content/ imports only the kinds catalogue; declare what it needs of a store here and let repositories/ provide it.',
+  },
+  {
+    folder: 'repositories',
+    forbidden: ['feeds', 'mail', 'demo', 'routes', 'scripts', 'testing', 'app', 'main'],
+    message: 'repositories/ import only content/ and db/.',
+  },
+  ...['feeds', 'mail', 'demo'].map((folder) => ({
+    folder,
+    forbidden: ['routes', 'scripts', 'testing', 'app', 'main'],
+    message: `${folder}/ sits below the routes: it imports repositories/, content/ and db/ only.`,
+  })),
+  {
+    folder: 'routes',
+    forbidden: ['scripts', 'testing', 'app', 'main'],
+    message: 'Routes never import the composition that mounts them.',
+  },
+];
+
+function serverLayerRules() {
+  return serverLayers.flatMap(({ folder, forbidden, message }) => {
+    const tests = [`server/src/${folder}/**/*.test.ts`];
+    // Tests build the whole server through testing/; every other floor still holds for them.
+    const rule = (folders) => ['error', { patterns: [serverReaching(folders, message), serverRoundabout] }];
+    return [
+      {
+        files: [`server/src/${folder}/**/*.ts`],
+        ignores: tests,
+        rules: { '@typescript-eslint/no-restricted-imports': rule(forbidden) },
+      },
+      {
+        files: tests,
+        rules: {
+          '@typescript-eslint/no-restricted-imports': rule(forbidden.filter((name) => name !== 'testing')),
+        },
+      },
+    ];
+  });
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -151,6 +231,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  ...serverLayerRules(),
   {
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended],

@@ -118,3 +118,48 @@ describe('floors of the app', () => {
     });
   }
 });
+
+// The server's floors: composition > routes > demo, mail, feeds > repositories > content > db.
+const serverCases = [
+  ['db reads content', 'server/src/db/migrations.ts', '../content/component.ts', 1],
+  ['db reads a repository', 'server/src/db/database.ts', './../repositories/components.ts', 1],
+  ['db reads its own folder', 'server/src/db/database.ts', './queryable.ts', 0],
+  ['content reads a repository', 'server/src/content/versions.ts', '../repositories/components.ts', 1],
+  ['content reads db', 'server/src/content/answers.ts', '../db/queryable.ts', 1],
+  ['content reads its own folder', 'server/src/content/answers.ts', './list-queries.ts', 0],
+  ['repository reads content', 'server/src/repositories/components.ts', '../content/component.ts', 0],
+  ['repository reads db', 'server/src/repositories/components.ts', '../db/queryable.ts', 0],
+  ['repository reads a route', 'server/src/repositories/votes.ts', '../routes/context.ts', 1],
+  ['repository reads the demo', 'server/src/repositories/votes.ts', '../demo/content.ts', 1],
+  ['mail reads a repository type', 'server/src/mail/mailer.ts', '../repositories/outbox.ts', 0],
+  ['feeds read a route', 'server/src/feeds/rss.ts', '../routes/schemas.ts', 1],
+  ['demo reads a route', 'server/src/demo/seed.ts', '../routes/kivo/index.ts', 1],
+  ['route reads the demo', 'server/src/routes/kivo/index.ts', '../../demo/content.ts', 0],
+  ['route reads the app', 'server/src/routes/kivo/index.ts', '../../app.ts', 1],
+  ['route reads the test app', 'server/src/routes/kivo/index.ts', '../../testing/test-app.ts', 1],
+  ['route test reads the test app', 'server/src/routes/kivo/reading.test.ts', '../../testing/test-app.ts', 0],
+  ['repository test reads a route', 'server/src/repositories/votes.test.ts', '../routes/context.ts', 1],
+  // Refused once as a roundabout, and once more when it lands on a floor above.
+  [
+    'a roundabout path into a floor above',
+    'server/src/content/answers.ts',
+    '../demo/../routes/context.ts',
+    2,
+  ],
+  [
+    'a roundabout path to a floor below',
+    'server/src/repositories/votes.ts',
+    '../content/../db/queryable.ts',
+    1,
+  ],
+  ['the composition reads routes', 'server/src/app.ts', './routes/kivo/index.ts', 0],
+];
+
+describe('floors of the server', () => {
+  for (const [name, file, specifier, expected] of serverCases) {
+    test(name, async () => {
+      const messages = await refusals(file, specifier);
+      assert.equal(messages.length, expected, messages.map((m) => m.message).join('\n'));
+    });
+  }
+});

@@ -13,7 +13,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { Type } from 'typebox';
 import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
-import type { Database } from './db/database.ts';
+import type { Database } from './db/queryable.ts';
 import { fetchFeedText } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';

@@ -1,8 +1,18 @@
 import { isPublished } from '@kivo/kinds';
-import type { ComponentRepository } from '../repositories/components.ts';
 import { asRecord, type ContentRecord, idList, parseDate, text } from './component.ts';
 import { childSortOrders, type ChildSortOrder } from './kinds.ts';
+import type { ListQuery, Page } from './list-queries.ts';
 import type { MenuVersions } from './versions.ts';
+
+/** The reads that answer shaping makes of the stored components. */
+export interface ComponentReader {
+  get(vensa: string, id: string): Promise<ContentRecord | undefined>;
+  /** The records with these ids, in the order of `ids`; missing ones are left out. */
+  getMany(vensa: string, ids: readonly string[]): Promise<ContentRecord[]>;
+  list(query: ListQuery): Promise<Page>;
+  /** Ids of a list in its order, without paging. */
+  listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]>;
+}
 
 export function isVisible(record: ContentRecord, now: Date): boolean {
   return isPublished(record, now.getTime());
@@ -26,7 +36,7 @@ export function withMenuVersions(records: ContentRecord[], versions: Map<string,
 
 /** Walk locations are menus of walks: each carries the names of its walks for the list row. */
 export async function withWalksPreview(
-  components: ComponentRepository,
+  components: ComponentReader,
   menus: ContentRecord[],
   now: Date,
 ): Promise<ContentRecord[]> {
@@ -68,7 +78,7 @@ interface StorySections {
  * records, leaving out what no longer exists or is outside its publication window.
  */
 async function linkedSections(
-  components: ComponentRepository,
+  components: ComponentReader,
   versions: Map<string, number>,
   story: ContentRecord,
   now: Date,
@@ -101,7 +111,7 @@ async function linkedSections(
 
 /** The version of a story in its full form: the story, its menu (for the next story) and its linked sections. */
 export async function storyWithLinksVersion(
-  components: ComponentRepository,
+  components: ComponentReader,
   menuVersions: MenuVersions,
   story: ContentRecord,
   now: Date,
@@ -112,7 +122,7 @@ export async function storyWithLinksVersion(
 
 /** A story with its linked sections resolved and the next story of its menu, in that menu's list order. */
 export async function storyWithLinks(
-  components: ComponentRepository,
+  components: ComponentReader,
   menuVersions: MenuVersions,
   story: ContentRecord,
   now: Date,

@@ -1,4 +1,23 @@
-import type { ComponentRepository, VersionInputs } from '../repositories/components.ts';
+/** What the menu versions are read from. */
+export interface VersionSource {
+  revision(vensa: string): Promise<number>;
+  versionInputs(vensa: string, now: Date): Promise<VersionInputs>;
+}
+
+/** What derived menu versions are computed from. */
+export interface VersionInputs {
+  revision: number;
+  menus: { id: string; parentIds: string[]; updatedAt: Date }[];
+  /** Per parent menu: latest change of its children, and the time points at which a child appears or disappears. */
+  children: {
+    /** null for components that sit in no menu: they still count for when lists change by time. */
+    menuId: string | null;
+    updatedAt: Date | null;
+    lastBoundary: Date | null;
+    nextBoundary: Date | null;
+  }[];
+  changes: { menuId: string; changedAt: Date }[];
+}
 
 export interface ContentSnapshot {
   revision: number;
@@ -16,7 +35,7 @@ export interface ContentSnapshot {
 export class MenuVersions {
   private readonly memo = new Map<string, ContentSnapshot>();
 
-  constructor(private readonly components: ComponentRepository) {}
+  constructor(private readonly components: VersionSource) {}
 
   /**
    * The app's content as of now: its revision, the menu versions, and until when nothing changes

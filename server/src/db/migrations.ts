@@ -1,5 +1,5 @@
-import { searchText } from '../content/component.ts';
-import type { Database, Queryable } from './database.ts';
+import { decodeHTML } from 'entities';
+import type { Database, Queryable } from './queryable.ts';
 
 interface Migration {
   version: number;
@@ -129,7 +129,7 @@ export const migrations: readonly Migration[] = [
         for (const row of rows) {
           await tx.query('UPDATE components SET search_text = $2 WHERE id = $1', [
             row.id,
-            searchText(row.doc),
+            searchTextOfVersion2(row.doc),
           ]);
         }
         after = rows[rows.length - 1]?.id ?? after;
@@ -137,6 +137,44 @@ export const migrations: readonly Migration[] = [
     },
   },
 ];
+
+/**
+ * The search text as version 2 wrote it. Each step carries its own copy of what it runs, so that
+ * a later change to how the server makes search texts never changes a released step.
+ */
+function searchTextOfVersion2(record: Record<string, unknown>): string {
+  const fields = [
+    'name',
+    'previewText',
+    'header_caption',
+    'authorName',
+    'subHeader',
+    'summaryHtml',
+    'detailHtml',
+    'descriptionHtml',
+    'aboutHtml',
+    'position',
+    'company',
+    'address',
+    'seller',
+    'agency',
+    'road_status',
+    'start_point',
+  ];
+  const textOf = (value: unknown) => (typeof value === 'string' ? value : '');
+  const location = record['location'];
+  const parts = fields.map((field) => textOf(record[field]));
+  parts.push(
+    location !== null && typeof location === 'object' && !Array.isArray(location)
+      ? textOf((location as Record<string, unknown>)['description'])
+      : '',
+  );
+  return parts
+    .map((part) => decodeHTML(part.replace(/<[^>]*>/g, ' ')))
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
 
 /**
  * Brings the tables up to date in one transaction. On PostgreSQL several servers may start at

@@ -9,7 +9,7 @@ import {
   text,
 } from '../content/component.ts';
 import type { ChildSortOrder } from '../content/kinds.ts';
-import type { ListQuery, Position } from './components.ts';
+import type { ListQuery, Position } from '../content/list-queries.ts';
 
 // How the components table is written and queried: its indexed columns and the SQL of lists.
 

@@ -1,6 +1,7 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/queryable.ts';
 import { type ContentRecord, idList } from '../content/component.ts';
-import type { ChildSortOrder } from '../content/kinds.ts';
+import type { ListQuery, Page, SearchQuery } from '../content/list-queries.ts';
+import type { VersionInputs } from '../content/versions.ts';
 import {
   columnNames,
   columns,
@@ -13,59 +14,6 @@ import {
   visibleAt,
 } from './component-queries.ts';
 import { bumpRevision, ContentRevisions, recordMenuChanges } from './content-revisions.ts';
-
-export interface Position {
-  lat: number;
-  lng: number;
-}
-
-export interface ListQuery {
-  vensa: string;
-  /** Stored kind (`__t`) to list. */
-  kind: string;
-  /** Children of any of these menus; all components of the kind when absent. */
-  parents?: readonly string[] | undefined;
-  now: Date;
-  activeEvents?: boolean | undefined;
-  recurring?: boolean | undefined;
-  archived?: boolean | undefined;
-  searchString?: string | undefined;
-  sort?: ChildSortOrder | undefined;
-  userPosition?: Position | undefined;
-  page: number;
-  /** 0: the whole list. */
-  perPage: number;
-}
-
-export interface SearchQuery {
-  vensa: string;
-  /** Menus whose subtrees are searched. */
-  roots: readonly string[];
-  text: string;
-  now: Date;
-  page: number;
-  perPage: number;
-}
-
-export interface Page {
-  items: ContentRecord[];
-  total: number;
-}
-
-/** What derived menu versions are computed from (see content/versions.ts). */
-export interface VersionInputs {
-  revision: number;
-  menus: { id: string; parentIds: string[]; updatedAt: Date }[];
-  /** Per parent menu: latest change of its children, and the time points at which a child appears or disappears. */
-  children: {
-    /** null for components that sit in no menu: they still count for when lists change by time. */
-    menuId: string | null;
-    updatedAt: Date | null;
-    lastBoundary: Date | null;
-    nextBoundary: Date | null;
-  }[];
-  changes: { menuId: string; changedAt: Date }[];
-}
 
 export interface ComponentRepository {
   get(vensa: string, id: string): Promise<ContentRecord | undefined>;

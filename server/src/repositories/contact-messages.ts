@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/queryable.ts';
 
 /** A delivered contact message as far as its sender's copy needs it: who sent what, and when. */
 export interface SentMessage {

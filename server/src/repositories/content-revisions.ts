@@ -1,5 +1,5 @@
-import type { Database, Queryable } from '../db/database.ts';
-import type { VersionInputs } from './components.ts';
+import type { Database, Queryable } from '../db/queryable.ts';
+import type { VersionInputs } from '../content/versions.ts';
 
 /**
  * The content's revisions: a counter per app bumped by every write, and the time each menu last

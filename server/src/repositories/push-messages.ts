@@ -1,4 +1,4 @@
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/queryable.ts';
 import type { ContentRecord } from '../content/component.ts';
 
 export interface PushMessageRepository {

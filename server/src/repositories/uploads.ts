@@ -1,6 +1,6 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/queryable.ts';
 
 export interface StoredUpload {
   contentType: string;

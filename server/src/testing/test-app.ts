@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { type AppOptions, buildApp } from '../app.ts';
-import type { Database } from '../db/database.ts';
+import type { Database } from '../db/queryable.ts';
 import { openDatabase } from '../db/database.ts';
 import { demoVensaId } from '../demo/content.ts';
 import { seedDemo } from '../demo/seed.ts';

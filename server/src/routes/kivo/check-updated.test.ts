@@ -9,7 +9,7 @@ import {
   type TestApp,
   vensaId,
 } from '../../testing/test-app.ts';
-import type { Database } from '../../db/database.ts';
+import type { Database } from '../../db/queryable.ts';
 
 const start = new Date('2026-03-01T09:00:00.000Z');
 let clock = start;
