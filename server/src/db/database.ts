@@ -1,5 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
+import { cube } from '@electric-sql/pglite/contrib/cube';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import pg from 'pg';
 import { lockDataFolder } from './data-folder-lock.ts';
 import { migrate } from './migrations.ts';
@@ -98,6 +101,9 @@ export interface DatabaseOptions {
   pgliteDir?: string | undefined;
 }
 
+/** The extensions the migrations create; PostgreSQL ships them as contrib, PGlite as separate bundles. */
+export const pgliteExtensions = { cube, pg_trgm, unaccent };
+
 const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
 
 /** Opens the database the settings name and brings its tables up to date. */
@@ -111,7 +117,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      // The extensions live in public, shared by every schema of the database.
+      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     });
     // An idle connection that the server drops must not bring the process down.
     pool.on('error', () => undefined);
@@ -121,13 +128,16 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       mkdirSync(options.pgliteDir, { recursive: true });
       const unlock = lockDataFolder(`${options.pgliteDir}.lock`);
       try {
-        database = new PGliteDatabase(await PGlite.create({ dataDir: options.pgliteDir }), unlock);
+        database = new PGliteDatabase(
+          await PGlite.create({ dataDir: options.pgliteDir, extensions: pgliteExtensions }),
+          unlock,
+        );
       } catch (error) {
         unlock();
         throw error;
       }
     } else {
-      database = new PGliteDatabase(await PGlite.create());
+      database = new PGliteDatabase(await PGlite.create({ extensions: pgliteExtensions }));
     }
   }
   try {

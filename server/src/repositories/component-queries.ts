@@ -70,6 +70,11 @@ export function likePattern(searchString: string): string {
   return `%${searchString.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/** Case and accents aside, the search text holds `searchString`; the trigram index finds the candidates. */
+export function textMatches(sql: SqlBuilder, searchString: string): string {
+  return `kivo_fold(search_text) LIKE kivo_fold(${sql.param(likePattern(searchString))})`;
+}
+
 export class SqlBuilder {
   readonly params: unknown[] = [];
   readonly where: string[] = [];
@@ -102,7 +107,7 @@ export function listFilter(query: Omit<ListQuery, 'page' | 'perPage'>): SqlBuild
       sql.where.push(`(event_end IS NULL OR event_end >= ${sql.param(query.now, '::timestamptz')})`);
     }
   }
-  if (query.searchString) sql.where.push(`search_text ILIKE ${sql.param(likePattern(query.searchString))}`);
+  if (query.searchString) sql.where.push(textMatches(sql, query.searchString));
   return sql;
 }
 
@@ -122,9 +127,8 @@ export function orderBy(
       if (!position) return 'position, id';
       const lat = sql.param(position.lat, '::float8');
       const lng = sql.param(position.lng, '::float8');
-      // Haversine on the unit sphere: the order is all that matters here.
-      const distance = `asin(least(1, sqrt(power(sin(radians(lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(lat)) * power(sin(radians(lng - ${lng}) / 2), 2))))`;
-      return `(lat IS NULL OR lng IS NULL), ${distance}, position, id`;
+      // Nearest first along the earth; places without a position (no point) come last.
+      return `earth_point <-> kivo_earth_point(${lat}, ${lng}), position, id`;
     }
     default:
       return 'position, id';

@@ -5,12 +5,12 @@ import type { VersionInputs } from '../content/versions.ts';
 import {
   columnNames,
   columns,
-  likePattern,
   listFilter,
   orderBy,
   paging,
   placeholders,
   SqlBuilder,
+  textMatches,
   visibleAt,
 } from './component-queries.ts';
 import { bumpRevision, ContentRevisions, recordMenuChanges } from './content-revisions.ts';
@@ -124,7 +124,7 @@ export class SqlComponentRepository implements ComponentRepository {
     sql.where.push(
       `vensa = ${vensa}`,
       `parent_ids && (SELECT array_agg(id) FROM tree)`,
-      `search_text ILIKE ${sql.param(likePattern(query.text))}`,
+      textMatches(sql, query.text),
     );
     visibleAt(sql, query.now, false);
     const where = sql.where.join(' AND ');
