@@ -19,7 +19,9 @@ export interface ComponentRepository {
   get(vensa: string, id: string): Promise<ContentRecord | undefined>;
   /** The records with these ids, in the order of `ids`; missing ones are left out. */
   getMany(vensa: string, ids: readonly string[]): Promise<ContentRecord[]>;
-  list(query: ListQuery): Promise<Page>;
+  /** A page of a list; `knownTotal` is the list's length when the caller has it already. */
+  list(query: ListQuery, knownTotal?: number): Promise<Page>;
+  count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number>;
   /** Ids of a list in its order, without paging (used to find the next story). */
   listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]>;
   menus(vensa: string): Promise<ContentRecord[]>;
@@ -67,30 +69,32 @@ export class SqlComponentRepository implements ComponentRepository {
     });
   }
 
-  async list(query: ListQuery): Promise<Page> {
+  async list(query: ListQuery, knownTotal?: number): Promise<Page> {
     const sql = listFilter(query);
     const where = sql.where.join(' AND ');
     const order = orderBy(sql, query.sort, query.userPosition);
     const limit = paging(sql, query.page, query.perPage);
-    // One pass finds the page and counts the whole list; the page's records are read by id after.
-    const rows = await this.db.query<{ id: string; total: number }>(
-      `SELECT id, (count(*) OVER ())::int AS total FROM components WHERE ${where} ORDER BY ${order}${limit}`,
+    // The page alone is read in its order (an index serves each order); the count, which reads
+    // the whole list, is the caller's to keep while the content stays the same.
+    const rows = await this.db.query<{ id: string }>(
+      `SELECT id FROM components WHERE ${where} ORDER BY ${order}${limit}`,
       sql.params,
     );
-    if (rows.length === 0) {
-      if (query.page === 1) return { items: [], total: 0 };
-      const counted = listFilter(query);
-      const [count] = await this.db.query<{ total: number }>(
-        `SELECT count(*)::int AS total FROM components WHERE ${counted.where.join(' AND ')}`,
-        counted.params,
-      );
-      return { items: [], total: count?.total ?? 0 };
-    }
+    const total = query.perPage === 0 ? rows.length : (knownTotal ?? (await this.count(query)));
     const items = await this.getMany(
       query.vensa,
       rows.map((row) => row.id),
     );
-    return { items, total: rows[0]?.total ?? 0 };
+    return { items, total };
+  }
+
+  async count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number> {
+    const sql = listFilter(query);
+    const [row] = await this.db.query<{ total: number }>(
+      `SELECT count(*)::int AS total FROM components WHERE ${sql.where.join(' AND ')}`,
+      sql.params,
+    );
+    return row?.total ?? 0;
   }
 
   async listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]> {

@@ -57,6 +57,8 @@ const FeedAnswer = Type.Object({
 export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas } = context.repositories;
   const answers = new AnswerCache(context.versions);
+  // A list's length, kept per list whatever page or position is asked for.
+  const lengths = new AnswerCache(context.versions);
   const publicUrl = context.settings.publicUrl;
 
   async function requireVensa(vensaId: string): Promise<ContentRecord> {
@@ -165,7 +167,20 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         JSON.stringify(listQuery),
         now,
         async () => {
-          const found = await components.list({ ...listQuery, now });
+          const { page: _page, perPage, userPosition: _position, sort: _sort, ...filter } = listQuery;
+          const known =
+            perPage === 0
+              ? undefined
+              : (
+                  await lengths.get(
+                    vensaId,
+                    JSON.stringify(filter),
+                    now,
+                    async () => ({ items: [], total: await components.count({ ...filter, now }) }),
+                    snapshot,
+                  )
+                ).total;
+          const found = await components.list({ ...listQuery, now }, known);
           if (listed !== 'Menu') return found;
           const items = await withWalksPreview(components, found.items, now);
           return { items: withMenuVersions(items, snapshot.versions), total: found.total };
