@@ -168,6 +168,19 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX components_by_name_desc ON components (vensa, kind, lower(name) DESC, position)`,
     ],
   },
+  {
+    version: 4,
+    statements: [
+      // When each address last got a sender's copy, whichever client asked for it.
+      `CREATE TABLE sender_copies (
+        address text PRIMARY KEY,
+        sent_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX sender_copies_by_time ON sender_copies (sent_at)`,
+      // Entries are counted per e-mail address and competition.
+      `CREATE INDEX votes_by_email ON votes (vensa, competition, lower(email))`,
+    ],
+  },
 ];
 
 /**
