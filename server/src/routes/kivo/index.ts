@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
 import {
+  isVisible,
   sortOrder,
   storyWithLinks,
   storyWithLinksVersion,
@@ -13,7 +15,7 @@ import { type ContentRecord, parseDate } from '../../content/component.ts';
 import { isKnownKind, kindMatches, listedKind, storyWithLinksKind } from '../../content/kinds.ts';
 import { FetchError } from '../../feeds/fetch-text.ts';
 import { offsetOfToken, pageOf, parseRss } from '../../feeds/rss.ts';
-import { type AppContext, ApiError, badRequest, notFound } from '../context.ts';
+import { type AppContext, ApiError, badRequest, hasAdminToken, notFound } from '../context.ts';
 import {
   AnyRecord,
   Envelope,
@@ -71,12 +73,26 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     if (!isKnownKind(kind)) throw notFound(`Unknown kind "${kind}"`);
   }
 
-  async function requireRecord(vensaId: string, kind: string, id: string): Promise<ContentRecord> {
+  /**
+   * A record by id as a reader may see it: only within its publication window, as in lists and
+   * search; the admin token reads every record.
+   */
+  async function requireRecord(
+    request: FastifyRequest,
+    vensaId: string,
+    kind: string,
+    id: string,
+  ): Promise<ContentRecord> {
     requireKnownKind(kind);
     const record = await components.get(vensaId, id);
-    if (!record || !kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
+    if (!record || !kindMatches(kind, record) || !readable(request, record)) {
+      throw notFound(`No ${kind} with id ${id}`);
+    }
     return record;
   }
+
+  const readable = (request: FastifyRequest, record: ContentRecord) =>
+    isVisible(record, context.now()) || hasAdminToken(context.settings, request);
 
   app.get(
     '/kivo/:vensaId/menus',
@@ -196,7 +212,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     { schema: { params: RecordParams, response: { 200: AnyRecord, ...errorResponses } } },
     async (request, reply) => {
       const { vensaId, kind, id } = request.params;
-      const record = await requireRecord(vensaId, kind, id);
+      const record = await requireRecord(request, vensaId, kind, id);
       const now = context.now();
       let answer = record;
       if (kind === storyWithLinksKind)
@@ -223,8 +239,8 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       requireKnownKind(kind);
       const since = parseDate(request.query.updatedAt);
       const record = await components.get(vensaId, id);
-      // A copy of a record that is gone is out of date too: the client then drops what it stored under it.
-      if (!record) return { requiresUpdate: true };
+      // A copy of a record that is gone (or withdrawn) is out of date too: the client then drops what it stored under it.
+      if (!record || !readable(request, record)) return { requiresUpdate: true };
       if (!kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
       if (!since) return { requiresUpdate: true };
       const now = context.now();
@@ -240,8 +256,8 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     },
   );
 
-  async function feedMenu(vensaId: string, kind: string, id: string) {
-    const menu = await requireRecord(vensaId, kind, id);
+  async function feedMenu(request: FastifyRequest, vensaId: string, kind: string, id: string) {
+    const menu = await requireRecord(request, vensaId, kind, id);
     if (menu['__t'] !== 'Menu') throw notFound(`${kind} ${id} is not a feed menu`);
     const versions = await context.versions.all(vensaId, context.now());
     return { menu, answered: withMenuVersion(menu, versions) };
@@ -264,7 +280,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     },
     async (request) => {
       const { vensaId, kind, id } = request.params;
-      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const { menu, answered } = await feedMenu(request, vensaId, kind, id);
       const playlistId = menu['youtubePlaylistId'];
       const apiKey = context.settings.youtubeApiKey;
       if (apiKey && typeof playlistId === 'string' && playlistId) {
@@ -293,7 +309,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     },
     async (request) => {
       const { vensaId, kind, id } = request.params;
-      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const { menu, answered } = await feedMenu(request, vensaId, kind, id);
       const offset = requireOffset(request.query.nextPageToken);
       const stored = typeof menu['rssUrl'] === 'string' ? menu['rssUrl'].trim() : '';
       if (!stored) throw notFound('This menu names no RSS feed');
