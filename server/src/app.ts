@@ -22,6 +22,7 @@ import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
 import { embedRoutes } from './routes/embed/index.ts';
+import { addInputChecks } from './routes/input-checks.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
@@ -109,6 +110,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : (STATUS_CODES[status] ?? 'Internal Server Error');
     return reply.status(status).send({ message });
   });
+
+  addInputChecks(app);
 
   // The app's scripts are the bulk of a first start over a phone connection.
   await app.register(compress, { global: true, threshold: 1024 });

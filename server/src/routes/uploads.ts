@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { ContentRecord } from '../content/component.ts';
 import { contentTypeOfName, type UploadStore } from '../repositories/uploads.ts';
 import { ApiError, badRequest } from './context.ts';
+import { jsonDepth, maxBodyDepth, refusal } from './input-checks.ts';
 
 /** Picture types taken as uploads, told apart by their first bytes rather than by what the client claims. */
 const pictureTypes: { extension: string; matches: (head: Buffer) => boolean }[] = [
@@ -45,6 +46,9 @@ export async function readMultipartRecord(
   uploads: UploadStore,
   now: Date,
 ): Promise<{ record: ContentRecord; files: Map<string, string[]> }> {
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw badRequest('The multipart body names no boundary');
+  }
   const record: ContentRecord = {};
   const files = new Map<string, string[]>();
   for await (const part of request.parts({ limits: uploadLimits })) {
@@ -53,11 +57,16 @@ export async function readMultipartRecord(
     }
     if (part.type === 'field') {
       if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be JSON text`);
+      if (jsonDepth(part.value) > maxBodyDepth) {
+        throw badRequest(`Field ${part.fieldname} is nested deeper than ${maxBodyDepth} levels`);
+      }
       try {
         record[part.fieldname] = JSON.parse(part.value);
       } catch {
         throw badRequest(`Field ${part.fieldname} is not valid JSON`);
       }
+      const refused = refusal(record[part.fieldname], part.fieldname);
+      if (refused) throw badRequest(refused);
       continue;
     }
     const content = await part.toBuffer();
