@@ -156,7 +156,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       async (api) => {
         // Records keep the server's own addresses origin-relative; the app needs them absolute.
         api.addHook('preSerialization', async (request, _reply, payload) =>
-          withAbsoluteAddresses(payload, publicOrigin(request, settings.publicUrl)),
+          withAbsoluteAddresses(payload, publicOrigin(request, settings.publicUrl, settings.allowedHosts)),
         );
         await api.register(kivoRoutes, { context });
         await api.register(vensaRoutes, { context });

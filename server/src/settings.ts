@@ -24,6 +24,8 @@ export interface Settings {
   appDist: string;
   /** Origin put in front of the server's own picture addresses; unset means the request's own origin. */
   publicUrl: string | undefined;
+  /** Host names (with port, if any) that may be written into answers when PUBLIC_URL is unset; unset: any well-formed host. */
+  allowedHosts: string[] | undefined;
   /**
    * Addresses (or ranges) of the reverse proxies in front of the server, whose X-Forwarded-For
    * names the client; unset means the socket's peer is the client.
@@ -94,6 +96,15 @@ function parsePublicUrl(value: string | undefined): string | undefined {
   return url.origin + url.pathname.replace(/\/+$/, '');
 }
 
+function parseList(value: string | undefined): string[] | undefined {
+  const entries =
+    value
+      ?.split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean) ?? [];
+  return entries.length > 0 ? entries : undefined;
+}
+
 const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
 function parseTrustProxy(value: string | undefined): string[] | undefined {
@@ -131,6 +142,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
     appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
     publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
+    allowedHosts: parseList(nonEmpty(env['ALLOWED_HOSTS']))?.map((host) => host.toLowerCase()),
     trustProxy: parseTrustProxy(nonEmpty(env['TRUST_PROXY'])),
   };
 }
