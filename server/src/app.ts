@@ -59,6 +59,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly (a byte now and then) is cut off once this has passed.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs),
+    },
     // Behind the named proxies the client is the address they forward; elsewhere, the socket's peer.
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // Ids, kinds and tokens are short; anything longer is not one of ours.

@@ -31,6 +31,12 @@ export interface Settings {
    * names the client; unset means the socket's peer is the client.
    */
   trustProxy: string[] | undefined;
+  /** How long a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long a database connection or statement may take before the database counts as out. */
+  databaseTimeoutMs: number;
+  /** How long a relayed feed is served from the last fetch before the feed host is asked again. */
+  feedCacheSeconds: number;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +78,15 @@ function parsePort(value: string | undefined): number {
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new SettingsError(`PORT "${value}" is not a port number`);
   return port;
+}
+
+function parseWholeNumber(name: string, value: string | undefined, fallback: number, least: number): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < least) {
+    throw new SettingsError(`${name} "${value}" is not a whole number of at least ${least}`);
+  }
+  return number;
 }
 
 function parseOrigins(value: string | undefined): (string | RegExp)[] {
@@ -144,5 +159,18 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
     allowedHosts: parseList(nonEmpty(env['ALLOWED_HOSTS']))?.map((host) => host.toLowerCase()),
     trustProxy: parseTrustProxy(nonEmpty(env['TRUST_PROXY'])),
+    requestTimeoutMs: parseWholeNumber(
+      'REQUEST_TIMEOUT_MS',
+      nonEmpty(env['REQUEST_TIMEOUT_MS']),
+      30_000,
+      100,
+    ),
+    databaseTimeoutMs: parseWholeNumber(
+      'DATABASE_TIMEOUT_MS',
+      nonEmpty(env['DATABASE_TIMEOUT_MS']),
+      5_000,
+      100,
+    ),
+    feedCacheSeconds: parseWholeNumber('FEED_CACHE_SECONDS', nonEmpty(env['FEED_CACHE_SECONDS']), 300, 0),
   };
 }
