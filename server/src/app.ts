@@ -26,7 +26,7 @@ import { addInputChecks } from './routes/input-checks.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
-import { uploadLimits } from './routes/uploads.ts';
+import { settleUploads, uploadLimits } from './routes/uploads.ts';
 import { vensaRoutes } from './routes/vensas/index.ts';
 import { voteRoutes } from './routes/votes/index.ts';
 import type { Settings } from './settings.ts';
@@ -118,6 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   addInputChecks(app);
+  settleUploads(app, uploads, context.now);
 
   // The app's scripts are the bulk of a first start over a phone connection.
   await app.register(compress, { global: true, threshold: 1024 });

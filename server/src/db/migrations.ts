@@ -181,6 +181,14 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX votes_by_email ON votes (vensa, competition, lower(email))`,
     ],
   },
+  {
+    version: 5,
+    statements: [
+      // An upload is kept only when the request that sent it succeeds; until then it waits aside.
+      `ALTER TABLE uploads ADD COLUMN pending boolean NOT NULL DEFAULT false`,
+      `CREATE INDEX uploads_pending ON uploads (created_at) WHERE pending`,
+    ],
+  },
 ];
 
 /**
