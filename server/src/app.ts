@@ -13,7 +13,8 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { Type } from 'typebox';
 import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
-import type { Database } from './db/queryable.ts';
+import { guardedDatabase } from './db/guarded.ts';
+import { type Database, DatabaseUnavailableError } from './db/queryable.ts';
 import { fetchFeedText } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
@@ -33,6 +34,9 @@ import type { Settings } from './settings.ts';
 
 /** The API answers under both prefixes: "/v2/api" for installed apps, "/api" for an app on this origin. */
 export const apiPrefixes = ['/v2/api', '/api'] as const;
+
+/** What an answer during a database outage tells the client to wait before asking again. */
+const databaseRetrySeconds = 5;
 
 const assetsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
@@ -55,7 +59,7 @@ function isApiPath(url: string): boolean {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, db } = options;
+  const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
@@ -72,6 +76,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // Requests see the database bounded in time; an outage is logged once, not once per request.
+  const db = guardedDatabase(options.db, settings.databaseTimeoutMs, {
+    down: (error) =>
+      app.log.error({ err: error }, 'the database is not answering: requests get 503 until it does'),
+    up: () => app.log.info('the database answers again'),
+  });
   const repositories = createRepositories(db);
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
@@ -107,6 +117,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // Statuses below 500, and the server's own failures written for the caller, say what went wrong;
   // anything else is logged and answered plainly.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .status(503)
+        .header('retry-after', String(databaseRetrySeconds))
+        .send({ message: 'The database is not answering: try again in a few seconds' });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500 && !(error instanceof ApiError)) request.log.error({ err: error }, 'request failed');
@@ -149,11 +165,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     async (_request, reply) => {
+      // Within a second either way, however the database is doing.
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer within a second')), 1000);
+      });
+      const asked = db.query('SELECT 1');
+      asked.catch(() => undefined);
       try {
-        await db.query('SELECT 1');
+        await Promise.race([asked, late]);
         return { status: 'ok' };
       } catch {
-        return reply.status(503).send({ status: 'database unavailable' });
+        return reply
+          .status(503)
+          .header('retry-after', String(databaseRetrySeconds))
+          .send({ status: 'database unavailable' });
+      } finally {
+        clearTimeout(timer);
       }
     },
   );

@@ -8,5 +8,6 @@ export function openConfiguredDatabase(settings: Settings) {
     databaseUrl: settings.databaseUrl,
     schema: settings.databaseSchema,
     pgliteDir: join(settings.dataDir, 'pglite'),
+    timeoutMs: settings.databaseTimeoutMs,
   });
 }

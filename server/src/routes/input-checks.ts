@@ -8,6 +8,7 @@ import { badRequest } from './context.ts';
 export const maxBodyDepth = 64;
 
 /** A NUL (which PostgreSQL cannot store in text) or a UTF-16 half without its other half. */
+// eslint-disable-next-line no-control-regex -- NUL is the very character refused here
 const unstorable = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
 /** Why a value is refused (its first text, field name or number that cannot be taken), or undefined. */
