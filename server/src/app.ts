@@ -15,7 +15,9 @@ import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
 import { guardedDatabase } from './db/guarded.ts';
 import { type Database, DatabaseUnavailableError } from './db/queryable.ts';
-import { fetchFeedText } from './feeds/xml-text.ts';
+import { WorkerFeedParser } from './feeds/feed-parser.ts';
+import { FeedRelay } from './feeds/feed-relay.ts';
+import { fetchFeedConditionally } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
@@ -44,7 +46,7 @@ export interface AppOptions {
   settings: Settings;
   db: Database;
   logger?: FastifyServerOptions['logger'];
-  /** Stand-ins for the outside world in tests. */
+  /** Stand-ins for the outside world in tests (`fetchFeed` reads a feed's document, unconditionally). */
   mailer?: Mailer;
   readPlaylist?: PlaylistReader;
   fetchFeed?: (address: string) => Promise<string>;
@@ -93,13 +95,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (settings.smtpUrl
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
       : new OutboxMailer(repositories.outbox));
+  const clock = options.now ?? (() => new Date());
+  const feedParser = new WorkerFeedParser();
+  const fetchFeed = options.fetchFeed;
   const context: AppContext = {
     settings,
     repositories,
     versions: new MenuVersions(repositories.components),
     mailer,
     readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
-    fetchFeed: options.fetchFeed ?? fetchFeedText,
+    feeds: new FeedRelay(
+      fetchFeed ? async (address) => ({ text: await fetchFeed(address) }) : fetchFeedConditionally,
+      (text) => feedParser.parse(text),
+      settings.feedCacheSeconds * 1000,
+      () => clock().getTime(),
+    ),
     selfOrigin: () => {
       const address = app.server.address() as AddressInfo | string | null;
       if (!address || typeof address === 'string') return undefined;
@@ -108,11 +118,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     },
     uploads,
-    now: options.now ?? (() => new Date()),
+    now: clock,
     contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
 
-  app.addHook('onClose', async () => mailer.close());
+  app.addHook('onClose', async () => {
+    mailer.close();
+    await feedParser.close();
+  });
 
   // Statuses below 500, and the server's own failures written for the caller, say what went wrong;
   // anything else is logged and answered plainly.

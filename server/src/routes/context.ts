@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuVersions } from '../content/versions.ts';
+import type { FeedRelay } from '../feeds/feed-relay.ts';
 import type { PlaylistReader } from '../feeds/youtube.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -14,7 +15,8 @@ export interface AppContext {
   versions: MenuVersions;
   mailer: Mailer;
   readPlaylist: PlaylistReader;
-  fetchFeed: (address: string) => Promise<string>;
+  /** Outside RSS and Atom feeds, fetched and parsed at most once per FEED_CACHE_SECONDS. */
+  feeds: FeedRelay;
   /** The address this server listens at, for reading its own files (the demo feed). */
   selfOrigin: () => string | undefined;
   uploads: UploadStore;

@@ -14,7 +14,7 @@ import { AnswerCache } from '../../content/answer-cache.ts';
 import { type ContentRecord, parseDate } from '../../content/component.ts';
 import { isKnownKind, kindMatches, listedKind, storyWithLinksKind } from '../../content/kinds.ts';
 import { FetchError } from '../../feeds/fetch-text.ts';
-import { offsetOfToken, pageOf, parseRss } from '../../feeds/rss.ts';
+import { offsetOfToken, pageOf } from '../../feeds/rss.ts';
 import { type AppContext, ApiError, badRequest, hasAdminToken, notFound } from '../context.ts';
 import {
   AnyRecord,
@@ -307,7 +307,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         response: { 200: FeedAnswer, ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { vensaId, kind, id } = request.params;
       const { menu, answered } = await feedMenu(request, vensaId, kind, id);
       const offset = requireOffset(request.query.nextPageToken);
@@ -320,9 +320,9 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         if (!self) throw new ApiError(503, 'The server is not listening yet');
         address = new URL(stored, self).toString();
       }
-      let feed;
+      let relayed;
       try {
-        feed = parseRss(await context.fetchFeed(address));
+        relayed = await context.feeds.read(address);
       } catch (error) {
         // Whatever is wrong with an outside feed is the feed's fault, never this server's.
         request.log.warn({ err: error, address }, 'RSS feed could not be read');
@@ -333,12 +333,20 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
             : 'The feed could not be read',
         );
       }
+      const { feed, fetchedAt, stale } = relayed;
       const page = pageOf(feed.items, offset);
+      // The age of the copy relayed: up to the cache's time-to-live, more while the feed's host is out.
+      reply.header(
+        'age',
+        String(Math.max(0, Math.floor((context.now().getTime() - fetchedAt.getTime()) / 1000))),
+      );
       return {
         data: {
           ...(feed.title !== undefined ? { title: feed.title } : {}),
           item: page.items,
           ...(page.nextPageToken ? { nextPageToken: page.nextPageToken } : {}),
+          fetchedAt: fetchedAt.toISOString(),
+          ...(stale ? { stale: true } : {}),
         },
         kivoComponent: answered,
       };
