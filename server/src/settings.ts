@@ -37,6 +37,8 @@ export interface Settings {
   databaseTimeoutMs: number;
   /** How long a relayed feed is served from the last fetch before the feed host is asked again. */
   feedCacheSeconds: number;
+  /** How many list answers are kept in memory; 0 reads every list from the database (for measuring it). */
+  answerCacheEntries: number;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -172,5 +174,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
       100,
     ),
     feedCacheSeconds: parseWholeNumber('FEED_CACHE_SECONDS', nonEmpty(env['FEED_CACHE_SECONDS']), 300, 0),
+    answerCacheEntries: parseWholeNumber(
+      'ANSWER_CACHE_ENTRIES',
+      nonEmpty(env['ANSWER_CACHE_ENTRIES']),
+      1000,
+      0,
+    ),
   };
 }

@@ -146,8 +146,9 @@ export const migrations: readonly Migration[] = [
       `CREATE EXTENSION IF NOT EXISTS unaccent SCHEMA public`,
       `CREATE EXTENSION IF NOT EXISTS cube SCHEMA public`,
       // Searches compare texts folded to lower case without accents: "creme brulee" finds "Crème brûlée".
+      // Its cost tells the planner that folding every row is dearer than reading the index.
       `CREATE FUNCTION kivo_fold(value text) RETURNS text
-       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE COST 1000
        AS $$ SELECT lower(public.unaccent('public.unaccent'::regdictionary, value)) $$`,
       `CREATE INDEX components_by_text ON components USING gin (kivo_fold(search_text) public.gin_trgm_ops)`,
       // A place as a point on the unit sphere: the straight-line distance between two of them

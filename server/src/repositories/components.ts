@@ -128,22 +128,29 @@ export class SqlComponentRepository implements ComponentRepository {
     sql.where.push(
       `vensa = ${vensa}`,
       `parent_ids && (SELECT array_agg(id) FROM tree)`,
-      textMatches(sql, query.text),
+      textMatches(sql, vensa, query.text),
     );
     visibleAt(sql, query.now, false);
     const where = sql.where.join(' AND ');
-    const [count] = await this.db.query<{ total: number }>(
-      `${tree} SELECT count(*)::int AS total FROM components WHERE ${where}`,
-      sql.params,
-    );
-    const total = count?.total ?? 0;
-    if (total === 0) return { items: [], total };
     const limit = paging(sql, query.page, query.perPage);
-    const rows = await this.db.query<Row>(
-      `${tree} SELECT doc FROM components WHERE ${where} ORDER BY shown_date DESC NULLS LAST, position, id${limit}`,
+    // The matches are few next to the rows of the app: one pass finds the page and counts them all.
+    const rows = await this.db.query<{ id: string; total: number }>(
+      `${tree} SELECT id, (count(*) OVER ())::int AS total FROM components WHERE ${where}
+       ORDER BY shown_date DESC NULLS LAST, position, id${limit}`,
       sql.params,
     );
-    return { items: rows.map((row) => row.doc), total };
+    if (rows.length === 0 && query.page > 1) {
+      const [count] = await this.db.query<{ total: number }>(
+        `${tree} SELECT count(*)::int AS total FROM components WHERE ${where}`,
+        sql.params.slice(0, sql.params.length - (query.perPage === 0 ? 0 : 2)),
+      );
+      return { items: [], total: count?.total ?? 0 };
+    }
+    const items = await this.getMany(
+      query.vensa,
+      rows.map((row) => row.id),
+    );
+    return { items, total: rows[0]?.total ?? 0 };
   }
 
   async insert(records: readonly ContentRecord[], _now: Date): Promise<void> {

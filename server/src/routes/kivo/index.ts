@@ -58,7 +58,7 @@ const FeedAnswer = Type.Object({
 
 export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas } = context.repositories;
-  const answers = new AnswerCache(context.versions);
+  const answers = new AnswerCache(context.versions, context.settings.answerCacheEntries);
   // A list's length, kept per list whatever page or position is asked for.
   const lengths = new AnswerCache(context.versions);
   const publicUrl = context.settings.publicUrl;
