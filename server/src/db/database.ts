@@ -188,5 +188,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     throw error;
   }
   if (database instanceof PostgresDatabase) database.statementTimeoutMs = options.timeoutMs ?? 0;
+  // PGlite runs no autovacuum: the statistics the planner chooses indexes by are taken at start.
+  else await database.query('ANALYZE');
   return database;
 }

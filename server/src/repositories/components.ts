@@ -168,6 +168,9 @@ export class SqlComponentRepository implements ComponentRepository {
       }
       for (const vensa of vensas) await bumpRevision(tx, vensa);
     });
+    // The planner picks each list's index from the table's statistics, which PGlite never
+    // refreshes by itself: after a large import they are taken anew.
+    if (records.length >= 1000) await this.db.query('ANALYZE components');
   }
 
   async replace(record: ContentRecord, now: Date): Promise<ContentRecord | undefined> {
