@@ -22,8 +22,11 @@ export interface ComponentRepository {
   /** A page of a list; `knownTotal` is the list's length when the caller has it already. */
   list(query: ListQuery, knownTotal?: number): Promise<Page>;
   count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number>;
-  /** Ids of a list in its order, without paging (used to find the next story). */
-  listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]>;
+  /** The id after `afterId` in a list's order (the next story), when `afterId` is in the list and not last. */
+  nextId(
+    query: Omit<ListQuery, 'page' | 'perPage' | 'userPosition'>,
+    afterId: string,
+  ): Promise<string | undefined>;
   menus(vensa: string): Promise<ContentRecord[]>;
   search(query: SearchQuery): Promise<Page>;
   insert(records: readonly ContentRecord[], now: Date): Promise<void>;
@@ -97,14 +100,53 @@ export class SqlComponentRepository implements ComponentRepository {
     return row?.total ?? 0;
   }
 
-  async listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]> {
-    const sql = listFilter(query);
-    const order = orderBy(sql, query.sort, query.userPosition);
-    const rows = await this.db.query<{ id: string }>(
-      `SELECT id FROM components WHERE ${sql.where.join(' AND ')} ORDER BY ${order}`,
-      sql.params,
+  async nextId(
+    query: Omit<ListQuery, 'page' | 'perPage' | 'userPosition'>,
+    afterId: string,
+  ): Promise<string | undefined> {
+    const inList = listFilter(query);
+    const [current] = await this.db.query<{ shown_date: Date | null; position: string; name: string }>(
+      `SELECT shown_date, position, lower(name) AS name FROM components
+       WHERE ${inList.where.join(' AND ')} AND id = ${inList.param(afterId)}`,
+      inList.params,
     );
-    return rows.map((row) => row.id);
+    if (!current) return undefined;
+    // Each step starts where the current record stands in its order's index, so that the next one
+    // is found without reading the records before it.
+    const next = async (where: (sql: SqlBuilder) => string, order: string) => {
+      const sql = listFilter(query);
+      sql.where.push(where(sql));
+      const [row] = await this.db.query<{ id: string }>(
+        `SELECT id FROM components WHERE ${sql.where.join(' AND ')} ORDER BY ${order} LIMIT 1`,
+        sql.params,
+      );
+      return row?.id;
+    };
+    const afterPosition = (sql: SqlBuilder) => `position > ${sql.param(current.position, '::bigint')}`;
+    switch (query.sort) {
+      case 'createdAtDesc': {
+        const date = current.shown_date;
+        const undated = (sql: SqlBuilder) => `shown_date IS NULL${date ? '' : ` AND ${afterPosition(sql)}`}`;
+        if (date) {
+          const older = await next((sql) => {
+            const at = sql.param(date, '::timestamptz');
+            return `shown_date <= ${at} AND (shown_date < ${at} OR ${afterPosition(sql)})`;
+          }, 'shown_date DESC, position, id');
+          if (older) return older;
+        }
+        return next(undated, 'position, id');
+      }
+      case 'nameAsc':
+      case 'nameDesc': {
+        const [towards, direction] = query.sort === 'nameAsc' ? ['>', ''] : ['<', ' DESC'];
+        return next((sql) => {
+          const name = sql.param(current.name);
+          return `lower(name) ${towards}= ${name} AND (lower(name) ${towards} ${name} OR ${afterPosition(sql)})`;
+        }, `lower(name)${direction}, position, id`);
+      }
+      default:
+        return next(afterPosition, 'position, id');
+    }
   }
 
   async menus(vensa: string): Promise<ContentRecord[]> {
