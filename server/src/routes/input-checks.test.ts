@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { namedId } from '../content/ids.ts';
 import { demoMenuIds } from '../demo/content.ts';
+import { demoVoteEntry } from '../testing/fixtures.ts';
 import { adminToken, createTestApp, type TestApp, vensaId } from '../testing/test-app.ts';
 
 let t: TestApp;
@@ -10,17 +10,7 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const admin = { authorization: `Bearer ${adminToken}` };
-const entry = {
-  vensa: vensaId,
-  competition: namedId('demo:competition'),
-  name: 'Robin Reader',
-  email: 'robin@example.com',
-  fields: [
-    { label: 'Phone', entry: '07700 900999' },
-    { label: 'Hamper', entry: 'Seaside Treats' },
-    { label: 'Why you should win', entry: 'I love the harbour' },
-  ],
-};
+const entry = demoVoteEntry;
 const contact = {
   to: 'newsdesk@harbourtown.example',
   reply_to: 'reader@example.com',

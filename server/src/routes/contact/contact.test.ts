@@ -11,6 +11,15 @@ const message = {
   app_name: 'Harbourtown Today',
 };
 
+/** A mailer that sends nothing and keeps what it was handed. */
+const capturing = (delivered: OutgoingMessage[]): Mailer => ({
+  deliver: async (outgoing) => {
+    delivered.push(outgoing);
+    return 'sent';
+  },
+  close: () => undefined,
+});
+
 const send = (t: TestApp, payload: unknown, ip = '10.0.0.1') =>
   t.app.inject({
     method: 'POST',
@@ -207,13 +216,7 @@ describe('contact_request markup', () => {
   let t: TestApp;
   const delivered: OutgoingMessage[] = [];
   beforeAll(async () => {
-    const mailer: Mailer = {
-      deliver: async (outgoing) => {
-        delivered.push(outgoing);
-        return 'sent';
-      },
-      close: () => undefined,
-    };
+    const mailer = capturing(delivered);
     t = await createTestApp({ mailer });
   });
   afterAll(() => t.close());
@@ -257,13 +260,7 @@ describe('the sender’s copy to an address that is not the sender’s', () => {
     html: '<p><b>You won a prize!</b> <a href="https://claim.example/prize">Claim it here</a></p>',
   };
   beforeAll(async () => {
-    const mailer: Mailer = {
-      deliver: async (outgoing) => {
-        delivered.push(outgoing);
-        return 'sent';
-      },
-      close: () => undefined,
-    };
+    const mailer = capturing(delivered);
     t = await createTestApp({ mailer, now: () => clock, contactCopyWaitMs: 0 });
   });
   afterAll(() => t.close());

@@ -166,6 +166,19 @@ describe('create, update and delete', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  /** Sends a multipart update of a story made for it. */
+  const updateTarget = async (body: ReturnType<typeof multipart>) => {
+    const created = (
+      await t.app.inject({ method: 'POST', url: storyUrl(), headers: auth, payload: { name: 'Target' } })
+    ).json();
+    return t.app.inject({
+      method: 'PUT',
+      url: storyUrl(created._id),
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+  };
+
   it.each([
     ['a field that is not JSON', { name: '{not json' }, [], 400],
     [
@@ -176,16 +189,7 @@ describe('create, update and delete', () => {
     ],
     ['an odd field name', { '../name': '"x"' }, [], 400],
   ])('refuses a multipart update with %s', async (_, fields, files, status) => {
-    const created = (
-      await t.app.inject({ method: 'POST', url: storyUrl(), headers: auth, payload: { name: 'Target' } })
-    ).json();
-    const body = multipart(fields, files);
-    const response = await t.app.inject({
-      method: 'PUT',
-      url: storyUrl(created._id),
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
+    const response = await updateTarget(multipart(fields, files));
     expect(response.statusCode).toBe(status);
     expect(response.json()).toHaveProperty('message');
   });
@@ -228,17 +232,8 @@ describe('create, update and delete', () => {
   ])(
     'keeps no picture of a refused upload: %s',
     async (_, fields, files, status, after: Record<string, string> = {}) => {
-      const created = (
-        await t.app.inject({ method: 'POST', url: storyUrl(), headers: auth, payload: { name: 'Target' } })
-      ).json();
       const before = await storedUploads();
-      const body = multipart(fields, files, after);
-      const response = await t.app.inject({
-        method: 'PUT',
-        url: storyUrl(created._id),
-        headers: { ...auth, ...body.headers },
-        payload: body.payload,
-      });
+      const response = await updateTarget(multipart(fields, files, after));
       expect(response.statusCode).toBe(status);
       expect(await storedUploads()).toEqual(before);
     },

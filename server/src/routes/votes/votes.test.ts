@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { namedId } from '../../content/ids.ts';
 import { demoMenuIds } from '../../demo/content.ts';
+import { demoVoteEntry } from '../../testing/fixtures.ts';
 import { adminToken, createTestApp, type TestApp, vensaId } from '../../testing/test-app.ts';
 
 const competition = namedId('demo:competition');
-const entry = {
-  vensa: vensaId,
-  competition,
-  name: 'Robin Reader',
-  email: 'robin@example.com',
-  fields: [
-    { label: 'Phone', entry: '07700 900999' },
-    { label: 'Hamper', entry: 'Seaside Treats' },
-    { label: 'Why you should win', entry: 'I love the harbour' },
-  ],
-};
+const entry = demoVoteEntry;
 
 let t: TestApp;
 beforeAll(async () => {
