@@ -28,9 +28,11 @@ export const copyNotice =
  * address as the sender, so the copy carries no link, picture or formatting of theirs.
  */
 export function senderCopyHtml(messageHtml: string): string {
-  const plain = sanitizeHtml(messageHtml.replace(/<br\s*\/?>|<\/p>/gi, '$&\n'), {
+  const plain = sanitizeHtml(messageHtml.replace(/<br\s*\/?>|<\/p>/gi, '\n'), {
     allowedTags: [],
     allowedAttributes: {},
-  }).trim();
-  return `<p>${copyNotice}</p><hr><div style="white-space: pre-wrap">${plain}</div>`;
+  })
+    .trim()
+    .replace(/\n+/g, '<br />');
+  return `<p>${copyNotice}</p><p>${plain}</p>`;
 }
