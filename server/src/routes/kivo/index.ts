@@ -155,9 +155,11 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       const query = request.query;
       const listed = listedKind(kind);
       if (listed === undefined) throw notFound(`Unknown kind "${kind}"`);
-      await requireVensa(vensaId);
       // A menu kind without a child kind lists nothing, but a tab of any kind is still loaded as a list.
-      if (listed === null) return { kivoComponents: [], totalItems: 0 };
+      if (listed === null) {
+        await requireVensa(vensaId);
+        return { kivoComponents: [], totalItems: 0 };
+      }
       const now = context.now();
       const listQuery = {
         vensa: vensaId,
@@ -183,6 +185,9 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         JSON.stringify(listQuery),
         now,
         async () => {
+          // Checked when the list is read: a kept answer belongs to an app that existed at its
+          // revision, and removing an app bumps the revision.
+          await requireVensa(vensaId);
           const { page: _page, perPage, userPosition: _position, sort: _sort, ...filter } = listQuery;
           const known =
             perPage === 0
