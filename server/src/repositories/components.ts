@@ -1,6 +1,6 @@
 import type { Database } from '../db/queryable.ts';
 import { type ContentRecord, idList } from '../content/component.ts';
-import type { ListQuery, Page, SearchQuery } from '../content/list-queries.ts';
+import type { ListQuery, Page, Position, SearchQuery } from '../content/list-queries.ts';
 import type { VersionInputs } from '../content/versions.ts';
 import {
   columnNames,
@@ -79,16 +79,60 @@ export class SqlComponentRepository implements ComponentRepository {
     const limit = paging(sql, query.page, query.perPage);
     // The page alone is read in its order (an index serves each order); the count, which reads
     // the whole list, is the caller's to keep while the content stays the same.
-    const rows = await this.db.query<{ id: string }>(
-      `SELECT id FROM components WHERE ${where} ORDER BY ${order}${limit}`,
-      sql.params,
-    );
+    const nearest =
+      query.sort === 'distanceToUser' && query.userPosition && query.perPage > 0
+        ? await this.nearestPage(query, query.userPosition)
+        : undefined;
+    const rows =
+      nearest ??
+      (await this.db.query<{ id: string }>(
+        `SELECT id FROM components WHERE ${where} ORDER BY ${order}${limit}`,
+        sql.params,
+      ));
     const total = query.perPage === 0 ? rows.length : (knownTotal ?? (await this.count(query)));
     const items = await this.getMany(
       query.vensa,
       rows.map((row) => row.id),
     );
     return { items, total };
+  }
+
+  /**
+   * A page of the nearest-first order (distance, then the publisher's order; places without a
+   * position last) read through the index of places: the nearest rows come from the index alone,
+   * as many as the page reaches and a few more to show that no tie of distance runs past them;
+   * where one does (many places at one spot), undefined: the caller sorts the whole list.
+   */
+  private async nearestPage(query: ListQuery, position: Position): Promise<{ id: string }[] | undefined> {
+    const offset = (query.page - 1) * query.perPage;
+    const reach = offset + query.perPage;
+    const extra = 20;
+    const sql = listFilter(query);
+    const point = `kivo_earth_point(${sql.param(position.lat, '::float8')}, ${sql.param(position.lng, '::float8')})`;
+    const placed = await this.db.query<{ id: string; distance: number }>(
+      `SELECT id, distance FROM (
+         SELECT id, position, earth_point <-> ${point} AS distance FROM components
+         WHERE ${sql.where.join(' AND ')} AND earth_point IS NOT NULL
+         ORDER BY earth_point <-> ${point} LIMIT ${sql.param(reach + extra, '::int')}
+       ) nearest ORDER BY distance, position, id`,
+      sql.params,
+    );
+    const last = placed[reach - 1];
+    if (placed.length === reach + extra && last && placed[placed.length - 1]?.distance === last.distance) {
+      return undefined;
+    }
+    const page = placed.slice(offset, reach);
+    if (page.length === query.perPage || placed.length === reach + extra) return page;
+    // Every placed row is in hand: the page runs on into the rows without a position.
+    const unplaced = listFilter(query);
+    const rest = await this.db.query<{ id: string }>(
+      `SELECT id FROM components WHERE ${unplaced.where.join(' AND ')} AND earth_point IS NULL
+       ORDER BY position, id
+       LIMIT ${unplaced.param(query.perPage - page.length, '::int')}
+       OFFSET ${unplaced.param(Math.max(0, offset - placed.length), '::bigint')}`,
+      unplaced.params,
+    );
+    return [...page, ...rest];
   }
 
   async count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number> {

@@ -10,6 +10,10 @@ import {
 } from '../../testing/test-app.ts';
 
 let t: TestApp;
+const crowd = Array.from(
+  { length: 35 },
+  (_, index) => `Stall ${String(index + 1).padStart(2, '0')} in the square`,
+);
 beforeAll(async () => {
   t = await createTestApp({ seed: false });
   const place = (lat: number, lng: number) => ({ location: { lat, lng } });
@@ -28,6 +32,12 @@ beforeAll(async () => {
       item('West of the date line', 'KivoInfoPage', 'Islands', place(-17, 178)),
       item('Across the pole', 'KivoInfoPage', 'Islands', place(89, 0)),
       item('Unplaced island', 'KivoInfoPage', 'Islands'),
+      menu('Market', 'Root', 'ListInfoPage'),
+      item('Stall by the reader', 'KivoInfoPage', 'Market', place(50.0001, -2)),
+      // More stalls at one spot than a page and its margin: their order is the publisher's.
+      ...crowd.map((name) => item(name, 'KivoInfoPage', 'Market', place(50.01, -2))),
+      item('Unplaced stall', 'KivoInfoPage', 'Market'),
+      item('Stall across town', 'KivoInfoPage', 'Market', place(50.2, -2)),
     ],
     new Date(),
   );
@@ -97,5 +107,22 @@ describe('nearest first', () => {
       'Unplaced island',
     ]);
     expect(pages.map((page) => page.totalItems)).toEqual([5, 5, 5]);
+  });
+
+  it('pages many places at one spot in the publisher order, then the farther ones, then the unplaced', async () => {
+    const pages = await Promise.all(
+      [1, 2, 3, 4].map((page) =>
+        getJson<Envelope>(
+          t.app,
+          `/api/kivo/${vensaId}/ListInfoPage?parentComponents=${idOf('Market')}&childSortOrder=distanceToUser&userLat=50&userLng=-2&itemsPerPage=10&currentPage=${page}`,
+        ),
+      ),
+    );
+    expect(pages.flatMap(names)).toEqual([
+      'Stall by the reader',
+      ...crowd,
+      'Stall across town',
+      'Unplaced stall',
+    ]);
   });
 });
