@@ -48,10 +48,16 @@ test.describe('contact screen', () => {
     for (const mail of mails) {
       expect(mail.replyTo).toBe(READER);
       expect(mail.subject).toBe('A story tip');
-      expect(mail.text?.trim()).toBe(TYPED);
       expect(mail.html).toContain('&lt;b&gt;blue&lt;/b&gt; &amp; white.<br />Seen this morning.');
       expect(mail.html).not.toContain('<b>');
     }
+    // The newsdesk gets the text as typed; the reader's copy says first that it is an automatic copy.
+    const [toNewsdesk, copy] = [NEWSDESK, READER].map((to) => mails.find((mail) => mail.to[0] === to));
+    expect(toNewsdesk?.text?.trim()).toBe(TYPED);
+    expect(copy?.text?.trim()).toMatch(
+      /^This is an automatic copy of a message sent with this e-mail address/,
+    );
+    expect(copy?.text?.trim().endsWith(TYPED)).toBe(true);
     await expect(newestToast(page)).toBeHidden({ timeout: 6000 });
 
     // Offline: nothing sent, nothing lost; back online the same text goes.
@@ -67,11 +73,12 @@ test.describe('contact screen', () => {
     expect(await sunk()).toHaveLength(2);
     await expect(newestToast(page)).toBeHidden({ timeout: 6000 });
 
+    // Back online the message goes; its copy does not, as one address gets one copy an hour.
     await page.context().setOffline(false);
     await send.click();
-    await expect(newestToast(page)).toHaveText('Email and copy sent.');
+    await expect(newestToast(page)).toHaveText('Email sent, but copy send failed.');
     await expect(message).toHaveValue('');
-    await expect.poll(async () => (await sunk()).length).toBe(4);
+    await expect.poll(async () => (await sunk()).length).toBe(3);
 
     // The About view, with the selected label still readable, and the version line.
     await screen.locator('ion-segment-button', { hasText: 'About' }).click();

@@ -13,8 +13,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyServerOpt
 import { Type } from 'typebox';
 import { publicOrigin, withAbsoluteAddresses } from './content/addresses.ts';
 import { MenuVersions } from './content/versions.ts';
-import type { Database } from './db/queryable.ts';
-import { fetchFeedText } from './feeds/xml-text.ts';
+import { guardedDatabase } from './db/guarded.ts';
+import { type Database, DatabaseUnavailableError } from './db/queryable.ts';
+import { WorkerFeedParser } from './feeds/feed-parser.ts';
+import { FeedRelay } from './feeds/feed-relay.ts';
+import { fetchFeedConditionally } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
 import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
 import { createRepositories } from './repositories/index.ts';
@@ -22,10 +25,11 @@ import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
 import { embedRoutes } from './routes/embed/index.ts';
+import { addInputChecks } from './routes/input-checks.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
 import { kivoRoutes } from './routes/kivo/index.ts';
 import { mediaRoutes } from './routes/media/index.ts';
-import { uploadLimits } from './routes/uploads.ts';
+import { settleUploads, uploadLimits } from './routes/uploads.ts';
 import { vensaRoutes } from './routes/vensas/index.ts';
 import { voteRoutes } from './routes/votes/index.ts';
 import type { Settings } from './settings.ts';
@@ -33,13 +37,16 @@ import type { Settings } from './settings.ts';
 /** The API answers under both prefixes: "/v2/api" for installed apps, "/api" for an app on this origin. */
 export const apiPrefixes = ['/v2/api', '/api'] as const;
 
+/** What an answer during a database outage tells the client to wait before asking again. */
+const databaseRetrySeconds = 5;
+
 const assetsDir = resolve(dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
 export interface AppOptions {
   settings: Settings;
   db: Database;
   logger?: FastifyServerOptions['logger'];
-  /** Stand-ins for the outside world in tests. */
+  /** Stand-ins for the outside world in tests (`fetchFeed` reads a feed's document, unconditionally). */
   mailer?: Mailer;
   readPlaylist?: PlaylistReader;
   fetchFeed?: (address: string) => Promise<string>;
@@ -54,10 +61,16 @@ function isApiPath(url: string): boolean {
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const { settings, db } = options;
+  const { settings } = options;
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
+    // A client that sends its request slowly (a byte now and then) is cut off once this has passed.
+    requestTimeout: settings.requestTimeoutMs,
+    http: {
+      headersTimeout: Math.min(60_000, settings.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, settings.requestTimeoutMs),
+    },
     // Behind the named proxies the client is the address they forward; elsewhere, the socket's peer.
     ...(settings.trustProxy ? { trustProxy: settings.trustProxy } : {}),
     // Ids, kinds and tokens are short; anything longer is not one of ours.
@@ -65,6 +78,12 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, useDefaults: true } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  // Requests see the database bounded in time; an outage is logged once, not once per request.
+  const db = guardedDatabase(options.db, settings.databaseTimeoutMs, {
+    down: (error) =>
+      app.log.error({ err: error }, 'the database is not answering: requests get 503 until it does'),
+    up: () => app.log.info('the database answers again'),
+  });
   const repositories = createRepositories(db);
   const uploadDir = join(settings.dataDir, 'uploads');
   mkdirSync(uploadDir, { recursive: true });
@@ -76,13 +95,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     (settings.smtpUrl
       ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
       : new OutboxMailer(repositories.outbox));
+  const clock = options.now ?? (() => new Date());
+  const feedParser = new WorkerFeedParser();
+  const fetchFeed = options.fetchFeed;
   const context: AppContext = {
     settings,
     repositories,
     versions: new MenuVersions(repositories.components),
     mailer,
     readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
-    fetchFeed: options.fetchFeed ?? fetchFeedText,
+    feeds: new FeedRelay(
+      fetchFeed ? async (address) => ({ text: await fetchFeed(address) }) : fetchFeedConditionally,
+      (text) => feedParser.parse(text),
+      settings.feedCacheSeconds * 1000,
+      () => clock().getTime(),
+    ),
     selfOrigin: () => {
       const address = app.server.address() as AddressInfo | string | null;
       if (!address || typeof address === 'string') return undefined;
@@ -91,15 +118,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     },
     uploads,
-    now: options.now ?? (() => new Date()),
+    now: clock,
     contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
 
-  app.addHook('onClose', async () => mailer.close());
+  app.addHook('onClose', async () => {
+    mailer.close();
+    await feedParser.close();
+  });
 
   // Statuses below 500, and the server's own failures written for the caller, say what went wrong;
   // anything else is logged and answered plainly.
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof DatabaseUnavailableError) {
+      return reply
+        .status(503)
+        .header('retry-after', String(databaseRetrySeconds))
+        .send({ message: 'The database is not answering: try again in a few seconds' });
+    }
     const status =
       error.statusCode && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
     if (status >= 500 && !(error instanceof ApiError)) request.log.error({ err: error }, 'request failed');
@@ -109,6 +145,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         : (STATUS_CODES[status] ?? 'Internal Server Error');
     return reply.status(status).send({ message });
   });
+
+  addInputChecks(app);
+  settleUploads(app, uploads, context.now);
 
   // The app's scripts are the bulk of a first start over a phone connection.
   await app.register(compress, { global: true, threshold: 1024 });
@@ -139,11 +178,23 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       },
     },
     async (_request, reply) => {
+      // Within a second either way, however the database is doing.
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error('no answer within a second')), 1000);
+      });
+      const asked = db.query('SELECT 1');
+      asked.catch(() => undefined);
       try {
-        await db.query('SELECT 1');
+        await Promise.race([asked, late]);
         return { status: 'ok' };
       } catch {
-        return reply.status(503).send({ status: 'database unavailable' });
+        return reply
+          .status(503)
+          .header('retry-after', String(databaseRetrySeconds))
+          .send({ status: 'database unavailable' });
+      } finally {
+        clearTimeout(timer);
       }
     },
   );
@@ -153,7 +204,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       async (api) => {
         // Records keep the server's own addresses origin-relative; the app needs them absolute.
         api.addHook('preSerialization', async (request, _reply, payload) =>
-          withAbsoluteAddresses(payload, publicOrigin(request, settings.publicUrl)),
+          withAbsoluteAddresses(payload, publicOrigin(request, settings.publicUrl, settings.allowedHosts)),
         );
         await api.register(kivoRoutes, { context });
         await api.register(vensaRoutes, { context });

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { appIsServed, buildApp } from './app.ts';
 import { seedDemo } from './demo/seed.ts';
-import { openConfiguredDatabase } from './main-database.ts';
+import { openConfiguredDatabaseOrExit } from './main-database.ts';
 import { createRepositories } from './repositories/index.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
 
@@ -17,13 +17,7 @@ async function main(): Promise<void> {
     throw error;
   }
 
-  let db;
-  try {
-    db = await openConfiguredDatabase(settings);
-  } catch (error) {
-    console.error(`Cannot open the database: ${(error as Error).message}`);
-    process.exit(1);
-  }
+  const db = await openConfiguredDatabaseOrExit(settings);
   // Instances starting together on an empty database seed it once, one after the other.
   const outcome = await db.exclusively('seed', () => seedDemo(createRepositories(db)));
   const app = await buildApp({ settings, db, logger: { level: process.env['LOG_LEVEL'] ?? 'info' } });

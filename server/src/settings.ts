@@ -24,11 +24,21 @@ export interface Settings {
   appDist: string;
   /** Origin put in front of the server's own picture addresses; unset means the request's own origin. */
   publicUrl: string | undefined;
+  /** Host names (with port, if any) that may be written into answers when PUBLIC_URL is unset; unset: any well-formed host. */
+  allowedHosts: string[] | undefined;
   /**
    * Addresses (or ranges) of the reverse proxies in front of the server, whose X-Forwarded-For
    * names the client; unset means the socket's peer is the client.
    */
   trustProxy: string[] | undefined;
+  /** How long a client may take to send a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long a database connection or statement may take before the database counts as out. */
+  databaseTimeoutMs: number;
+  /** How long a relayed feed is served from the last fetch before the feed host is asked again. */
+  feedCacheSeconds: number;
+  /** How many list answers are kept in memory; 0 reads every list from the database (for measuring it). */
+  answerCacheEntries: number;
 }
 
 const serverRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -72,6 +82,15 @@ function parsePort(value: string | undefined): number {
   return port;
 }
 
+function parseWholeNumber(name: string, value: string | undefined, fallback: number, least: number): number {
+  if (value === undefined) return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < least) {
+    throw new SettingsError(`${name} "${value}" is not a whole number of at least ${least}`);
+  }
+  return number;
+}
+
 function parseOrigins(value: string | undefined): (string | RegExp)[] {
   if (!value) return defaultCorsOrigins;
   return value
@@ -92,6 +111,15 @@ function parsePublicUrl(value: string | undefined): string | undefined {
     throw new SettingsError('PUBLIC_URL must be an http or https address');
   }
   return url.origin + url.pathname.replace(/\/+$/, '');
+}
+
+function parseList(value: string | undefined): string[] | undefined {
+  const entries =
+    value
+      ?.split(',')
+      .map((entry) => entry.trim())
+      .filter(Boolean) ?? [];
+  return entries.length > 0 ? entries : undefined;
 }
 
 const proxyRangeNames = new Set(['loopback', 'linklocal', 'uniquelocal']);
@@ -131,6 +159,26 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
     appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
     publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
+    allowedHosts: parseList(nonEmpty(env['ALLOWED_HOSTS']))?.map((host) => host.toLowerCase()),
     trustProxy: parseTrustProxy(nonEmpty(env['TRUST_PROXY'])),
+    requestTimeoutMs: parseWholeNumber(
+      'REQUEST_TIMEOUT_MS',
+      nonEmpty(env['REQUEST_TIMEOUT_MS']),
+      30_000,
+      100,
+    ),
+    databaseTimeoutMs: parseWholeNumber(
+      'DATABASE_TIMEOUT_MS',
+      nonEmpty(env['DATABASE_TIMEOUT_MS']),
+      5_000,
+      100,
+    ),
+    feedCacheSeconds: parseWholeNumber('FEED_CACHE_SECONDS', nonEmpty(env['FEED_CACHE_SECONDS']), 300, 0),
+    answerCacheEntries: parseWholeNumber(
+      'ANSWER_CACHE_ENTRIES',
+      nonEmpty(env['ANSWER_CACHE_ENTRIES']),
+      1000,
+      0,
+    ),
   };
 }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { namedId } from './content/ids.ts';
 import { demoMenuIds, demoVensaId } from './demo/content.ts';
 import { type ServerProcess, startServerProcess, stopServerProcess } from './testing/server-process.ts';
 import { adminToken } from './testing/test-app.ts';
@@ -141,5 +142,41 @@ describe.skipIf(!databaseUrl)('two instances on one PostgreSQL', () => {
     }
     expect(statuses).toEqual([...Array<number>(10).fill(200), 429, 429, 429, 429]);
     expect((await contact(b, '198.51.100.3', message)).status).toBe(200);
+  });
+
+  const vote = (server: ServerProcess, client: string, email: string) =>
+    api(server, '/vote', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify({
+        vensa: demoVensaId,
+        competition: namedId('demo:competition'),
+        name: 'Robin Reader',
+        email,
+        fields: [
+          { label: 'Phone', entry: '07700 900999' },
+          { label: 'Hamper', entry: 'Seaside Treats' },
+          { label: 'Why you should win', entry: 'Across instances' },
+        ],
+      }),
+    });
+
+  it('takes one entry per e-mail address, however many are sent to both at once', async () => {
+    const statuses = await Promise.all(
+      Array.from({ length: 6 }, (_, index) =>
+        vote(index % 2 === 0 ? a : b, `198.51.100.${10 + index}`, 'twice@example.com').then((r) => r.status),
+      ),
+    );
+    expect(statuses.toSorted()).toEqual([201, 409, 409, 409, 409, 409]);
+  });
+
+  it('counts the vote limit over the entries sent to both', async () => {
+    const statuses: number[] = [];
+    for (let index = 0; index < 12; index++) {
+      statuses.push(
+        (await vote(index % 2 === 0 ? a : b, '198.51.100.30', `voter-${index}@example.com`)).status,
+      );
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(201), 429, 429]);
   });
 });

@@ -5,9 +5,28 @@ export const ownPathPrefixes = ['/media/', '/uploads/'] as const;
 
 const attributePattern = /(["'(])(\/(?:media|uploads)\/)/g;
 
-/** The origin that the app reaches this server at: the configured public address, else the request's own. */
-export function publicOrigin(request: FastifyRequest, publicUrl: string | undefined): string {
-  return publicUrl ?? `${request.protocol}://${request.host}`;
+/** A host name or address literal, with an optional port: nothing that could break out of an address. */
+const hostPattern =
+  /^(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?)*|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i;
+
+/**
+ * The origin that the app reaches this server at: the configured public address, else the
+ * request's own when its host is a well-formed one of `allowedHosts` (any well-formed host when
+ * no list is set). Otherwise the empty text: the server's addresses then stay origin-relative,
+ * and nothing of the request's Host header is written into an answer.
+ */
+export function publicOrigin(
+  request: FastifyRequest,
+  publicUrl: string | undefined,
+  allowedHosts?: readonly string[],
+): string {
+  if (publicUrl) return publicUrl;
+  const host = request.host;
+  const protocol = request.protocol;
+  if (protocol !== 'http' && protocol !== 'https') return '';
+  if (!hostPattern.test(host)) return '';
+  if (allowedHosts && !allowedHosts.includes(host.toLowerCase())) return '';
+  return `${protocol}://${host}`;
 }
 
 /**

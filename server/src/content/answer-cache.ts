@@ -38,7 +38,7 @@ export class AnswerCache {
       return cached.value as T;
     }
     const value = await compute(snapshot);
-    if (value.items.length <= this.maxItems) {
+    if (this.maxEntries > 0 && value.items.length <= this.maxItems) {
       this.entries.delete(cacheKey);
       this.entries.set(cacheKey, { revision: snapshot.revision, validUntil: snapshot.validUntil, value });
       if (this.entries.size > this.maxEntries) {

@@ -10,8 +10,11 @@ export interface ComponentReader {
   /** The records with these ids, in the order of `ids`; missing ones are left out. */
   getMany(vensa: string, ids: readonly string[]): Promise<ContentRecord[]>;
   list(query: ListQuery): Promise<Page>;
-  /** Ids of a list in its order, without paging. */
-  listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]>;
+  /** The id after `afterId` in a list's order, when `afterId` is in the list and not last. */
+  nextId(
+    query: Omit<ListQuery, 'page' | 'perPage' | 'userPosition'>,
+    afterId: string,
+  ): Promise<string | undefined>;
 }
 
 export function isVisible(record: ContentRecord, now: Date): boolean {
@@ -140,16 +143,17 @@ export async function storyWithLinks(
   if (parent) {
     const menu = await components.get(vensa, parent);
     const sort = sortOrder(menu?.['childSortOrder']);
-    const ids = await components.listIds({
-      vensa,
-      kind: 'KivoPageDetail',
-      parents: [parent],
-      now,
-      // The distance order depends on where each reader is; the chain follows the publisher's order then.
-      sort: sort === 'distanceToUser' ? undefined : sort,
-    });
-    const index = ids.indexOf(String(story['_id']));
-    const nextId = index >= 0 ? ids[index + 1] : undefined;
+    const nextId = await components.nextId(
+      {
+        vensa,
+        kind: 'KivoPageDetail',
+        parents: [parent],
+        now,
+        // The distance order depends on where each reader is; the chain follows the publisher's order then.
+        sort: sort === 'distanceToUser' ? undefined : sort,
+      },
+      String(story['_id']),
+    );
     const next = nextId ? await components.get(vensa, nextId) : undefined;
     if (next) answer['nextPage'] = { _id: next['_id'], __t: next['__t'], name: text(next['name']) };
   }

@@ -14,10 +14,14 @@ export const dateFields = [
   'end_date',
 ] as const;
 
+/** The times a date may name: the years 1 to 9999, which every database and ISO 8601 text can hold. */
+const earliest = Date.parse('0001-01-01T00:00:00.000Z');
+const latest = Date.parse('9999-12-31T23:59:59.999Z');
+
 export function parseDate(value: unknown): Date | null {
   if (typeof value !== 'string' || value.trim() === '') return null;
   const time = Date.parse(value);
-  return Number.isNaN(time) ? null : new Date(time);
+  return Number.isNaN(time) || time < earliest || time > latest ? null : new Date(time);
 }
 
 /** Names of date fields that are set but cannot be read as dates. */

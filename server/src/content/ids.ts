@@ -8,16 +8,15 @@ export function isId(value: unknown): value is string {
   return typeof value === 'string' && idRegExp.test(value);
 }
 
-let counter = randomBytes(3).readUIntBE(0, 3);
-const processPart = randomBytes(5).toString('hex');
-
-/** A new id: seconds since the epoch, a per-process random part and a counter, so ids sort by creation. */
+/**
+ * A new id: seconds since the epoch, then 64 random bits, so that ids sort by creation time and
+ * no id can be found from another one.
+ */
 export function newId(now: Date = new Date()): string {
-  counter = (counter + 1) % 0xffffff;
   const seconds = Math.floor(now.getTime() / 1000)
     .toString(16)
     .padStart(8, '0');
-  return `${seconds}${processPart}${counter.toString(16).padStart(6, '0')}`;
+  return `${seconds}${randomBytes(8).toString('hex')}`;
 }
 
 /** A fixed id derived from a name, so that demo content keeps its ids across seedings. */

@@ -15,7 +15,7 @@ export function lockDataFolder(lockFile: string): () => void {
       const holder = Number(readFileSync(lockFile, 'utf8').trim());
       if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isRunning(holder)) {
         throw new Error(
-          `The data folder is in use by process ${holder}; stop it first (PGlite allows one process per data folder)`,
+          `The data folder ${lockFile.replace(/\.lock$/, '')} is in use by process ${holder} (a running server?): stop it first, as PGlite allows one process per data folder`,
         );
       }
       rmSync(lockFile, { force: true });

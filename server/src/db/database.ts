@@ -1,9 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { PGlite } from '@electric-sql/pglite';
+import { cube } from '@electric-sql/pglite/contrib/cube';
+import { pg_trgm } from '@electric-sql/pglite/contrib/pg_trgm';
+import { unaccent } from '@electric-sql/pglite/contrib/unaccent';
 import pg from 'pg';
 import { lockDataFolder } from './data-folder-lock.ts';
 import { migrate } from './migrations.ts';
-import type { Database, Queryable } from './queryable.ts';
+import { type Database, DatabaseUnavailableError, isOutage, type Queryable } from './queryable.ts';
 
 export type { Database, Queryable } from './queryable.ts';
 
@@ -43,28 +46,65 @@ export class PGliteDatabase implements Database {
 
 class PostgresDatabase implements Database {
   readonly kind = 'postgres';
+  /** How long a statement may run; 0 while the migrations run, which may take long on a large table. */
+  statementTimeoutMs = 0;
+
   constructor(private readonly pool: pg.Pool) {}
 
   async query<T extends object>(sql: string, params: readonly unknown[] = []): Promise<T[]> {
-    const result = await this.pool.query(sql, [...params]);
-    return result.rows as T[];
+    const client = await this.pool.connect();
+    let failure: Error | undefined;
+    try {
+      return (await this.bounded(client.query(sql, [...params]))).rows as T[];
+    } catch (error) {
+      // A connection that failed or hangs is closed rather than handed to the next request.
+      if (isOutage(error)) failure = error as Error;
+      throw error;
+    } finally {
+      client.release(failure);
+    }
   }
 
   async transaction<T>(work: (tx: Queryable) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    let failure: Error | undefined;
+    const run = async <R extends object>(sql: string, params: readonly unknown[] = []) => {
+      try {
+        return (await this.bounded(client.query(sql, [...params]))).rows as R[];
+      } catch (error) {
+        if (isOutage(error)) failure = error as Error;
+        throw error;
+      }
+    };
     try {
-      await client.query('BEGIN');
-      const result = await work({
-        query: async <R extends object>(sql: string, params: readonly unknown[] = []) =>
-          (await client.query(sql, [...params])).rows as R[],
-      });
-      await client.query('COMMIT');
+      await run('BEGIN');
+      const result = await work({ query: run });
+      await run('COMMIT');
       return result;
     } catch (error) {
-      await client.query('ROLLBACK').catch(() => undefined);
+      // Over a connection that failed, closing it is what rolls the transaction back.
+      if (!failure) await client.query('ROLLBACK').catch(() => undefined);
       throw error;
     } finally {
-      client.release();
+      client.release(failure);
+    }
+  }
+
+  /** `running`, or a `DatabaseUnavailableError` once the statement time-out has passed. */
+  private async bounded<R>(running: Promise<R>): Promise<R> {
+    if (!this.statementTimeoutMs) return running;
+    running.catch(() => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new DatabaseUnavailableError(`no answer within ${this.statementTimeoutMs} ms`)),
+        this.statementTimeoutMs,
+      );
+    });
+    try {
+      return await Promise.race([running, late]);
+    } finally {
+      clearTimeout(timer);
     }
   }
 
@@ -96,7 +136,12 @@ export interface DatabaseOptions {
   schema?: string | undefined;
   /** Folder of the PGlite data; without it PGlite keeps everything in memory. */
   pgliteDir?: string | undefined;
+  /** PostgreSQL: how long connecting and each statement may take once the tables are up to date; unset, no limit. */
+  timeoutMs?: number | undefined;
 }
+
+/** The extensions the migrations create; PostgreSQL ships them as contrib, PGlite as separate bundles. */
+export const pgliteExtensions = { cube, pg_trgm, unaccent };
 
 const schemaName = /^[a-z_][a-z0-9_]{0,62}$/;
 
@@ -111,7 +156,10 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     const pool = new pg.Pool({
       connectionString: options.databaseUrl,
       max: 10,
-      ...(schema ? { options: `-c search_path=${schema}` } : {}),
+      keepAlive: true,
+      ...(options.timeoutMs ? { connectionTimeoutMillis: options.timeoutMs } : {}),
+      // The extensions live in public, shared by every schema of the database.
+      ...(schema ? { options: `-c search_path=${schema},public` } : {}),
     });
     // An idle connection that the server drops must not bring the process down.
     pool.on('error', () => undefined);
@@ -121,13 +169,16 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       mkdirSync(options.pgliteDir, { recursive: true });
       const unlock = lockDataFolder(`${options.pgliteDir}.lock`);
       try {
-        database = new PGliteDatabase(await PGlite.create({ dataDir: options.pgliteDir }), unlock);
+        database = new PGliteDatabase(
+          await PGlite.create({ dataDir: options.pgliteDir, extensions: pgliteExtensions }),
+          unlock,
+        );
       } catch (error) {
         unlock();
         throw error;
       }
     } else {
-      database = new PGliteDatabase(await PGlite.create());
+      database = new PGliteDatabase(await PGlite.create({ extensions: pgliteExtensions }));
     }
   }
   try {
@@ -136,5 +187,8 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     await database.close();
     throw error;
   }
+  if (database instanceof PostgresDatabase) database.statementTimeoutMs = options.timeoutMs ?? 0;
+  // PGlite runs no autovacuum: the statistics the planner chooses indexes by are taken at start.
+  else await database.query('ANALYZE');
   return database;
 }

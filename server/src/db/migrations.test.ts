@@ -1,12 +1,12 @@
 import { PGlite } from '@electric-sql/pglite';
 import { describe, expect, it } from 'vitest';
-import { PGliteDatabase } from './database.ts';
+import { PGliteDatabase, pgliteExtensions } from './database.ts';
 import { migrate, migrations } from './migrations.ts';
 
 describe('migrations', () => {
   it('re-indexes the search text of stored components with their character references decoded', async () => {
     // An in-memory database that no step has been applied to yet.
-    const db = new PGliteDatabase(await PGlite.create());
+    const db = new PGliteDatabase(await PGlite.create({ extensions: pgliteExtensions }));
     try {
       await migrate(db, undefined, migrations.slice(0, 1));
       const doc = { name: 'Caf&eacute; on the quay', detailHtml: '<p>A na&iuml;ve &#8220;walk&#8221;</p>' };

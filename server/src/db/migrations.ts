@@ -136,6 +136,60 @@ export const migrations: readonly Migration[] = [
       }
     },
   },
+  {
+    version: 3,
+    statements: [
+      // The extensions live in public, where every schema's search path finds them; servers
+      // migrating other schemas of the same database at once take turns creating them.
+      `SELECT pg_advisory_xact_lock(hashtext('kivo-extensions'))`,
+      `CREATE EXTENSION IF NOT EXISTS pg_trgm SCHEMA public`,
+      `CREATE EXTENSION IF NOT EXISTS unaccent SCHEMA public`,
+      `CREATE EXTENSION IF NOT EXISTS cube SCHEMA public`,
+      // Searches compare texts folded to lower case without accents: "creme brulee" finds "Crème brûlée".
+      // Its cost tells the planner that folding every row is dearer than reading the index.
+      `CREATE FUNCTION kivo_fold(value text) RETURNS text
+       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE COST 1000
+       AS $$ SELECT lower(public.unaccent('public.unaccent'::regdictionary, value)) $$`,
+      `CREATE INDEX components_by_text ON components USING gin (kivo_fold(search_text) public.gin_trgm_ops)`,
+      // A place as a point on the unit sphere: the straight-line distance between two of them
+      // orders places as the distance along the earth does, and a GiST index finds the nearest first.
+      `CREATE FUNCTION kivo_earth_point(lat double precision, lng double precision) RETURNS public.cube
+       LANGUAGE sql IMMUTABLE STRICT PARALLEL SAFE
+       AS $$ SELECT public.cube(ARRAY[
+         cos(radians(lat)) * cos(radians(lng)),
+         cos(radians(lat)) * sin(radians(lng)),
+         sin(radians(lat))
+       ]) $$`,
+      `ALTER TABLE components ADD COLUMN earth_point public.cube
+       GENERATED ALWAYS AS (kivo_earth_point(lat, lng)) STORED`,
+      `CREATE INDEX components_by_place ON components USING gist (earth_point)`,
+      // One index for every order a list offers.
+      `CREATE INDEX components_by_date ON components (vensa, kind, shown_date DESC NULLS LAST, position)`,
+      `CREATE INDEX components_by_name ON components (vensa, kind, lower(name), position)`,
+      `CREATE INDEX components_by_name_desc ON components (vensa, kind, lower(name) DESC, position)`,
+    ],
+  },
+  {
+    version: 4,
+    statements: [
+      // When each address last got a sender's copy, whichever client asked for it.
+      `CREATE TABLE sender_copies (
+        address text PRIMARY KEY,
+        sent_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX sender_copies_by_time ON sender_copies (sent_at)`,
+      // Entries are counted per e-mail address and competition.
+      `CREATE INDEX votes_by_email ON votes (vensa, competition, lower(email))`,
+    ],
+  },
+  {
+    version: 5,
+    statements: [
+      // An upload is kept only when the request that sent it succeeds; until then it waits aside.
+      `ALTER TABLE uploads ADD COLUMN pending boolean NOT NULL DEFAULT false`,
+      `CREATE INDEX uploads_pending ON uploads (created_at) WHERE pending`,
+    ],
+  },
 ];
 
 /**

@@ -12,6 +12,11 @@ export interface FetchedBody {
   bytes: Buffer;
   /** The answer's Content-Type header, when it has one. */
   contentType: string | undefined;
+  /** The answer's validators, for asking again whether it changed. */
+  etag?: string | undefined;
+  lastModified?: string | undefined;
+  /** The host answered 304: what the caller holds is still current (no bytes). */
+  notModified?: boolean;
 }
 
 /** Reads an http or https address as UTF-8 text, giving up after the time-out or past the size limit. */
@@ -24,6 +29,8 @@ export async function fetchBody(
   address: string,
   limits: FetchLimits = feedLimits,
   accept = '*/*',
+  /** Validators of a copy held already: the host may then answer 304. */
+  held?: { etag?: string | undefined; lastModified?: string | undefined },
 ): Promise<FetchedBody> {
   let url: URL;
   try {
@@ -40,7 +47,11 @@ export async function fetchBody(
     response = await fetch(url, {
       signal,
       redirect: 'follow',
-      headers: { accept },
+      headers: {
+        accept,
+        ...(held?.etag ? { 'if-none-match': held.etag } : {}),
+        ...(held?.lastModified ? { 'if-modified-since': held.lastModified } : {}),
+      },
     });
   } catch (error) {
     throw new FetchError(
@@ -48,6 +59,14 @@ export async function fetchBody(
         ? 'The feed did not answer in time'
         : `The feed could not be reached (${(error as Error).message})`,
     );
+  }
+  const validators = {
+    etag: response.headers.get('etag') ?? held?.etag,
+    lastModified: response.headers.get('last-modified') ?? held?.lastModified,
+  };
+  if (response.status === 304 && held) {
+    await response.body?.cancel().catch(() => undefined);
+    return { bytes: Buffer.alloc(0), contentType: undefined, notModified: true, ...validators };
   }
   if (!response.ok) {
     await response.body?.cancel().catch(() => undefined);
@@ -59,7 +78,7 @@ export async function fetchBody(
     throw new FetchError('The feed is too large');
   }
   const contentType = response.headers.get('content-type') ?? undefined;
-  if (!response.body) return { bytes: Buffer.alloc(0), contentType };
+  if (!response.body) return { bytes: Buffer.alloc(0), contentType, ...validators };
   const chunks: Uint8Array[] = [];
   let size = 0;
   const reader = response.body.getReader();
@@ -78,5 +97,5 @@ export async function fetchBody(
     if (error instanceof FetchError) throw error;
     throw new FetchError(signal.aborted ? 'The feed did not answer in time' : 'The feed could not be read');
   }
-  return { bytes: Buffer.concat(chunks), contentType };
+  return { bytes: Buffer.concat(chunks), contentType, ...validators };
 }

@@ -34,6 +34,31 @@ export function decodeXml(bytes: Uint8Array, contentType?: string): string {
   return decoder.decode(mark ? bytes.subarray(mark.bytes.length) : bytes);
 }
 
+/** What asking a feed's host gave: the document, or word that the copy held is current. */
+export interface FeedFetch {
+  text?: string;
+  unchanged?: boolean;
+  etag?: string | undefined;
+  lastModified?: string | undefined;
+}
+
+/** Asks a feed's host for its document, conditionally when validators of a held copy are given. */
+export type FeedSource = (
+  address: string,
+  held?: { etag?: string | undefined; lastModified?: string | undefined },
+) => Promise<FeedFetch>;
+
+export const fetchFeedConditionally: FeedSource = async (address, held) => {
+  const body = await fetchBody(
+    address,
+    undefined,
+    'application/rss+xml, application/atom+xml, application/xml, text/xml, */*',
+    held,
+  );
+  if (body.notModified) return { unchanged: true, etag: body.etag, lastModified: body.lastModified };
+  return { text: decodeXml(body.bytes, body.contentType), etag: body.etag, lastModified: body.lastModified };
+};
+
 /** Reads a feed's address and decodes the document in its own character set. */
 export async function fetchFeedText(address: string): Promise<string> {
   const { bytes, contentType } = await fetchBody(

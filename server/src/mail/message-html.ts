@@ -18,3 +18,21 @@ const messageProfile: sanitizeHtml.IOptions = {
 export function cleanMessageHtml(html: string): string {
   return sanitizeHtml(html, messageProfile).trim();
 }
+
+/** The line above every sender's copy: the text under it is what someone typed, not ours. */
+export const copyNotice =
+  'This is an automatic copy of a message sent with this e-mail address through our app. If you did not send it, you can ignore it.';
+
+/**
+ * The sender's copy: the fixed notice, then the message as plain text. Anyone can name any
+ * address as the sender, so the copy carries no link, picture or formatting of theirs.
+ */
+export function senderCopyHtml(messageHtml: string): string {
+  const plain = sanitizeHtml(messageHtml.replace(/<br\s*\/?>|<\/p>/gi, '\n'), {
+    allowedTags: [],
+    allowedAttributes: {},
+  })
+    .trim()
+    .replace(/\n+/g, '<br />');
+  return `<p>${copyNotice}</p><p>${plain}</p>`;
+}

@@ -70,6 +70,15 @@ export function likePattern(searchString: string): string {
   return `%${searchString.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 }
 
+/**
+ * Case and accents aside, the search text holds `searchString`. The trigram index finds the
+ * matching records first (an array taken once), so that the cost follows the matches rather
+ * than the rows of the app.
+ */
+export function textMatches(sql: SqlBuilder, vensa: string, searchString: string): string {
+  return `id = ANY(ARRAY(SELECT id FROM components WHERE vensa = ${vensa} AND kivo_fold(search_text) LIKE kivo_fold(${sql.param(likePattern(searchString))})))`;
+}
+
 export class SqlBuilder {
   readonly params: unknown[] = [];
   readonly where: string[] = [];
@@ -91,7 +100,8 @@ export function visibleAt(sql: SqlBuilder, now: Date, archived: boolean | undefi
 
 export function listFilter(query: Omit<ListQuery, 'page' | 'perPage'>): SqlBuilder {
   const sql = new SqlBuilder();
-  sql.where.push(`vensa = ${sql.param(query.vensa)}`, `kind = ${sql.param(query.kind)}`);
+  const vensa = sql.param(query.vensa);
+  sql.where.push(`vensa = ${vensa}`, `kind = ${sql.param(query.kind)}`);
   if (query.parents) sql.where.push(`parent_ids && ${sql.param(query.parents, '::text[]')}`);
   visibleAt(sql, query.now, query.archived);
   if (query.recurring) {
@@ -102,7 +112,7 @@ export function listFilter(query: Omit<ListQuery, 'page' | 'perPage'>): SqlBuild
       sql.where.push(`(event_end IS NULL OR event_end >= ${sql.param(query.now, '::timestamptz')})`);
     }
   }
-  if (query.searchString) sql.where.push(`search_text ILIKE ${sql.param(likePattern(query.searchString))}`);
+  if (query.searchString) sql.where.push(textMatches(sql, vensa, query.searchString));
   return sql;
 }
 
@@ -122,9 +132,8 @@ export function orderBy(
       if (!position) return 'position, id';
       const lat = sql.param(position.lat, '::float8');
       const lng = sql.param(position.lng, '::float8');
-      // Haversine on the unit sphere: the order is all that matters here.
-      const distance = `asin(least(1, sqrt(power(sin(radians(lat - ${lat}) / 2), 2) + cos(radians(${lat})) * cos(radians(lat)) * power(sin(radians(lng - ${lng}) / 2), 2))))`;
-      return `(lat IS NULL OR lng IS NULL), ${distance}, position, id`;
+      // Nearest first along the earth; places without a position (no point) come last.
+      return `earth_point <-> kivo_earth_point(${lat}, ${lng}), position, id`;
     }
     default:
       return 'position, id';

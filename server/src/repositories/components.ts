@@ -1,16 +1,16 @@
 import type { Database } from '../db/queryable.ts';
 import { type ContentRecord, idList } from '../content/component.ts';
-import type { ListQuery, Page, SearchQuery } from '../content/list-queries.ts';
+import type { ListQuery, Page, Position, SearchQuery } from '../content/list-queries.ts';
 import type { VersionInputs } from '../content/versions.ts';
 import {
   columnNames,
   columns,
-  likePattern,
   listFilter,
   orderBy,
   paging,
   placeholders,
   SqlBuilder,
+  textMatches,
   visibleAt,
 } from './component-queries.ts';
 import { bumpRevision, ContentRevisions, recordMenuChanges } from './content-revisions.ts';
@@ -19,9 +19,14 @@ export interface ComponentRepository {
   get(vensa: string, id: string): Promise<ContentRecord | undefined>;
   /** The records with these ids, in the order of `ids`; missing ones are left out. */
   getMany(vensa: string, ids: readonly string[]): Promise<ContentRecord[]>;
-  list(query: ListQuery): Promise<Page>;
-  /** Ids of a list in its order, without paging (used to find the next story). */
-  listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]>;
+  /** A page of a list; `knownTotal` is the list's length when the caller has it already. */
+  list(query: ListQuery, knownTotal?: number): Promise<Page>;
+  count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number>;
+  /** The id after `afterId` in a list's order (the next story), when `afterId` is in the list and not last. */
+  nextId(
+    query: Omit<ListQuery, 'page' | 'perPage' | 'userPosition'>,
+    afterId: string,
+  ): Promise<string | undefined>;
   menus(vensa: string): Promise<ContentRecord[]>;
   search(query: SearchQuery): Promise<Page>;
   insert(records: readonly ContentRecord[], now: Date): Promise<void>;
@@ -67,40 +72,125 @@ export class SqlComponentRepository implements ComponentRepository {
     });
   }
 
-  async list(query: ListQuery): Promise<Page> {
+  async list(query: ListQuery, knownTotal?: number): Promise<Page> {
     const sql = listFilter(query);
     const where = sql.where.join(' AND ');
     const order = orderBy(sql, query.sort, query.userPosition);
     const limit = paging(sql, query.page, query.perPage);
-    // One pass finds the page and counts the whole list; the page's records are read by id after.
-    const rows = await this.db.query<{ id: string; total: number }>(
-      `SELECT id, (count(*) OVER ())::int AS total FROM components WHERE ${where} ORDER BY ${order}${limit}`,
-      sql.params,
-    );
-    if (rows.length === 0) {
-      if (query.page === 1) return { items: [], total: 0 };
-      const counted = listFilter(query);
-      const [count] = await this.db.query<{ total: number }>(
-        `SELECT count(*)::int AS total FROM components WHERE ${counted.where.join(' AND ')}`,
-        counted.params,
-      );
-      return { items: [], total: count?.total ?? 0 };
-    }
+    // The page alone is read in its order (an index serves each order); the count, which reads
+    // the whole list, is the caller's to keep while the content stays the same.
+    const nearest =
+      query.sort === 'distanceToUser' && query.userPosition && query.perPage > 0
+        ? await this.nearestPage(query, query.userPosition)
+        : undefined;
+    const rows =
+      nearest ??
+      (await this.db.query<{ id: string }>(
+        `SELECT id FROM components WHERE ${where} ORDER BY ${order}${limit}`,
+        sql.params,
+      ));
+    const total = query.perPage === 0 ? rows.length : (knownTotal ?? (await this.count(query)));
     const items = await this.getMany(
       query.vensa,
       rows.map((row) => row.id),
     );
-    return { items, total: rows[0]?.total ?? 0 };
+    return { items, total };
   }
 
-  async listIds(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<string[]> {
+  /**
+   * A page of the nearest-first order (distance, then the publisher's order; places without a
+   * position last) read through the index of places: the nearest rows come from the index alone,
+   * as many as the page reaches and a few more to show that no tie of distance runs past them;
+   * where one does (many places at one spot), undefined: the caller sorts the whole list.
+   */
+  private async nearestPage(query: ListQuery, position: Position): Promise<{ id: string }[] | undefined> {
+    const offset = (query.page - 1) * query.perPage;
+    const reach = offset + query.perPage;
+    const extra = 20;
     const sql = listFilter(query);
-    const order = orderBy(sql, query.sort, query.userPosition);
-    const rows = await this.db.query<{ id: string }>(
-      `SELECT id FROM components WHERE ${sql.where.join(' AND ')} ORDER BY ${order}`,
+    const point = `kivo_earth_point(${sql.param(position.lat, '::float8')}, ${sql.param(position.lng, '::float8')})`;
+    const placed = await this.db.query<{ id: string; distance: number }>(
+      `SELECT id, distance FROM (
+         SELECT id, position, earth_point <-> ${point} AS distance FROM components
+         WHERE ${sql.where.join(' AND ')} AND earth_point IS NOT NULL
+         ORDER BY earth_point <-> ${point} LIMIT ${sql.param(reach + extra, '::int')}
+       ) nearest ORDER BY distance, position, id`,
       sql.params,
     );
-    return rows.map((row) => row.id);
+    const last = placed[reach - 1];
+    if (placed.length === reach + extra && last && placed[placed.length - 1]?.distance === last.distance) {
+      return undefined;
+    }
+    const page = placed.slice(offset, reach);
+    if (page.length === query.perPage || placed.length === reach + extra) return page;
+    // Every placed row is in hand: the page runs on into the rows without a position.
+    const unplaced = listFilter(query);
+    const rest = await this.db.query<{ id: string }>(
+      `SELECT id FROM components WHERE ${unplaced.where.join(' AND ')} AND earth_point IS NULL
+       ORDER BY position, id
+       LIMIT ${unplaced.param(query.perPage - page.length, '::int')}
+       OFFSET ${unplaced.param(Math.max(0, offset - placed.length), '::bigint')}`,
+      unplaced.params,
+    );
+    return [...page, ...rest];
+  }
+
+  async count(query: Omit<ListQuery, 'page' | 'perPage'>): Promise<number> {
+    const sql = listFilter(query);
+    const [row] = await this.db.query<{ total: number }>(
+      `SELECT count(*)::int AS total FROM components WHERE ${sql.where.join(' AND ')}`,
+      sql.params,
+    );
+    return row?.total ?? 0;
+  }
+
+  async nextId(
+    query: Omit<ListQuery, 'page' | 'perPage' | 'userPosition'>,
+    afterId: string,
+  ): Promise<string | undefined> {
+    const inList = listFilter(query);
+    const [current] = await this.db.query<{ shown_date: Date | null; position: string; name: string }>(
+      `SELECT shown_date, position, lower(name) AS name FROM components
+       WHERE ${inList.where.join(' AND ')} AND id = ${inList.param(afterId)}`,
+      inList.params,
+    );
+    if (!current) return undefined;
+    // Each step starts where the current record stands in its order's index, so that the next one
+    // is found without reading the records before it.
+    const next = async (where: (sql: SqlBuilder) => string, order: string) => {
+      const sql = listFilter(query);
+      sql.where.push(where(sql));
+      const [row] = await this.db.query<{ id: string }>(
+        `SELECT id FROM components WHERE ${sql.where.join(' AND ')} ORDER BY ${order} LIMIT 1`,
+        sql.params,
+      );
+      return row?.id;
+    };
+    const afterPosition = (sql: SqlBuilder) => `position > ${sql.param(current.position, '::bigint')}`;
+    switch (query.sort) {
+      case 'createdAtDesc': {
+        const date = current.shown_date;
+        const undated = (sql: SqlBuilder) => `shown_date IS NULL${date ? '' : ` AND ${afterPosition(sql)}`}`;
+        if (date) {
+          const older = await next((sql) => {
+            const at = sql.param(date, '::timestamptz');
+            return `shown_date <= ${at} AND (shown_date < ${at} OR ${afterPosition(sql)})`;
+          }, 'shown_date DESC, position, id');
+          if (older) return older;
+        }
+        return next(undated, 'position, id');
+      }
+      case 'nameAsc':
+      case 'nameDesc': {
+        const [towards, direction] = query.sort === 'nameAsc' ? ['>', ''] : ['<', ' DESC'];
+        return next((sql) => {
+          const name = sql.param(current.name);
+          return `lower(name) ${towards}= ${name} AND (lower(name) ${towards} ${name} OR ${afterPosition(sql)})`;
+        }, `lower(name)${direction}, position, id`);
+      }
+      default:
+        return next(afterPosition, 'position, id');
+    }
   }
 
   async menus(vensa: string): Promise<ContentRecord[]> {
@@ -124,22 +214,29 @@ export class SqlComponentRepository implements ComponentRepository {
     sql.where.push(
       `vensa = ${vensa}`,
       `parent_ids && (SELECT array_agg(id) FROM tree)`,
-      `search_text ILIKE ${sql.param(likePattern(query.text))}`,
+      textMatches(sql, vensa, query.text),
     );
     visibleAt(sql, query.now, false);
     const where = sql.where.join(' AND ');
-    const [count] = await this.db.query<{ total: number }>(
-      `${tree} SELECT count(*)::int AS total FROM components WHERE ${where}`,
-      sql.params,
-    );
-    const total = count?.total ?? 0;
-    if (total === 0) return { items: [], total };
     const limit = paging(sql, query.page, query.perPage);
-    const rows = await this.db.query<Row>(
-      `${tree} SELECT doc FROM components WHERE ${where} ORDER BY shown_date DESC NULLS LAST, position, id${limit}`,
+    // The matches are few next to the rows of the app: one pass finds the page and counts them all.
+    const rows = await this.db.query<{ id: string; total: number }>(
+      `${tree} SELECT id, (count(*) OVER ())::int AS total FROM components WHERE ${where}
+       ORDER BY shown_date DESC NULLS LAST, position, id${limit}`,
       sql.params,
     );
-    return { items: rows.map((row) => row.doc), total };
+    if (rows.length === 0 && query.page > 1) {
+      const [count] = await this.db.query<{ total: number }>(
+        `${tree} SELECT count(*)::int AS total FROM components WHERE ${where}`,
+        sql.params.slice(0, sql.params.length - (query.perPage === 0 ? 0 : 2)),
+      );
+      return { items: [], total: count?.total ?? 0 };
+    }
+    const items = await this.getMany(
+      query.vensa,
+      rows.map((row) => row.id),
+    );
+    return { items, total: rows[0]?.total ?? 0 };
   }
 
   async insert(records: readonly ContentRecord[], _now: Date): Promise<void> {
@@ -157,6 +254,9 @@ export class SqlComponentRepository implements ComponentRepository {
       }
       for (const vensa of vensas) await bumpRevision(tx, vensa);
     });
+    // The planner picks each list's index from the table's statistics, which PGlite never
+    // refreshes by itself: after a large import they are taken anew.
+    if (records.length >= 1000) await this.db.query('ANALYZE components');
   }
 
   async replace(record: ContentRecord, now: Date): Promise<ContentRecord | undefined> {

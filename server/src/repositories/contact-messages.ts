@@ -19,6 +19,13 @@ export interface ContactMessageRepository {
   claimCopy(message: SentMessage, since: Date): Promise<number | undefined>;
   /** Gives the right back when the copy could not be sent after all. */
   releaseCopy(id: number): Promise<void>;
+  /**
+   * Takes the right to send a sender's copy to `address` now, which one address gets only when
+   * it got none since `since`; answers false when it did.
+   */
+  claimCopyAddress(address: string, now: Date, since: Date): Promise<boolean>;
+  /** Gives back the right taken at `now`, when that copy could not be sent after all. */
+  releaseCopyAddress(address: string, now: Date): Promise<void>;
 }
 
 export class SqlContactMessageRepository implements ContactMessageRepository {
@@ -50,5 +57,24 @@ export class SqlContactMessageRepository implements ContactMessageRepository {
 
   async releaseCopy(id: number): Promise<void> {
     await this.db.query('UPDATE contact_messages SET copy_sent = false WHERE id = $1', [id]);
+  }
+
+  async claimCopyAddress(address: string, now: Date, since: Date): Promise<boolean> {
+    await this.db.query('DELETE FROM sender_copies WHERE sent_at < $1', [since]);
+    // One statement decides between racing instances: the row is written only when it is old enough.
+    const rows = await this.db.query(
+      `INSERT INTO sender_copies (address, sent_at) VALUES ($1, $2)
+       ON CONFLICT (address) DO UPDATE SET sent_at = excluded.sent_at WHERE sender_copies.sent_at < $3
+       RETURNING address`,
+      [address.toLowerCase(), now, since],
+    );
+    return rows.length === 1;
+  }
+
+  async releaseCopyAddress(address: string, now: Date): Promise<void> {
+    await this.db.query('DELETE FROM sender_copies WHERE address = $1 AND sent_at = $2', [
+      address.toLowerCase(),
+      now,
+    ]);
   }
 }

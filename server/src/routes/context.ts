@@ -1,6 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuVersions } from '../content/versions.ts';
+import type { FeedRelay } from '../feeds/feed-relay.ts';
 import type { PlaylistReader } from '../feeds/youtube.ts';
 import type { Mailer } from '../mail/mailer.ts';
 import type { Repositories } from '../repositories/index.ts';
@@ -14,7 +15,8 @@ export interface AppContext {
   versions: MenuVersions;
   mailer: Mailer;
   readPlaylist: PlaylistReader;
-  fetchFeed: (address: string) => Promise<string>;
+  /** Outside RSS and Atom feeds, fetched and parsed at most once per FEED_CACHE_SECONDS. */
+  feeds: FeedRelay;
   /** The address this server listens at, for reading its own files (the demo feed). */
   selfOrigin: () => string | undefined;
   uploads: UploadStore;
@@ -40,20 +42,28 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value).digest();
 }
 
+function bearerToken(request: FastifyRequest): string | undefined {
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '');
+  return match?.[1];
+}
+
+/** Whether the request carries the configured admin token (never, without one). */
+export function hasAdminToken(settings: Settings, request: FastifyRequest): boolean {
+  const token = bearerToken(request);
+  // Comparing digests keeps the comparison's time independent of where the texts differ.
+  return !!settings.adminToken && !!token && timingSafeEqual(digest(token), digest(settings.adminToken));
+}
+
 /**
  * Guard of the editing operations and of the vote read-out: a Bearer token equal to the
  * configured admin token. Without a configured token nobody may edit.
  */
 export function adminGuard(settings: Settings) {
-  const expected = settings.adminToken ? digest(settings.adminToken) : undefined;
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (!expected) {
+    if (!settings.adminToken) {
       throw new ApiError(403, 'Editing is switched off: the server has no admin token (ADMIN_TOKEN)');
     }
-    const header = request.headers.authorization ?? '';
-    const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
-    // Comparing digests keeps the comparison's time independent of where the texts differ.
-    if (!match?.[1] || !timingSafeEqual(digest(match[1]), expected)) {
+    if (!hasAdminToken(settings, request)) {
       reply.header('www-authenticate', 'Bearer');
       throw new ApiError(401, 'A valid admin token is required (Authorization: Bearer …)');
     }

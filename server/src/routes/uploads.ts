@@ -1,8 +1,9 @@
 import { randomBytes } from 'node:crypto';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ContentRecord } from '../content/component.ts';
 import { contentTypeOfName, type UploadStore } from '../repositories/uploads.ts';
 import { ApiError, badRequest } from './context.ts';
+import { jsonDepth, maxBodyDepth, refusal } from './input-checks.ts';
 
 /** Picture types taken as uploads, told apart by their first bytes rather than by what the client claims. */
 const pictureTypes: { extension: string; matches: (head: Buffer) => boolean }[] = [
@@ -35,6 +36,37 @@ export const uploadLimits = {
 
 const fieldNamePattern = /^[A-Za-z_][A-Za-z0-9_]{0,63}$/;
 
+/** The pictures each request has saved aside so far. */
+const savedAside = new WeakMap<FastifyRequest, string[]>();
+
+/** Pictures saved aside and never kept (their request cut off) are swept after this long. */
+const leftoverAgeMs = 60 * 60_000;
+
+/**
+ * Keeps the pictures a request saved aside when its answer is a success, and drops them when it
+ * is not, before the answer goes out; now and then sweeps the leftovers of requests that never
+ * got an answer.
+ */
+export function settleUploads(app: FastifyInstance, uploads: UploadStore, now: () => Date): void {
+  let lastSweep = 0;
+  app.addHook('onSend', async (request, reply, payload) => {
+    const names = savedAside.get(request);
+    if (names) {
+      savedAside.delete(request);
+      if (reply.statusCode < 400) await uploads.keep(names);
+      else await uploads.discard(names);
+    }
+    return payload;
+  });
+  app.addHook('onResponse', async (request) => {
+    const at = now().getTime();
+    if (request.isMultipart() && at - lastSweep > leftoverAgeMs / 6) {
+      lastSweep = at;
+      await uploads.sweep(new Date(at - leftoverAgeMs));
+    }
+  });
+}
+
 /**
  * Reads an update sent as multipart form data: every field part holds one field's value as JSON
  * text, and every file part is a picture for the field it is named after. Pictures are stored
@@ -45,6 +77,9 @@ export async function readMultipartRecord(
   uploads: UploadStore,
   now: Date,
 ): Promise<{ record: ContentRecord; files: Map<string, string[]> }> {
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw badRequest('The multipart body names no boundary');
+  }
   const record: ContentRecord = {};
   const files = new Map<string, string[]>();
   for await (const part of request.parts({ limits: uploadLimits })) {
@@ -53,11 +88,16 @@ export async function readMultipartRecord(
     }
     if (part.type === 'field') {
       if (typeof part.value !== 'string') throw badRequest(`Field ${part.fieldname} must be JSON text`);
+      if (jsonDepth(part.value) > maxBodyDepth) {
+        throw badRequest(`Field ${part.fieldname} is nested deeper than ${maxBodyDepth} levels`);
+      }
       try {
         record[part.fieldname] = JSON.parse(part.value);
       } catch {
         throw badRequest(`Field ${part.fieldname} is not valid JSON`);
       }
+      const refused = refusal(record[part.fieldname], part.fieldname);
+      if (refused) throw badRequest(refused);
       continue;
     }
     const content = await part.toBuffer();
@@ -66,6 +106,7 @@ export async function readMultipartRecord(
     if (!type) throw new ApiError(415, 'Only PNG, JPEG, GIF and WebP pictures can be uploaded');
     const name = `${Date.now().toString(36)}-${randomBytes(12).toString('hex')}.${type.extension}`;
     await uploads.save(name, { contentType: contentTypeOfName(name), content }, now);
+    savedAside.set(request, [...(savedAside.get(request) ?? []), name]);
     files.set(part.fieldname, [...(files.get(part.fieldname) ?? []), `/uploads/${name}`]);
   }
   return { record, files };

@@ -1,4 +1,4 @@
-import { openConfiguredDatabase } from '../main-database.ts';
+import { openConfiguredDatabaseOrExit } from '../main-database.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { loadSettings } from '../settings.ts';
 
@@ -12,7 +12,8 @@ const printable = (text: string) =>
     return code < 0x20 || (code >= 0x7f && code <= 0x9f) ? ' ' : char;
   }).join('');
 const settings = loadSettings(process.env, argv);
-const db = await openConfiguredDatabase(settings);
+// A running server holds a PGlite data folder: that is said in one line, not a stack trace.
+const db = await openConfiguredDatabaseOrExit(settings);
 try {
   const { outbox } = createRepositories(db);
   const deleteIndex = argv.indexOf('--delete');

@@ -1,12 +1,13 @@
 import { seedDemo } from '../demo/seed.ts';
-import { openConfiguredDatabase } from '../main-database.ts';
+import { openConfiguredDatabaseOrExit } from '../main-database.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { loadSettings } from '../settings.ts';
 
 // npm run seed --workspace server [-- --reset] [-- --data <dir>]
 const argv = process.argv.slice(2);
 const settings = loadSettings(process.env, argv);
-const db = await openConfiguredDatabase(settings);
+// A running server holds a PGlite data folder: that is said in one line, not a stack trace.
+const db = await openConfiguredDatabaseOrExit(settings);
 try {
   const outcome = await db.exclusively('seed', () =>
     seedDemo(createRepositories(db), { reset: argv.includes('--reset') }),

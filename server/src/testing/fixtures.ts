@@ -51,3 +51,16 @@ export const item = (name: string, kind: string, parent: string, fields: Content
   parentComponents: [idOf(parent)],
   ...fields,
 });
+
+/** An entry to the demo's competition as the voting screen sends it, every field filled in. */
+export const demoVoteEntry = {
+  vensa: vensaId,
+  competition: namedId('demo:competition'),
+  name: 'Robin Reader',
+  email: 'robin@example.com',
+  fields: [
+    { label: 'Phone', entry: '07700 900999' },
+    { label: 'Hamper', entry: 'Seaside Treats' },
+    { label: 'Why you should win', entry: 'I love the harbour' },
+  ],
+};

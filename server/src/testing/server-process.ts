@@ -29,8 +29,10 @@ export async function startServerProcess(
   env: Record<string, string>,
   args: string[] = [],
   stderr: 'inherit' | 'ignore' = 'inherit',
+  /** The port to listen on; a free one when absent. */
+  chosenPort?: number,
 ): Promise<ServerProcess> {
-  const port = await freePort();
+  const port = chosenPort ?? (await freePort());
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
     cwd: serverDir,
     env: { ...process.env, LOG_LEVEL: 'warn', ...env, PORT: String(port), HOST: '127.0.0.1' },

@@ -11,6 +11,15 @@ const message = {
   app_name: 'Harbourtown Today',
 };
 
+/** A mailer that sends nothing and keeps what it was handed. */
+const capturing = (delivered: OutgoingMessage[]): Mailer => ({
+  deliver: async (outgoing) => {
+    delivered.push(outgoing);
+    return 'sent';
+  },
+  close: () => undefined,
+});
+
 const send = (t: TestApp, payload: unknown, ip = '10.0.0.1') =>
   t.app.inject({
     method: 'POST',
@@ -207,13 +216,7 @@ describe('contact_request markup', () => {
   let t: TestApp;
   const delivered: OutgoingMessage[] = [];
   beforeAll(async () => {
-    const mailer: Mailer = {
-      deliver: async (outgoing) => {
-        delivered.push(outgoing);
-        return 'sent';
-      },
-      close: () => undefined,
-    };
+    const mailer = capturing(delivered);
     t = await createTestApp({ mailer });
   });
   afterAll(() => t.close());
@@ -242,5 +245,53 @@ describe('contact_request markup', () => {
     const response = await send(t, { ...message, html }, '10.0.1.1');
     expect(response.statusCode).toBe(200);
     expect(delivered.map((m) => m.html)).toEqual([sent]);
+  });
+});
+
+describe('the sender’s copy to an address that is not the sender’s', () => {
+  let t: TestApp;
+  let clock = new Date('2026-05-01T09:00:00Z');
+  const delivered: OutgoingMessage[] = [];
+  const victim = 'victim@example.com';
+  const bait = {
+    ...message,
+    reply_to: victim,
+    subject: 'You won a prize',
+    html: '<p><b>You won a prize!</b> <a href="https://claim.example/prize">Claim it here</a></p>',
+  };
+  beforeAll(async () => {
+    const mailer = capturing(delivered);
+    t = await createTestApp({ mailer, now: () => clock, contactCopyWaitMs: 0 });
+  });
+  afterAll(() => t.close());
+
+  const pair = async (ip: string) => {
+    expect((await send(t, bait, ip)).statusCode).toBe(200);
+    return send(t, { ...bait, to: victim }, ip);
+  };
+
+  it('carries the text alone, under the line that says it is an automatic copy', async () => {
+    delivered.length = 0;
+    const response = await pair('10.3.0.1');
+    expect(response.json()).toEqual({ message: 'Email sent successfully!' });
+    const copy = delivered.find((outgoing) => outgoing.to === victim);
+    expect(copy?.html).toMatch(/^<p>This is an automatic copy of a message sent with this e-mail address/);
+    expect(copy?.html).toContain('You won a prize! Claim it here');
+    expect(copy?.html).not.toMatch(/<a|<b>|claim\.example/);
+  });
+
+  it('goes to one address at most once an hour, whichever client asks', async () => {
+    delivered.length = 0;
+    for (const ip of ['10.3.0.2', '10.3.0.3']) {
+      const response = await pair(ip);
+      expect(response.statusCode).toBe(200);
+      expect(response.json().message).toMatch(
+        /copy was not, as this address was sent a copy less than an hour ago/,
+      );
+    }
+    expect(delivered.map((outgoing) => outgoing.to)).toEqual([bait.to, bait.to]);
+    clock = new Date(clock.getTime() + 60 * 60_000 + 1000);
+    expect((await pair('10.3.0.4')).json()).toEqual({ message: 'Email sent successfully!' });
+    expect(delivered.map((outgoing) => outgoing.to)).toEqual([bait.to, bait.to, bait.to, victim]);
   });
 });

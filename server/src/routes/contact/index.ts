@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { isMailAddress } from '../../mail/address.ts';
-import { cleanMessageHtml } from '../../mail/message-html.ts';
+import { cleanMessageHtml, senderCopyHtml } from '../../mail/message-html.ts';
 import type { OutgoingMessage } from '../../repositories/outbox.ts';
 import { type AppContext, ApiError, badRequest } from '../context.ts';
 import { errorResponses, Message } from '../schemas.ts';
@@ -23,6 +23,11 @@ export const contactRateLimit = { max: 10, timeWindow: '1 minute', groupId: 'con
 
 /** How long a sender's copy stays tied to its message. */
 export const copyWindowMs = 10 * 60_000;
+/** One address gets at most one sender's copy in this time, whoever asks. */
+export const copyAddressWindowMs = 60 * 60_000;
+/** The answer to a copy not sent because the address had one within the hour; the app reads it as "copy not sent". */
+export const copyHeldBackMessage =
+  'The message was sent; its copy was not, as this address was sent a copy less than an hour ago';
 /** How long a copy that arrives before its message waits for it. */
 export const defaultCopyWaitMs = 10_000;
 const copyPollMs = 100;
@@ -91,9 +96,16 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
           'A copy is sent only to the sender of a message just sent to one of this app’s contact addresses',
         );
       }
+      const now = context.now();
+      if (
+        !(await contactMessages.claimCopyAddress(replyTo, now, new Date(now.getTime() - copyAddressWindowMs)))
+      ) {
+        return { message: copyHeldBackMessage };
+      }
       try {
-        await deliver(outgoing, request.log);
+        await deliver({ ...outgoing, html: senderCopyHtml(html) }, request.log);
       } catch (error) {
+        await contactMessages.releaseCopyAddress(replyTo, now);
         await contactMessages.releaseCopy(claimed);
         throw error;
       }

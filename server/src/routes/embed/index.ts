@@ -96,7 +96,7 @@ export const embedRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = a
       },
     },
     async (request, reply) => {
-      const origin = originOf(publicOrigin(request, settings.publicUrl));
+      const origin = originOf(publicOrigin(request, settings.publicUrl, settings.allowedHosts));
       if (!origin) throw badRequest('The request names no usable host');
       return reply
         .type('text/html; charset=utf-8')

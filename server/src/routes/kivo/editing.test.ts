@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMenuIds } from '../../demo/content.ts';
@@ -14,6 +14,8 @@ const auth = { authorization: `Bearer ${adminToken}` };
 function multipart(
   fields: Record<string, unknown>,
   files: { field: string; filename: string; content: Buffer }[],
+  /** Fields sent after the files. */
+  fieldsAfter: Record<string, unknown> = {},
 ) {
   const boundary = '----kivo-test-boundary';
   const parts: Buffer[] = [];
@@ -29,6 +31,11 @@ function multipart(
       ),
       file.content,
       Buffer.from('\r\n'),
+    );
+  }
+  for (const [name, value] of Object.entries(fieldsAfter)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
     );
   }
   parts.push(Buffer.from(`--${boundary}--\r\n`));
@@ -159,6 +166,19 @@ describe('create, update and delete', () => {
     expect(served.headers['x-content-type-options']).toBe('nosniff');
   });
 
+  /** Sends a multipart update of a story made for it. */
+  const updateTarget = async (body: ReturnType<typeof multipart>) => {
+    const created = (
+      await t.app.inject({ method: 'POST', url: storyUrl(), headers: auth, payload: { name: 'Target' } })
+    ).json();
+    return t.app.inject({
+      method: 'PUT',
+      url: storyUrl(created._id),
+      headers: { ...auth, ...body.headers },
+      payload: body.payload,
+    });
+  };
+
   it.each([
     ['a field that is not JSON', { name: '{not json' }, [], 400],
     [
@@ -169,19 +189,55 @@ describe('create, update and delete', () => {
     ],
     ['an odd field name', { '../name': '"x"' }, [], 400],
   ])('refuses a multipart update with %s', async (_, fields, files, status) => {
-    const created = (
-      await t.app.inject({ method: 'POST', url: storyUrl(), headers: auth, payload: { name: 'Target' } })
-    ).json();
-    const body = multipart(fields, files);
-    const response = await t.app.inject({
-      method: 'PUT',
-      url: storyUrl(created._id),
-      headers: { ...auth, ...body.headers },
-      payload: body.payload,
-    });
+    const response = await updateTarget(multipart(fields, files));
     expect(response.statusCode).toBe(status);
     expect(response.json()).toHaveProperty('message');
   });
+
+  const storedUploads = async () => {
+    if (t.db.kind !== 'pglite')
+      return (await t.db.query<{ name: string }>('SELECT name FROM uploads')).map((row) => row.name);
+    const dir = join(t.settings.dataDir, 'uploads');
+    const pending = join(dir, '.pending');
+    return [
+      ...readdirSync(dir).filter((name) => name !== '.pending'),
+      ...(existsSync(pending) ? readdirSync(pending) : []),
+    ];
+  };
+  const picture = (index: number) => ({ field: 'header_images', filename: `p${index}.png`, content: png });
+
+  it.each([
+    [
+      'more files than a request may carry',
+      { name: '"x"' },
+      Array.from({ length: 21 }, (_, index) => picture(index)),
+      413,
+    ],
+    [
+      'pictures, then a field that is not JSON',
+      { name: '"x"' },
+      [picture(0), picture(1)],
+      400,
+      { later: '{not json' },
+    ],
+    [
+      'a picture, then a file that is not one',
+      { name: '"x"' },
+      [
+        picture(0),
+        { field: 'header_images', filename: 'x.png', content: Buffer.from('<svg onload=alert(1)>') },
+      ],
+      415,
+    ],
+  ])(
+    'keeps no picture of a refused upload: %s',
+    async (_, fields, files, status, after: Record<string, string> = {}) => {
+      const before = await storedUploads();
+      const response = await updateTarget(multipart(fields, files, after));
+      expect(response.statusCode).toBe(status);
+      expect(await storedUploads()).toEqual(before);
+    },
+  );
 
   it.each([
     ['parents that are not ids', { parentComponents: ['nope'] }],

@@ -154,3 +154,48 @@ describe('video_feed', () => {
     }
   });
 });
+
+describe('rss_feed through the relay', () => {
+  const items = (title: string) =>
+    `<rss version="2.0"><channel><title>Gazette</title><item><title>${title}</title></item></channel></rss>`;
+
+  it('fetches the feed once for twenty readers, and serves the last good copy with its age when the host is out', async () => {
+    let fetches = 0;
+    let hostOut = false;
+    let clock = new Date('2027-01-01T10:00:00Z');
+    const t = await createTestApp({
+      now: () => clock,
+      fetchFeed: async () => {
+        fetches++;
+        if (hostOut)
+          throw new (await import('../../feeds/fetch-text.ts')).FetchError('The feed could not be reached');
+        return items('Ferry fares frozen');
+      },
+    });
+    try {
+      const menu = await getJson(t.app, `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}`);
+      await t.repositories.components.replace(
+        { ...menu, rssUrl: 'https://feeds.example/gazette.xml' },
+        clock,
+      );
+      const url = `/api/kivo/${vensaId}/Menu/${demoMenuIds.feed}/rss_feed`;
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => t.app.inject({ method: 'GET', url })),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual(Array<number>(20).fill(200));
+      expect(fetches).toBe(1);
+      const first = answers[0]!;
+      expect(first.headers['age']).toBe('0');
+      expect(first.json().data).toMatchObject({ item: [{ title: 'Ferry fares frozen' }] });
+      expect(first.json().data.stale).toBeUndefined();
+      hostOut = true;
+      clock = new Date(clock.getTime() + 10 * 60_000);
+      const stale = await t.app.inject({ method: 'GET', url });
+      expect(stale.statusCode).toBe(200);
+      expect(stale.json().data).toMatchObject({ item: [{ title: 'Ferry fares frozen' }], stale: true });
+      expect(Number(stale.headers['age'])).toBeGreaterThanOrEqual(600);
+    } finally {
+      await t.close();
+    }
+  });
+});

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { FastifyRequest } from 'fastify';
 import {
+  isVisible,
   sortOrder,
   storyWithLinks,
   storyWithLinksVersion,
@@ -12,8 +14,8 @@ import { AnswerCache } from '../../content/answer-cache.ts';
 import { type ContentRecord, parseDate } from '../../content/component.ts';
 import { isKnownKind, kindMatches, listedKind, menuKind, storyWithLinksKind } from '../../content/kinds.ts';
 import { FetchError } from '../../feeds/fetch-text.ts';
-import { offsetOfToken, pageOf, parseRss } from '../../feeds/rss.ts';
-import { type AppContext, ApiError, badRequest, notFound } from '../context.ts';
+import { offsetOfToken, pageOf } from '../../feeds/rss.ts';
+import { type AppContext, ApiError, badRequest, hasAdminToken, notFound } from '../context.ts';
 import {
   AnyRecord,
   Envelope,
@@ -56,7 +58,9 @@ const FeedAnswer = Type.Object({
 
 export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas } = context.repositories;
-  const answers = new AnswerCache(context.versions);
+  const answers = new AnswerCache(context.versions, context.settings.answerCacheEntries);
+  // A list's length, kept per list whatever page or position is asked for.
+  const lengths = new AnswerCache(context.versions);
   const publicUrl = context.settings.publicUrl;
 
   async function requireVensa(vensaId: string): Promise<ContentRecord> {
@@ -69,12 +73,26 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     if (!isKnownKind(kind)) throw notFound(`Unknown kind "${kind}"`);
   }
 
-  async function requireRecord(vensaId: string, kind: string, id: string): Promise<ContentRecord> {
+  /**
+   * A record by id as a reader may see it: only within its publication window, as in lists and
+   * search; the admin token reads every record.
+   */
+  async function requireRecord(
+    request: FastifyRequest,
+    vensaId: string,
+    kind: string,
+    id: string,
+  ): Promise<ContentRecord> {
     requireKnownKind(kind);
     const record = await components.get(vensaId, id);
-    if (!record || !kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
+    if (!record || !kindMatches(kind, record) || !readable(request, record)) {
+      throw notFound(`No ${kind} with id ${id}`);
+    }
     return record;
   }
+
+  const readable = (request: FastifyRequest, record: ContentRecord) =>
+    isVisible(record, context.now()) || hasAdminToken(context.settings, request);
 
   app.get(
     '/kivo/:vensaId/menus',
@@ -137,9 +155,11 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       const query = request.query;
       const listed = listedKind(kind);
       if (listed === undefined) throw notFound(`Unknown kind "${kind}"`);
-      await requireVensa(vensaId);
       // A menu kind without a child kind lists nothing, but a tab of any kind is still loaded as a list.
-      if (listed === null) return { kivoComponents: [], totalItems: 0 };
+      if (listed === null) {
+        await requireVensa(vensaId);
+        return { kivoComponents: [], totalItems: 0 };
+      }
       const now = context.now();
       const listQuery = {
         vensa: vensaId,
@@ -165,7 +185,23 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         JSON.stringify(listQuery),
         now,
         async () => {
-          const found = await components.list({ ...listQuery, now });
+          // Checked when the list is read: a kept answer belongs to an app that existed at its
+          // revision, and removing an app bumps the revision.
+          await requireVensa(vensaId);
+          const { page: _page, perPage, userPosition: _position, sort: _sort, ...filter } = listQuery;
+          const known =
+            perPage === 0
+              ? undefined
+              : (
+                  await lengths.get(
+                    vensaId,
+                    JSON.stringify(filter),
+                    now,
+                    async () => ({ items: [], total: await components.count({ ...filter, now }) }),
+                    snapshot,
+                  )
+                ).total;
+          const found = await components.list({ ...listQuery, now }, known);
           if (listed !== menuKind) return found;
           const items = await withWalksPreview(components, found.items, now);
           return { items: withMenuVersions(items, snapshot.versions), total: found.total };
@@ -181,7 +217,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     { schema: { params: RecordParams, response: { 200: AnyRecord, ...errorResponses } } },
     async (request, reply) => {
       const { vensaId, kind, id } = request.params;
-      const record = await requireRecord(vensaId, kind, id);
+      const record = await requireRecord(request, vensaId, kind, id);
       const now = context.now();
       let answer = record;
       if (kind === storyWithLinksKind)
@@ -208,8 +244,8 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
       requireKnownKind(kind);
       const since = parseDate(request.query.updatedAt);
       const record = await components.get(vensaId, id);
-      // A copy of a record that is gone is out of date too: the client then drops what it stored under it.
-      if (!record) return { requiresUpdate: true };
+      // A copy of a record that is gone (or withdrawn) is out of date too: the client then drops what it stored under it.
+      if (!record || !readable(request, record)) return { requiresUpdate: true };
       if (!kindMatches(kind, record)) throw notFound(`No ${kind} with id ${id}`);
       if (!since) return { requiresUpdate: true };
       const now = context.now();
@@ -225,8 +261,8 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     },
   );
 
-  async function feedMenu(vensaId: string, kind: string, id: string) {
-    const menu = await requireRecord(vensaId, kind, id);
+  async function feedMenu(request: FastifyRequest, vensaId: string, kind: string, id: string) {
+    const menu = await requireRecord(request, vensaId, kind, id);
     if (menu['__t'] !== menuKind) throw notFound(`${kind} ${id} is not a feed menu`);
     const versions = await context.versions.all(vensaId, context.now());
     return { menu, answered: withMenuVersion(menu, versions) };
@@ -249,7 +285,7 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
     },
     async (request) => {
       const { vensaId, kind, id } = request.params;
-      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const { menu, answered } = await feedMenu(request, vensaId, kind, id);
       const playlistId = menu['youtubePlaylistId'];
       const apiKey = context.settings.youtubeApiKey;
       if (apiKey && typeof playlistId === 'string' && playlistId) {
@@ -276,9 +312,9 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         response: { 200: FeedAnswer, ...errorResponses },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { vensaId, kind, id } = request.params;
-      const { menu, answered } = await feedMenu(vensaId, kind, id);
+      const { menu, answered } = await feedMenu(request, vensaId, kind, id);
       const offset = requireOffset(request.query.nextPageToken);
       const stored = typeof menu['rssUrl'] === 'string' ? menu['rssUrl'].trim() : '';
       if (!stored) throw notFound('This menu names no RSS feed');
@@ -289,9 +325,9 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         if (!self) throw new ApiError(503, 'The server is not listening yet');
         address = new URL(stored, self).toString();
       }
-      let feed;
+      let relayed;
       try {
-        feed = parseRss(await context.fetchFeed(address));
+        relayed = await context.feeds.read(address);
       } catch (error) {
         // Whatever is wrong with an outside feed is the feed's fault, never this server's.
         request.log.warn({ err: error, address }, 'RSS feed could not be read');
@@ -302,12 +338,20 @@ export const kivoRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
             : 'The feed could not be read',
         );
       }
+      const { feed, fetchedAt, stale } = relayed;
       const page = pageOf(feed.items, offset);
+      // The age of the copy relayed: up to the cache's time-to-live, more while the feed's host is out.
+      reply.header(
+        'age',
+        String(Math.max(0, Math.floor((context.now().getTime() - fetchedAt.getTime()) / 1000))),
+      );
       return {
         data: {
           ...(feed.title !== undefined ? { title: feed.title } : {}),
           item: page.items,
           ...(page.nextPageToken ? { nextPageToken: page.nextPageToken } : {}),
+          fetchedAt: fetchedAt.toISOString(),
+          ...(stale ? { stale: true } : {}),
         },
         kivoComponent: answered,
       };

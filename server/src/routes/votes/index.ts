@@ -4,7 +4,7 @@ import { asRecord, text } from '../../content/component.ts';
 import { isVisible } from '../../content/answers.ts';
 import { newId } from '../../content/ids.ts';
 import { isMailAddress } from '../../mail/address.ts';
-import { adminGuard, type AppContext, badRequest, notFound } from '../context.ts';
+import { adminGuard, type AppContext, ApiError, badRequest, notFound } from '../context.ts';
 import { errorResponses, Id } from '../schemas.ts';
 
 const VoteEntry = Type.Object({
@@ -28,12 +28,25 @@ const StoredVote = Type.Object({
   created_at: Type.String(),
 });
 
+/** Entries one client may send a minute, counted in the database for every instance alike. */
+export const voteRateLimit = { max: 10, timeWindow: '1 minute', groupId: 'vote' };
+
+/**
+ * How many entries one e-mail address may send to a competition: its `entries_per_email`, a
+ * whole number (0: any number), one when it gives none.
+ */
+export function entriesPerEmail(competition: Record<string, unknown>): number {
+  const value = competition['entries_per_email'];
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : 1;
+}
+
 export const voteRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = async (app, { context }) => {
   const { components, vensas, votes } = context.repositories;
 
   app.post(
     '/vote',
     {
+      config: { rateLimit: voteRateLimit },
       schema: {
         body: VoteEntry,
         response: { 201: Type.Object({ message: Type.String(), _id: Type.String() }), ...errorResponses },
@@ -65,15 +78,27 @@ export const voteRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> = as
         }
       }
       const id = newId(now);
-      await votes.insert({
-        _id: id,
-        vensa: entry.vensa,
-        competition: entry.competition,
-        name,
-        email,
-        fields,
-        created_at: now.toISOString(),
-      });
+      const allowed = entriesPerEmail(competition);
+      const stored = await votes.insertWithin(
+        {
+          _id: id,
+          vensa: entry.vensa,
+          competition: entry.competition,
+          name,
+          email,
+          fields,
+          created_at: now.toISOString(),
+        },
+        allowed,
+      );
+      if (!stored) {
+        throw new ApiError(
+          409,
+          allowed === 1
+            ? 'This e-mail address has already entered this competition'
+            : `This e-mail address has already sent the ${allowed} entries this competition takes`,
+        );
+      }
       return reply.status(201).send({ message: 'Thank you, your entry has been received.', _id: id });
     },
   );

@@ -1,20 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { namedId } from '../../content/ids.ts';
 import { demoMenuIds } from '../../demo/content.ts';
+import { demoVoteEntry } from '../../testing/fixtures.ts';
 import { adminToken, createTestApp, type TestApp, vensaId } from '../../testing/test-app.ts';
 
 const competition = namedId('demo:competition');
-const entry = {
-  vensa: vensaId,
-  competition,
-  name: 'Robin Reader',
-  email: 'robin@example.com',
-  fields: [
-    { label: 'Phone', entry: '07700 900999' },
-    { label: 'Hamper', entry: 'Seaside Treats' },
-    { label: 'Why you should win', entry: 'I love the harbour' },
-  ],
-};
+const entry = demoVoteEntry;
 
 let t: TestApp;
 beforeAll(async () => {
@@ -85,5 +76,77 @@ describe('vote', () => {
     );
     const response = await vote(entry);
     expect(response.json()).toEqual({ message: 'This competition is closed' });
+  });
+});
+
+describe('how often one may enter', () => {
+  let v: TestApp;
+  beforeAll(async () => {
+    v = await createTestApp();
+  });
+  afterAll(() => v.close());
+
+  const enter = (payload: object, ip: string) =>
+    v.app.inject({ method: 'POST', url: '/api/vote', payload, remoteAddress: ip });
+  const allowing = async (entries: number | undefined) => {
+    const stored = await v.repositories.components.get(vensaId, competition);
+    const { entries_per_email: _previous, ...rest } = stored ?? {};
+    await v.repositories.components.replace(
+      entries === undefined ? rest : { ...rest, entries_per_email: entries },
+      new Date(),
+    );
+  };
+
+  it.each([
+    [
+      'no setting: one entry per e-mail address',
+      undefined,
+      1,
+      'This e-mail address has already entered this competition',
+    ],
+    ['one', 1, 1, 'This e-mail address has already entered this competition'],
+    ['three', 3, 3, 'This e-mail address has already sent the 3 entries this competition takes'],
+    [
+      'an unreadable setting counts as one',
+      'many',
+      1,
+      'This e-mail address has already entered this competition',
+    ],
+  ])('%s', async (_, setting, taken, refusal) => {
+    await allowing(setting as number | undefined);
+    const email = `entrant-${String(setting)}@example.com`;
+    const statuses: number[] = [];
+    // Each from another client, and the address written another way each time: it is one entrant.
+    for (let index = 0; index <= taken; index++) {
+      const response = await enter(
+        { ...entry, email: index % 2 ? email.toUpperCase() : email },
+        `10.4.${taken}.${index + 1}`,
+      );
+      statuses.push(response.statusCode);
+      if (index === taken) expect(response.json()).toEqual({ message: refusal });
+    }
+    expect(statuses).toEqual([...Array<number>(taken).fill(201), 409]);
+    expect(
+      (await enter({ ...entry, email: `other-${String(setting)}@example.com` }, '10.4.9.1')).statusCode,
+    ).toBe(201);
+  });
+
+  it('takes any number of entries when the competition says 0', async () => {
+    await allowing(0);
+    const statuses = [];
+    for (let index = 0; index < 4; index++) {
+      statuses.push((await enter({ ...entry, email: 'keen@example.com' }, `10.5.0.${index + 1}`)).statusCode);
+    }
+    expect(statuses).toEqual([201, 201, 201, 201]);
+  });
+
+  it('limits the entries one client sends a minute, whatever the addresses', async () => {
+    await allowing(0);
+    const statuses = [];
+    for (let index = 0; index < 11; index++) {
+      statuses.push((await enter({ ...entry, email: `flood-${index}@example.com` }, '10.6.0.1')).statusCode);
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(201), 429]);
+    expect((await enter({ ...entry, email: 'calm@example.com' }, '10.6.0.2')).statusCode).toBe(201);
   });
 });
