@@ -1,5 +1,7 @@
 import type { Database } from '../db/database.ts';
+import { AccountRepository } from './accounts.ts';
 import { type ComponentRepository, SqlComponentRepository } from './components.ts';
+import { ConsoleContentRepository } from './console-content.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
@@ -13,6 +15,8 @@ export interface Repositories {
   votes: VoteRepository;
   outbox: OutboxRepository;
   contactMessages: ContactMessageRepository;
+  accounts: AccountRepository;
+  consoleContent: ConsoleContentRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -23,5 +27,7 @@ export function createRepositories(db: Database): Repositories {
     votes: new SqlVoteRepository(db),
     outbox: new SqlOutboxRepository(db),
     contactMessages: new SqlContactMessageRepository(db),
+    accounts: new AccountRepository(db),
+    consoleContent: new ConsoleContentRepository(db),
   };
 }

@@ -40,17 +40,34 @@ function digest(value: string): Buffer {
   return createHash('sha256').update(value).digest();
 }
 
+export const consoleCheckRefusal =
+  "The request's form check (CSRF token) is missing or out of date: reload the console and try again";
+
 /**
- * Guard of the editing operations and of the vote read-out: a Bearer token equal to the
- * configured admin token. Without a configured token nobody may edit.
+ * Guard of the editing operations and of the vote read-out: a signed-in console account, whose
+ * state-changing requests carry their session's CSRF token, or for scripts a Bearer token equal
+ * to the configured admin token. Without a configured token only console accounts may edit.
  */
 export function adminGuard(settings: Settings) {
   const expected = settings.adminToken ? digest(settings.adminToken) : undefined;
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
-    if (!expected) {
-      throw new ApiError(403, 'Editing is switched off: the server has no admin token (ADMIN_TOKEN)');
+    if (request.headers.authorization === undefined && request.consoleAccount) {
+      if (!request.consoleRequestChecked) throw new ApiError(403, consoleCheckRefusal);
+      return;
     }
-    const header = request.headers.authorization ?? '';
+    const header = request.headers.authorization;
+    if (header === undefined) {
+      throw new ApiError(
+        401,
+        'Sign in to the console, or send a valid admin token (Authorization: Bearer …)',
+      );
+    }
+    if (!expected) {
+      throw new ApiError(
+        403,
+        'Editing by token is switched off: the server has no admin token (ADMIN_TOKEN)',
+      );
+    }
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
     // Comparing digests keeps the comparison's time independent of where the texts differ.
     if (!match?.[1] || !timingSafeEqual(digest(match[1]), expected)) {
