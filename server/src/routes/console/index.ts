@@ -85,15 +85,13 @@ export const consoleRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       schema: { response: { 201: Type.Object({ link: Type.String() }), ...errorResponses } },
     },
     async (request, reply) =>
-      reply
-        .status(201)
-        .send({
-          link: await ownerSetUpLink(
-            accounts,
-            publicOrigin(request, context.settings.publicUrl),
-            context.now(),
-          ),
-        }),
+      reply.status(201).send({
+        link: await ownerSetUpLink(
+          accounts,
+          publicOrigin(request, context.settings.publicUrl),
+          context.now(),
+        ),
+      }),
   );
 
   app.get(
