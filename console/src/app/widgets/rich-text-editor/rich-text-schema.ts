@@ -21,7 +21,8 @@ export function linkAddressAllowed(address: string): boolean {
 /** Pictures come from https addresses or from this server's own uploads and media. */
 export function pictureAddressAllowed(address: string): boolean {
   const trimmed = address.trim();
-  return /^\/(uploads|media)\/[\w./-]+$/.test(trimmed) || protocolOf(trimmed) === 'https:';
+  const ownFile = /^\/(uploads|media)(\/[\w-][\w.-]*)+$/.test(trimmed) && !trimmed.includes('..');
+  return ownFile || protocolOf(trimmed) === 'https:';
 }
 
 /** Embedded players and maps are https frames; the app's cleaning removes any other frame's address. */
@@ -46,17 +47,17 @@ export const Embed = Node.create({
   draggable: true,
   addAttributes() {
     return {
-      src: {
-        default: null,
-        parseHTML: (element) => {
-          const src = element.getAttribute('src');
-          return src && embedAddressAllowed(src) ? src : null;
-        },
-      },
+      src: { default: null },
     };
   },
   parseHTML() {
-    return [{ tag: 'iframe[src]' }];
+    // A frame of any other address is left out whole, not kept without one.
+    return [
+      {
+        tag: 'iframe[src]',
+        getAttrs: (element) => (embedAddressAllowed(element.getAttribute('src') ?? '') ? null : false),
+      },
+    ];
   },
   renderHTML({ HTMLAttributes }) {
     return ['iframe', mergeAttributes(HTMLAttributes, { allowfullscreen: 'true', frameborder: '0' })];
