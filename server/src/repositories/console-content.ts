@@ -28,7 +28,7 @@ export class ConsoleContentRepository {
     params.push(query.perPage, (query.page - 1) * query.perPage);
     const rows = await this.db.query<{ doc: ContentRecord; total: number }>(
       `SELECT doc, (count(*) OVER ())::int AS total FROM components WHERE ${where}
-       ORDER BY created_at DESC, id DESC LIMIT $${params.length - 1} OFFSET $${params.length}`,
+       ORDER BY shown_date DESC NULLS LAST, created_at DESC, id DESC LIMIT $${params.length - 1} OFFSET $${params.length}`,
       params,
     );
     if (rows.length > 0 || query.page === 1) {

@@ -44,13 +44,8 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/content-list/content-list').then((m) => m.ContentList),
       },
       {
-        path: 'content/:menuId/new',
-        title: 'New entry',
-        loadComponent: () => import('../screens/content-form/content-form').then((m) => m.ContentForm),
-      },
-      {
         path: 'content/:menuId/:recordId',
-        title: 'Edit entry',
+        title: 'Entry',
         loadComponent: () => import('../screens/content-form/content-form').then((m) => m.ContentForm),
       },
       {

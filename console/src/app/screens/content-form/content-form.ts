@@ -8,6 +8,7 @@ import {
   signal,
   untracked,
 } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -26,6 +27,9 @@ import { type PendingPicture, PictureField, photoEntries } from '../../widgets/p
 import { PreviewFrame } from '../../widgets/preview-frame/preview-frame';
 import { RichTextEditor } from '../../widgets/rich-text-editor/rich-text-editor';
 import { LinkedSections } from './linked-sections';
+
+/** The address piece of an entry that is not saved yet. */
+const newEntry = 'new';
 
 /** The refusal of an update made from an older version of the record. */
 const conflictStatus = 412;
@@ -53,6 +57,7 @@ function fieldProblem(field: FieldRow, value: unknown): string | undefined {
 @Component({
   selector: 'app-content-form',
   imports: [
+    FormsModule,
     RouterLink,
     MatButtonModule,
     MatFormFieldModule,
@@ -74,8 +79,11 @@ export class ContentForm {
   private readonly sanitizer = inject(DomSanitizer);
 
   readonly menuId = input.required<string>();
-  /** Absent for a new entry. */
-  readonly recordId = input<string>();
+  /** "new" for an entry not saved yet. */
+  readonly recordId = input.required<string>();
+
+  /** The id of the entry once it is stored; undefined before its first save. */
+  protected readonly savedId = computed(() => (this.recordId() === newEntry ? undefined : this.recordId()));
 
   protected readonly menu = computed(() => this.workspace.menu(this.menuId()));
   protected readonly draft = signal<ContentRecord>({});
@@ -115,7 +123,7 @@ export class ContentForm {
 
   constructor() {
     effect(() => {
-      const id = this.recordId();
+      const id = this.savedId();
       const menu = this.menuId();
       untracked(() => void this.load(menu, id));
     });
@@ -227,7 +235,7 @@ export class ContentForm {
     this.problem.set('');
     this.status.set('');
     try {
-      let saved = this.recordId()
+      let saved = this.savedId()
         ? await this.withPictures(vensa, kind, this.draft(), this.revision())
         : await this.createWithPictures(vensa, kind);
       saved = await this.describeUploads(vensa, kind, saved);
@@ -235,7 +243,8 @@ export class ContentForm {
       this.revision.set(String(saved['updated_at'] ?? ''));
       this.pending.set({});
       this.status.set('Saved');
-      if (!this.recordId()) {
+      if (!this.savedId()) {
+        // The same form stays on screen under the entry's own address.
         await this.router.navigate(['/content', this.menuId(), saved._id], { replaceUrl: true });
       }
     } catch (error) {
@@ -288,11 +297,11 @@ export class ContentForm {
   }
 
   protected async reload(): Promise<void> {
-    await this.load(this.menuId(), this.recordId());
+    await this.load(this.menuId(), this.savedId());
   }
 
   protected async remove(): Promise<void> {
-    const id = this.recordId();
+    const id = this.savedId();
     if (!id || !confirm(`Delete "${this.draft().name ?? ''}"? The app stops showing it at once.`)) return;
     try {
       await this.api.remove(this.workspace.vensaId(), this.kind(), id);
