@@ -367,34 +367,20 @@ describe('revision conflicts', () => {
     });
     const id = String(made.body['_id']);
     const read = String(made.body['updated_at']);
-    const first = await owner.call(
-      'PUT',
-      storyUrl(id),
-      { name: 'First save', parentComponents: [demoMenuIds.news] },
-      {
-        'if-match': `"${read}"`,
-      },
-    );
+    const save = (browser: Browser, name: string, readAt: string) =>
+      browser.call(
+        'PUT',
+        storyUrl(id),
+        { name, parentComponents: [demoMenuIds.news] },
+        { 'if-match': `"${readAt}"` },
+      );
+    const first = await save(owner, 'First save', read);
     expect(first.status).toBe(200);
-    const second = await editor.call(
-      'PUT',
-      storyUrl(id),
-      { name: 'Second save', parentComponents: [demoMenuIds.news] },
-      {
-        'if-match': `"${read}"`,
-      },
-    );
+    const second = await save(editor, 'Second save', read);
     expect(second.status).toBe(412);
     expect(second.body['message']).toBe('Changed by someone else — reload to see it');
     expect((await t.repositories.components.get(vensaId, id))?.['name']).toBe('First save');
-    const fromNewer = await editor.call(
-      'PUT',
-      storyUrl(id),
-      { name: 'Second save', parentComponents: [demoMenuIds.news] },
-      {
-        'if-match': `"${String(first.body['updated_at'])}"`,
-      },
-    );
+    const fromNewer = await save(editor, 'Second save', String(first.body['updated_at']));
     expect(fromNewer.status).toBe(200);
   });
 
@@ -410,18 +396,15 @@ describe('revision conflicts', () => {
         payload: { name: 'a' },
       });
       const id = made.json()._id;
-      const first = await frozen.app.inject({
-        method: 'PUT',
-        url: storyUrl(id),
-        headers: { ...auth, 'if-match': `"${made.json().updated_at}"` },
-        payload: { name: 'b' },
-      });
-      const stale = await frozen.app.inject({
-        method: 'PUT',
-        url: storyUrl(id),
-        headers: { ...auth, 'if-match': `"${made.json().updated_at}"` },
-        payload: { name: 'c' },
-      });
+      const save = (name: string) =>
+        frozen.app.inject({
+          method: 'PUT',
+          url: storyUrl(id),
+          headers: { ...auth, 'if-match': `"${made.json().updated_at}"` },
+          payload: { name },
+        });
+      const first = await save('b');
+      const stale = await save('c');
       expect(first.statusCode).toBe(200);
       expect(stale.statusCode).toBe(412);
     } finally {

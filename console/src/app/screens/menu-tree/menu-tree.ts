@@ -18,6 +18,14 @@ interface Row {
   siblings: string[];
 }
 
+interface RowAction {
+  label: string;
+  /** The button's name for a screen reader: what it does to which menu. */
+  says: (row: Row) => string;
+  possible: (row: Row) => boolean;
+  run: (row: Row) => void;
+}
+
 function flatten(nodes: MenuNode[], parent: string, depth: number): Row[] {
   const siblings = nodes.map((node) => String(node.menu._id));
   return nodes.flatMap((node) => [
@@ -65,6 +73,46 @@ export class MenuTree {
   protected renameText = '';
   protected newName = '';
   protected newParent = '';
+
+  /** Each row's buttons: the keyboard way to move a menu, and renaming and hiding it. */
+  protected readonly actions: RowAction[] = [
+    {
+      label: 'Up',
+      says: (row) => `Move ${row.menu.name} up`,
+      possible: (row) => row.siblings[0] !== row.id,
+      run: (row) => this.moveUp(row),
+    },
+    {
+      label: 'Down',
+      says: (row) => `Move ${row.menu.name} down`,
+      possible: (row) => row.siblings.at(-1) !== row.id,
+      run: (row) => this.moveDown(row),
+    },
+    {
+      label: 'Out',
+      says: (row) => `Move ${row.menu.name} out of its menu`,
+      possible: (row) => row.depth > 0,
+      run: (row) => this.moveOut(row),
+    },
+    {
+      label: 'In',
+      says: (row) => `Move ${row.menu.name} into the menu above`,
+      possible: (row) => row.siblings[0] !== row.id,
+      run: (row) => this.moveIn(row),
+    },
+    {
+      label: 'Rename',
+      says: (row) => `Rename ${row.menu.name}`,
+      possible: () => true,
+      run: (row) => this.startRename(row),
+    },
+    {
+      label: 'Hide',
+      says: (row) => `${this.shown(row.menu) ? 'Hide' : 'Show'} ${row.menu.name}`,
+      possible: () => true,
+      run: (row) => this.toggleShown(row),
+    },
+  ];
 
   protected kindLabel(menu: ContentRecord): string {
     return (
@@ -150,29 +198,29 @@ export class MenuTree {
     void this.place(row, above.parent, index);
   }
 
-  protected moveUp(row: Row): void {
+  private moveUp(row: Row): void {
     void this.place(row, row.parent, row.siblings.indexOf(row.id) - 1);
   }
 
-  protected moveDown(row: Row): void {
+  private moveDown(row: Row): void {
     void this.place(row, row.parent, row.siblings.indexOf(row.id) + 1);
   }
 
   /** Out of its menu: beside that menu, right after it. */
-  protected moveOut(row: Row): void {
+  private moveOut(row: Row): void {
     const parentRow = this.rows().find((other) => other.id === row.parent);
     if (parentRow) void this.place(row, parentRow.parent, parentRow.siblings.indexOf(parentRow.id) + 1);
   }
 
   /** Into the menu above it, as that menu's last child. */
-  protected moveIn(row: Row): void {
+  private moveIn(row: Row): void {
     const before = row.siblings[row.siblings.indexOf(row.id) - 1];
     if (!before) return;
     const children = this.rows().filter((other) => other.parent === before).length;
     void this.place(row, before, children);
   }
 
-  protected startRename(row: Row): void {
+  private startRename(row: Row): void {
     this.renameText = String(row.menu.name ?? '');
     this.renaming.set(row.id);
   }
@@ -187,7 +235,7 @@ export class MenuTree {
     void this.change(`Renamed to "${name}"`, () => this.save(row.menu, { name }));
   }
 
-  protected toggleShown(row: Row): void {
+  private toggleShown(row: Row): void {
     const shown = this.shown(row.menu);
     void this.change(shown ? `Hid "${row.menu.name}"` : `Showing "${row.menu.name}"`, () =>
       this.save(

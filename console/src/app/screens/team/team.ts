@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
+import { FormBuilder, FormGroupDirective, ReactiveFormsModule, Validators } from '@angular/forms';
 import { MatButtonModule } from '@angular/material/button';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatInputModule } from '@angular/material/input';
@@ -21,6 +21,7 @@ export class Team {
   protected readonly accounts = signal<Account[]>([]);
   protected readonly problem = signal('');
   protected readonly link = signal<{ email: string; link: string } | undefined>(undefined);
+  private readonly inviteForm = viewChild.required(FormGroupDirective);
   protected readonly form = inject(FormBuilder).nonNullable.group({
     email: ['', [Validators.required, Validators.email]],
     role: ['editor' as Role, Validators.required],
@@ -48,7 +49,8 @@ export class Team {
     try {
       const { link } = await this.api.invite(email, role);
       this.link.set({ email, link });
-      this.form.reset({ email: '', role: 'editor' });
+      // A fresh form for the next invitation: not marked as sent, so it shows no errors yet.
+      this.inviteForm().resetForm({ email: '', role: 'editor' });
     } catch (error) {
       this.problem.set(refusalOf(error).message);
     }
