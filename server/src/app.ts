@@ -130,12 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   });
   await app.register(multipart, { limits: uploadLimits });
-  await registerConsoleSessions(app, {
-    settings,
-    db,
-    accounts: repositories.accounts,
-    now: context.now,
-  });
+  await registerConsoleSessions(app, { settings, repositories, now: context.now });
   await app.register(consoleRoutes, { context, prefix: '/console/api' });
 
   app.get(

@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import { AccountRepository } from './accounts.ts';
 import { type ComponentRepository, SqlComponentRepository } from './components.ts';
 import { ConsoleContentRepository } from './console-content.ts';
+import { SessionRepository } from './sessions.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
@@ -17,6 +18,7 @@ export interface Repositories {
   contactMessages: ContactMessageRepository;
   accounts: AccountRepository;
   consoleContent: ConsoleContentRepository;
+  sessions: SessionRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -29,5 +31,6 @@ export function createRepositories(db: Database): Repositories {
     contactMessages: new SqlContactMessageRepository(db),
     accounts: new AccountRepository(db),
     consoleContent: new ConsoleContentRepository(db),
+    sessions: new SessionRepository(db),
   };
 }

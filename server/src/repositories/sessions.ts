@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import type { SessionStore } from '@fastify/session';
 import type { Session } from 'fastify';
 import type { Database } from '../db/database.ts';
@@ -106,5 +107,27 @@ export class DatabaseSessionStore implements SessionStore {
     if (now.getTime() - this.lastSweep < 60_000) return;
     this.lastSweep = now.getTime();
     await this.db.query('DELETE FROM console_sessions WHERE expires_at <= $1', [now]);
+  }
+}
+
+/** The console's sessions and the key that signs their cookies, both kept where every instance finds them. */
+export class SessionRepository {
+  constructor(private readonly db: Database) {}
+
+  store(now: () => Date, maxAgeMs: number): DatabaseSessionStore {
+    return new DatabaseSessionStore(this.db, now, maxAgeMs);
+  }
+
+  /** The cookie-signing key: made by the first instance that starts, read by the others. */
+  async signingKey(): Promise<string> {
+    await this.db.query(
+      `INSERT INTO console_keys (name, value) VALUES ('session', $1) ON CONFLICT (name) DO NOTHING`,
+      [randomBytes(48).toString('base64url')],
+    );
+    const [row] = await this.db.query<{ value: string }>(
+      "SELECT value FROM console_keys WHERE name = 'session'",
+    );
+    if (!row) throw new Error('the session key was not stored');
+    return row.value;
   }
 }

@@ -1,12 +1,10 @@
-import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
 import session from '@fastify/session';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Database } from '../../db/database.ts';
-import type { Account, AccountRepository } from '../../repositories/accounts.ts';
-import { DatabaseSessionStore } from '../../repositories/sessions.ts';
+import type { Account } from '../../repositories/accounts.ts';
+import type { Repositories } from '../../repositories/index.ts';
 import type { Settings } from '../../settings.ts';
 
 declare module 'fastify' {
@@ -52,17 +50,6 @@ export function signInTransportProblem(settings: Settings, request: FastifyReque
     : undefined;
 }
 
-/** The key that signs session cookies: made by the first instance that starts, read by the others. */
-async function sessionKey(db: Database): Promise<string> {
-  await db.query(
-    `INSERT INTO console_keys (name, value) VALUES ('session', $1) ON CONFLICT (name) DO NOTHING`,
-    [randomBytes(48).toString('base64url')],
-  );
-  const [row] = await db.query<{ value: string }>("SELECT value FROM console_keys WHERE name = 'session'");
-  if (!row) throw new Error('the session key was not stored');
-  return row.value;
-}
-
 /** Whether a request's CSRF token matches its session, checked by the CSRF plugin itself. */
 function csrfTokenHolds(app: FastifyInstance, request: FastifyRequest): Promise<boolean> {
   return new Promise((resolve) => {
@@ -79,13 +66,13 @@ function csrfTokenHolds(app: FastifyInstance, request: FastifyRequest): Promise<
  */
 export async function registerConsoleSessions(
   app: FastifyInstance,
-  options: { settings: Settings; db: Database; accounts: AccountRepository; now: () => Date },
+  options: { settings: Settings; repositories: Pick<Repositories, 'accounts' | 'sessions'>; now: () => Date },
 ): Promise<void> {
   await app.register(cookie);
   await app.register(session, {
-    secret: await sessionKey(options.db),
+    secret: await options.repositories.sessions.signingKey(),
     cookieName: sessionCookieName,
-    store: new DatabaseSessionStore(options.db, options.now, sessionMaxAgeMs),
+    store: options.repositories.sessions.store(options.now, sessionMaxAgeMs),
     saveUninitialized: false,
     cookie: {
       path: '/',
@@ -105,7 +92,7 @@ export async function registerConsoleSessions(
   app.addHook('onRequest', async (request) => {
     const accountId = request.session.accountId;
     if (accountId) {
-      const account = await options.accounts.byId(accountId);
+      const account = await options.repositories.accounts.byId(accountId);
       // A removed account's sessions are over, even one whose row a removal raced with.
       if (account) request.consoleAccount = account;
       else await request.session.destroy();
