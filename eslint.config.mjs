@@ -187,6 +187,37 @@ function serverLayerRules() {
   });
 }
 
+const consoleRoot = 'console/src/app';
+
+/**
+ * The console's floors, as in the app: shell > screens > widgets > data. Screens are one folder
+ * each and reach one another only through the router.
+ */
+const consoleLayers = [
+  {
+    folder: 'data',
+    forbidden: [reaching(['shell', 'screens', 'widgets'], 'data/ imports no other console code.')],
+  },
+  { folder: 'widgets', forbidden: [reaching(['shell', 'screens'], 'widgets/ import data/ only.')] },
+  {
+    folder: 'screens',
+    forbidden: [
+      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
+      {
+        regex: '^\\.\\./(?!\\.\\./)[^/]+/',
+        message: 'A screen does not import another screen: share the piece through widgets/ or data/.',
+      },
+    ],
+  },
+];
+
+function consoleLayerRules() {
+  return consoleLayers.map(({ folder, forbidden }) => ({
+    files: [`${consoleRoot}/${folder}/**/*.ts`],
+    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: forbidden }] },
+  }));
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -222,6 +253,24 @@ export default tseslint.config(
   {
     files: ['app/**/*.html'],
     extends: [...angular.configs.templateRecommended],
+  },
+  {
+    files: ['console/**/*.ts'],
+    extends: [eslint.configs.recommended, ...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@angular-eslint/directive-selector': ['error', { type: 'attribute', style: 'camelCase' }],
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', style: 'kebab-case', prefix: 'app' },
+      ],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  ...consoleLayerRules(),
+  {
+    files: ['console/**/*.html'],
+    extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'kinds/**/*.ts'],

@@ -10,6 +10,10 @@ const baseURL = `http://127.0.0.1:${port}`;
 // The harness pages (component cache, shared widgets) are a test build of their own, served by a second server.
 const harnessPort = port + 1;
 const harnessURL = `http://127.0.0.1:${harnessPort}`;
+// The console's tests change the demo content, so they have a content server of their own
+// (port + 2 and + 3 are the SMTP sink's, + 4 the offline-shell test's new build).
+const consolePort = port + 5;
+const consoleURL = `http://127.0.0.1:${consolePort}`;
 
 /** The reference content server with a fresh data folder, so the demo content is seeded anew. */
 function contentServer(serverPort: number, appDist: string, env: Record<string, string> = {}) {
@@ -55,7 +59,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   projects: [
-    { name: 'app', testIgnore: /component-cache|widgets/ },
+    { name: 'app', testIgnore: /component-cache|widgets|console/ },
+    { name: 'console', testMatch: /console/, use: { baseURL: consoleURL } },
     // The harness build also serves the shared widgets' test page under /widgets.
     { name: 'harness', testMatch: /component-cache|widgets/, use: { baseURL: harnessURL } },
   ],
@@ -74,5 +79,8 @@ export default defineConfig({
       ADMIN_TOKEN: e2eAdminToken,
     }),
     contentServer(harnessPort, join(__dirname, '..', 'app', 'dist', 'harness', 'browser')),
+    contentServer(consolePort, join(__dirname, '..', 'app', 'dist', 'local', 'browser'), {
+      ADMIN_TOKEN: e2eAdminToken,
+    }),
   ],
 });

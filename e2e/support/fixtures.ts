@@ -13,6 +13,8 @@ interface PageProblem {
 interface ProblemWatch {
   /** Declares problems this test causes on purpose (for example by cutting the content server). */
   expectProblems(...patterns: RegExp[]): void;
+  /** Watches another page of the test (a second person's browser) as closely as the test's own. */
+  watchAlso(other: Page): void;
 }
 
 export const screenshotDir = join(__dirname, '..', 'screenshots');
@@ -55,14 +57,17 @@ export const test = base.extend<{
     { auto: true },
   ],
   axe: async ({ page }, use) => {
-    await use({ check: (options) => checkAccessibility(page, options) });
+    await use({ check: (options) => checkAccessibility(options?.page ?? page, options) });
   },
   problems: [
     async ({ page }, use) => {
       const seen: PageProblem[] = [];
       const expected: RegExp[] = [];
       watch(page, seen);
-      await use({ expectProblems: (...patterns) => expected.push(...patterns) });
+      await use({
+        expectProblems: (...patterns) => expected.push(...patterns),
+        watchAlso: (other) => watch(other, seen),
+      });
       const unexpected = seen.filter((p) => !expected.some((pattern) => pattern.test(p.text)));
       expect(unexpected, 'unexpected console errors or failed requests').toEqual([]);
     },
@@ -75,6 +80,8 @@ interface AxeCheckOptions {
   include?: string;
   /** Names the screen in the failure message. */
   screen?: string;
+  /** Another page of the test to check (a second person's browser); the test's own page when absent. */
+  page?: Page;
 }
 
 interface AxeCheck {

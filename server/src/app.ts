@@ -24,6 +24,9 @@ import { createRepositories } from './repositories/index.ts';
 import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
+import { registerConsoleSessions } from './routes/console/access.ts';
+import { consoleRoutes } from './routes/console/index.ts';
+import { registerConsolePages } from './routes/console/pages.ts';
 import { embedRoutes } from './routes/embed/index.ts';
 import { addInputChecks } from './routes/input-checks.ts';
 import { type AppContext, ApiError } from './routes/context.ts';
@@ -166,6 +169,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     }),
   });
   await app.register(multipart, { limits: uploadLimits });
+  await registerConsoleSessions(app, { settings, repositories, now: context.now });
+  await app.register(consoleRoutes, { context, prefix: '/console/api' });
 
   app.get(
     '/health',
@@ -251,14 +256,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     });
   }
 
+  const consolePage = await registerConsolePages(app, settings.consoleDist, appFileCaching);
+
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    const page = isGet && !path.startsWith('/console/api') ? consolePage?.(path, reply) : undefined;
+    if (page) return page;
     const isPage =
       servesApp &&
       (request.method === 'GET' || request.method === 'HEAD') &&
       !isApiPath(path) &&
       !path.startsWith('/media/') &&
       !path.startsWith('/uploads/') &&
+      !path.startsWith('/console') &&
       !/\.[A-Za-z0-9]{1,8}$/.test(path);
     // Deep routes of the app (/landing/…) are the app's own: its index page takes them on reload.
     if (isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');

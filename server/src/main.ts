@@ -3,6 +3,7 @@ import { appIsServed, buildApp } from './app.ts';
 import { seedDemo } from './demo/seed.ts';
 import { openConfiguredDatabaseOrExit } from './main-database.ts';
 import { createRepositories } from './repositories/index.ts';
+import { consoleOrigin, ownerSetUpLink } from './routes/console/owner-link.ts';
 import { loadSettings, type Settings, SettingsError } from './settings.ts';
 
 async function main(): Promise<void> {
@@ -55,6 +56,11 @@ async function main(): Promise<void> {
   try {
     const address = await app.listen({ port: settings.port, host: settings.host });
     console.log(`Content server listening on ${address} (API under ${address}/api and ${address}/v2/api)`);
+    const { accounts } = createRepositories(db);
+    if (!(await accounts.hasOwner())) {
+      const link = await ownerSetUpLink(accounts, consoleOrigin(settings), new Date());
+      console.log(`The console has no owner yet: set one up within 24 hours at\n  ${link}`);
+    }
   } catch (error) {
     app.log.error({ err: error }, 'could not listen');
     await db.close();

@@ -22,6 +22,8 @@ export interface Settings {
   corsOrigins: (string | RegExp)[];
   /** Folder of the built app served at "/"; absent folder means API only. */
   appDist: string;
+  /** Folder of the built publisher console served at "/console/"; absent folder means no console pages. */
+  consoleDist: string;
   /** Origin put in front of the server's own picture addresses; unset means the request's own origin. */
   publicUrl: string | undefined;
   /** Host names (with port, if any) that may be written into answers when PUBLIC_URL is unset; unset: any well-formed host. */
@@ -158,6 +160,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     youtubeApiKey: nonEmpty(env['YOUTUBE_API_KEY']),
     corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
     appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
+    consoleDist: resolve(
+      nonEmpty(env['CONSOLE_DIST']) ?? join(serverRoot, '..', 'console', 'dist', 'browser'),
+    ),
     publicUrl: parsePublicUrl(nonEmpty(env['PUBLIC_URL'])),
     allowedHosts: parseList(nonEmpty(env['ALLOWED_HOSTS']))?.map((host) => host.toLowerCase()),
     trustProxy: parseTrustProxy(nonEmpty(env['TRUST_PROXY'])),

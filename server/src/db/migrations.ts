@@ -190,6 +190,45 @@ export const migrations: readonly Migration[] = [
       `CREATE INDEX uploads_pending ON uploads (created_at) WHERE pending`,
     ],
   },
+  {
+    version: 20,
+    statements: [
+      // People who edit through the console. Passwords are kept as Argon2id hashes only.
+      `CREATE TABLE console_accounts (
+        id text PRIMARY KEY,
+        email text NOT NULL UNIQUE,
+        name text NOT NULL,
+        role text NOT NULL CHECK (role IN ('owner', 'editor')),
+        password_hash text NOT NULL,
+        created_at timestamptz NOT NULL
+      )`,
+      // One-time links: the owner's set-up link and invitations of editors. Only a digest of
+      // each token is kept, so the table gives nobody a usable link.
+      `CREATE TABLE console_invites (
+        token_digest text PRIMARY KEY,
+        email text,
+        role text NOT NULL CHECK (role IN ('owner', 'editor')),
+        invited_by text,
+        created_at timestamptz NOT NULL,
+        expires_at timestamptz NOT NULL
+      )`,
+      // Console sessions, shared by every instance; keyed by a digest of the session id, so
+      // that reading the table does not hand out sessions. Deleting a row signs that session out.
+      `CREATE TABLE console_sessions (
+        id_digest text PRIMARY KEY,
+        account_id text,
+        data jsonb NOT NULL,
+        expires_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX console_sessions_by_account ON console_sessions (account_id)`,
+      `CREATE INDEX console_sessions_by_expiry ON console_sessions (expires_at)`,
+      // The key that signs session cookies, made once on first start and shared by every instance.
+      `CREATE TABLE console_keys (
+        name text PRIMARY KEY,
+        value text NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /**

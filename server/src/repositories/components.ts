@@ -30,8 +30,12 @@ export interface ComponentRepository {
   menus(vensa: string): Promise<ContentRecord[]>;
   search(query: SearchQuery): Promise<Page>;
   insert(records: readonly ContentRecord[], now: Date): Promise<void>;
-  /** Replaces a stored record; answers the record it replaced, or undefined when there was none. */
-  replace(record: ContentRecord, now: Date): Promise<ContentRecord | undefined>;
+  /**
+   * Replaces a stored record; answers the record it replaced, or undefined when there was none.
+   * With `ifUpdatedAt`, only a record still at that `updated_at` is replaced; another one throws
+   * `RevisionConflict` and stays as it is.
+   */
+  replace(record: ContentRecord, now: Date, ifUpdatedAt?: string): Promise<ContentRecord | undefined>;
   remove(vensa: string, id: string, now: Date): Promise<ContentRecord | undefined>;
   removeAll(vensa: string): Promise<void>;
   versionInputs(vensa: string, now: Date): Promise<VersionInputs>;
@@ -42,6 +46,13 @@ export interface ComponentRepository {
 
 interface Row {
   doc: ContentRecord;
+}
+
+/** A record changed since the version an update was made from. */
+export class RevisionConflict extends Error {
+  constructor(readonly currentUpdatedAt: string) {
+    super('the record has changed since it was read');
+  }
 }
 
 export class SqlComponentRepository implements ComponentRepository {
@@ -259,7 +270,7 @@ export class SqlComponentRepository implements ComponentRepository {
     if (records.length >= 1000) await this.db.query('ANALYZE components');
   }
 
-  async replace(record: ContentRecord, now: Date): Promise<ContentRecord | undefined> {
+  async replace(record: ContentRecord, now: Date, ifUpdatedAt?: string): Promise<ContentRecord | undefined> {
     const vensa = String(record['vensa']);
     return this.db.transaction(async (tx) => {
       const [previous] = await tx.query<Row>(
@@ -267,6 +278,9 @@ export class SqlComponentRepository implements ComponentRepository {
         [vensa, record['_id']],
       );
       if (!previous) return undefined;
+      if (ifUpdatedAt !== undefined && previous.doc['updated_at'] !== ifUpdatedAt) {
+        throw new RevisionConflict(String(previous.doc['updated_at']));
+      }
       const values = columns(record);
       const assignments = columnNames
         .map((name, index) => ({ name, index }))

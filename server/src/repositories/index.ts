@@ -1,5 +1,8 @@
 import type { Database } from '../db/queryable.ts';
+import { AccountRepository } from './accounts.ts';
 import { type ComponentRepository, SqlComponentRepository } from './components.ts';
+import { ConsoleContentRepository } from './console-content.ts';
+import { SessionRepository } from './sessions.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
@@ -13,6 +16,9 @@ export interface Repositories {
   votes: VoteRepository;
   outbox: OutboxRepository;
   contactMessages: ContactMessageRepository;
+  accounts: AccountRepository;
+  consoleContent: ConsoleContentRepository;
+  sessions: SessionRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -23,5 +29,8 @@ export function createRepositories(db: Database): Repositories {
     votes: new SqlVoteRepository(db),
     outbox: new SqlOutboxRepository(db),
     contactMessages: new SqlContactMessageRepository(db),
+    accounts: new AccountRepository(db),
+    consoleContent: new ConsoleContentRepository(db),
+    sessions: new SessionRepository(db),
   };
 }

@@ -54,14 +54,31 @@ export function hasAdminToken(settings: Settings, request: FastifyRequest): bool
   return !!settings.adminToken && !!token && timingSafeEqual(digest(token), digest(settings.adminToken));
 }
 
+export const consoleCheckRefusal =
+  "The request's form check (CSRF token) is missing or out of date: reload the console and try again";
+
 /**
- * Guard of the editing operations and of the vote read-out: a Bearer token equal to the
- * configured admin token. Without a configured token nobody may edit.
+ * Guard of the editing operations and of the vote read-out: a signed-in console account, whose
+ * state-changing requests carry their session's CSRF token, or for scripts a Bearer token equal
+ * to the configured admin token. Without a configured token only console accounts may edit.
  */
 export function adminGuard(settings: Settings) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (request.headers.authorization === undefined && request.consoleAccount) {
+      if (!request.consoleRequestChecked) throw new ApiError(403, consoleCheckRefusal);
+      return;
+    }
+    if (request.headers.authorization === undefined) {
+      throw new ApiError(
+        401,
+        'Sign in to the console, or send a valid admin token (Authorization: Bearer …)',
+      );
+    }
     if (!settings.adminToken) {
-      throw new ApiError(403, 'Editing is switched off: the server has no admin token (ADMIN_TOKEN)');
+      throw new ApiError(
+        403,
+        'Editing by token is switched off: the server has no admin token (ADMIN_TOKEN)',
+      );
     }
     if (!hasAdminToken(settings, request)) {
       reply.header('www-authenticate', 'Bearer');

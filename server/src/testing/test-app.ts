@@ -42,6 +42,9 @@ const tables = [
   'contact_messages',
   'rate_limits',
   'uploads',
+  'console_accounts',
+  'console_invites',
+  'console_sessions',
 ];
 
 async function emptied(db: Database): Promise<Database> {

@@ -6,6 +6,7 @@ import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, ListEnvelope, type RecordOf } from './content-model';
 import { contentTypes, menuKind, type RequestedKind } from './content-types';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';
+import { PreviewDraft } from './preview-draft';
 
 /** What a read answers when nothing usable is stored; callers show nothing for it. */
 export const NO_DATA = false;
@@ -42,6 +43,7 @@ export class CachedComponentService {
   private readonly connectivity = inject(ConnectivityService);
   private readonly kivo = inject(KivoComponentService);
   private readonly wsHost = inject(WS_HOST);
+  private readonly previewDraft = inject(PreviewDraft);
 
   /**
    * Tail of the work queued on each group. A registration reads the list, appends and
@@ -58,6 +60,9 @@ export class CachedComponentService {
   /** One component of a kind named from outside (a notification, a link). */
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData>;
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
+    // In the console's preview the record being edited is its unsaved draft, never stored.
+    const draft = this.previewDraft.draftOf(id);
+    if (draft) return draft;
     const key = this.recordKey(vensaId, kind, id);
     return this.remoteLoadIfOnline<KivoComponent>(
       vensaId,

@@ -4,8 +4,9 @@ import { Type } from 'typebox';
 import { type ContentRecord, unreadableDateFields } from '../../content/component.ts';
 import { isId, newId } from '../../content/ids.ts';
 import { isKnownKind, isStoredKind } from '../../content/kinds.ts';
-import { adminGuard, type AppContext, badRequest, notFound } from '../context.ts';
+import { adminGuard, ApiError, type AppContext, badRequest, notFound } from '../context.ts';
 import { AnyRecord, errorResponses, UpdateBody, KindParams, Message, RecordParams } from '../schemas.ts';
+import { RevisionConflict } from '../../repositories/components.ts';
 import type { UploadStore } from '../../repositories/uploads.ts';
 import { attachUploads, readMultipartRecord } from '../uploads.ts';
 
@@ -33,6 +34,29 @@ export function withoutFields(body: ContentRecord, fields: readonly string[]): C
   const copy = { ...body };
   for (const field of fields) delete copy[field];
   return copy;
+}
+
+export const changedBySomeoneElse = 'Changed by someone else — reload to see it';
+
+/**
+ * The version an update was made from: `If-Match` holding the record's `updated_at` as a quoted
+ * tag. An update without it replaces whatever is stored, as scripts have always done.
+ */
+function expectedRevision(request: FastifyRequest): string | undefined {
+  const header = request.headers['if-match'];
+  if (typeof header !== 'string' || header.trim() === '*') return undefined;
+  const match = /^\s*"([^"]{1,64})"\s*$/.exec(header);
+  if (!match?.[1]) throw badRequest("If-Match must hold the record's updated_at as a quoted tag");
+  return match[1];
+}
+
+/**
+ * The `updated_at` of a changed record: now, but always after the one it replaces, so that two
+ * saves within one millisecond still leave two versions to tell apart.
+ */
+function nextRevision(previous: unknown, now: Date): string {
+  const before = typeof previous === 'string' ? Date.parse(previous) : NaN;
+  return new Date(Number.isNaN(before) ? now.getTime() : Math.max(now.getTime(), before + 1)).toISOString();
 }
 
 /** The body of an update: the record as JSON, or multipart form data with pictures. */
@@ -123,9 +147,15 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         __t: kind,
         vensa: vensaId,
         created_at: existing['created_at'],
-        updated_at: now.toISOString(),
+        updated_at: nextRevision(existing['updated_at'], now),
       };
-      if (!(await components.replace(record, now))) throw notFound(`No ${kind} with id ${id}`);
+      try {
+        if (!(await components.replace(record, now, expectedRevision(request))))
+          throw notFound(`No ${kind} with id ${id}`);
+      } catch (error) {
+        if (error instanceof RevisionConflict) throw new ApiError(412, changedBySomeoneElse);
+        throw error;
+      }
       return record;
     },
   );

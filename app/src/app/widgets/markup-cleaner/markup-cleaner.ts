@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
+import { prepareRichTextCleaning, richTextCleaning, svgIconCleaning } from '@kivo/kinds/markup';
 import createDOMPurify, { type Config, type DOMPurify } from 'dompurify';
 
 /**
@@ -18,43 +19,12 @@ interface MarkupProfileDefinition {
  * the icon profile, so every screen cleans through the same step.
  */
 const PROFILES = {
-  /**
-   * Vector icons of the menu tiles: shapes, paths, gradients and colours stay. Scripts, event
-   * handlers, animations, links, embedded pictures and foreign content go. DOMPurify drops
-   * `javascript:` addresses everywhere and lets `data:` addresses through only on picture
-   * elements, which this profile removes. `<style>` elements go too: inside an inline SVG their
-   * rules apply to the whole page, not just the icon; colours given as attributes or inline
-   * styles stay.
-   */
-  svgIcon: {
-    config: {
-      USE_PROFILES: { svg: true, svgFilters: true },
-      FORBID_TAGS: ['a', 'image', 'feImage', 'style', 'foreignObject'],
-    },
-  },
-  /**
-   * The publisher's rich text (bodies, descriptions, terms). What the publisher saw in their
-   * editor stays: styles (attributes and `<style>` elements, also one that leads the text, which
-   * `FORCE_BODY` keeps from being taken for the head's), classes, pictures, links, https frames
-   * and Broadstreet zones. What could run goes: scripts (which never ran through `innerHTML`
-   * anyway), event handlers, `javascript:` addresses, frames of inline documents (`srcdoc`) and
-   * frames of any address but https.
-   */
+  /** Vector icons of the menu tiles: the profile shared with the console (`@kivo/kinds/markup`). */
+  svgIcon: { config: svgIconCleaning },
+  /** The publisher's rich text: the profile shared with the console's editor (`@kivo/kinds/markup`). */
   richText: {
-    config: {
-      FORCE_BODY: true,
-      ADD_TAGS: ['iframe', 'broadstreet-zone', 'broadstreet-zone-container'],
-      ADD_ATTR: ['zone-id', 'autoload', 'allow', 'allowfullscreen', 'frameborder', 'scrolling', 'target'],
-      FORBID_TAGS: ['script', 'object', 'embed', 'base', 'meta', 'link'],
-      FORBID_ATTR: ['srcdoc'],
-    },
-    prepare: (purifier) => {
-      purifier.addHook('afterSanitizeAttributes', (node) => {
-        if (node.nodeName === 'IFRAME' && !isHttpsAddress(node.getAttribute('src'))) {
-          node.removeAttribute('src');
-        }
-      });
-    },
+    config: richTextCleaning,
+    prepare: prepareRichTextCleaning,
   },
   /**
    * The summary of an item of someone else's RSS feed: text, paragraphs, emphasis, lists, links
@@ -93,15 +63,6 @@ const PROFILES = {
 } satisfies Record<string, MarkupProfileDefinition>;
 
 export type MarkupProfile = keyof typeof PROFILES;
-
-function isHttpsAddress(address: string | null): boolean {
-  if (!address) return false;
-  try {
-    return new URL(address.trim()).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 const purifiers = new Map<MarkupProfile, DOMPurify>();
 
