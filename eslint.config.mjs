@@ -187,36 +187,33 @@ function serverLayerRules() {
   });
 }
 
-const consoleRoot = 'console/src/app';
-
 /**
  * The console's floors, as in the app: shell > screens > widgets > data. Screens are one folder
  * each and reach one another only through the router.
  */
-const consoleLayers = [
-  {
-    folder: 'data',
-    forbidden: [reaching(['shell', 'screens', 'widgets'], 'data/ imports no other console code.')],
-  },
-  { folder: 'widgets', forbidden: [reaching(['shell', 'screens'], 'widgets/ import data/ only.')] },
-  {
-    folder: 'screens',
-    forbidden: [
-      reaching(['shell'], 'Screens never import the shell; only the shell imports screens.'),
-      {
-        regex: '^\\.\\./(?!\\.\\./)[^/]+/',
-        message: 'A screen does not import another screen: share the piece through widgets/ or data/.',
-      },
-    ],
-  },
-];
+const consoleRoot = path.join(import.meta.dirname, 'console/src/app');
+const consoleScreens = readdirSync(path.join(consoleRoot, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => `screens/${entry.name}`);
 
-function consoleLayerRules() {
-  return consoleLayers.map(({ folder, forbidden }) => ({
-    files: [`${consoleRoot}/${folder}/**/*.ts`],
-    rules: { '@typescript-eslint/no-restricted-imports': ['error', { patterns: forbidden }] },
-  }));
-}
+const consoleFloors = [
+  { target: 'data', from: ['shell', 'screens', 'widgets'], message: 'data/ imports no other console code.' },
+  { target: 'widgets', from: ['shell', 'screens'], message: 'widgets/ import data/ only.' },
+  {
+    target: 'screens',
+    from: ['shell'],
+    message: 'Screens never import the shell; only the shell imports screens.',
+  },
+  ...consoleScreens.flatMap((screen) =>
+    consoleScreens
+      .filter((other) => other !== screen)
+      .map((other) => ({
+        target: screen,
+        from: other,
+        message: 'A screen does not import another screen: share the piece through widgets/ or data/.',
+      })),
+  ),
+];
 
 export default tseslint.config(
   {
@@ -267,7 +264,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  ...consoleLayerRules(),
+  floorRules(consoleRoot, consoleFloors),
   {
     files: ['console/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

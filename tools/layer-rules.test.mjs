@@ -163,3 +163,30 @@ describe('floors of the server', () => {
     });
   }
 });
+
+// The console's floors: shell > screens > widgets > data; a screen never imports another screen.
+const consoleApp = 'console/src/app';
+const consoleCases = [
+  ['data reads a screen', `${consoleApp}/data/some.ts`, '../screens/team/team', 1],
+  ['data reads the shell by a detour', `${consoleApp}/data/some.ts`, './../shell/routes', 1],
+  ['a widget reads data', `${consoleApp}/widgets/some/some.ts`, '../../data/session', 0],
+  ['a widget reads a screen', `${consoleApp}/widgets/some/some.ts`, '../../screens/team/team', 1],
+  [
+    'a screen reads a widget',
+    `${consoleApp}/screens/team/team.ts`,
+    '../../widgets/preview-frame/preview-frame',
+    0,
+  ],
+  ['a screen reads another screen', `${consoleApp}/screens/team/team.ts`, '../sign-in/sign-in', 1],
+  ['a screen reads the shell', `${consoleApp}/screens/team/team.ts`, '../../shell/routes', 1],
+  ['the shell reads a screen', `${consoleApp}/shell/routes.ts`, '../screens/team/team', 0],
+];
+
+describe('floors of the console', () => {
+  for (const [name, file, specifier, expected] of consoleCases) {
+    test(name, async () => {
+      const messages = await refusals(file, specifier);
+      assert.equal(messages.length, expected, messages.map((m) => m.message).join('\n'));
+    });
+  }
+});
