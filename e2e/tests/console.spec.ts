@@ -1,9 +1,9 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Browser, Locator, Page } from '@playwright/test';
 import { consoleLink, join, ownerLink, password, signIn } from '../support/console';
-import { demoMenuId, shownScreen, transitionsDone } from '../support/demo-menus';
+import { demoMenuId, shownScreen } from '../support/demo-menus';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 /** A 2×2 PNG: the upload route tells pictures by their first bytes. */
 const picture = Buffer.from(
@@ -20,7 +20,7 @@ async function appTiles(page: Page): Promise<string[]> {
   await page.goto('/');
   const tiles = shownLanding(page).locator('.round-icon');
   await expect(tiles.first()).toBeVisible();
-  await transitionsDone(page);
+  await screenSettled(page);
   return (await tiles.allInnerTexts()).map((text) => text.trim());
 }
 
@@ -30,7 +30,7 @@ async function settled(
   axe: { check: (options: { screen: string; page: Page }) => Promise<void> },
   screen: string,
 ) {
-  await transitionsDone(page);
+  await screenSettled(page);
   await axe.check({ screen, page });
 }
 
