@@ -22,6 +22,7 @@ import { Analytics } from '../../../platform/analytics';
 import { AppAvailability } from '../../../platform/app-availability';
 import { CalendarService } from '../../../platform/calendar';
 import { DeepLinks } from '../../../platform/deep-links';
+import { Sharing } from '../../../platform/sharing';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { MapsLibrary } from '../../../platform/maps-library';
 import { NetworkStatus } from '../../../platform/network-status';
@@ -30,6 +31,7 @@ import { PositionService } from '../../../platform/position';
 import { FakeAdMob, FakeAdZoneTag } from '../../../platform/testing/fake-ads';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDeepLinks } from '../../../platform/testing/fake-deep-links';
+import { FakeSharing } from '../../../platform/testing/fake-sharing';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import { FakeMapsLibrary } from '../../../platform/testing/fake-maps-library';
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
@@ -135,6 +137,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: AdMob, useValue: new FakeAdMob() },
     { provide: Analytics, useValue: new FakeAnalytics() },
     { provide: DeepLinks, useValue: new FakeDeepLinks() },
+    { provide: Sharing, useValue: new FakeSharing() },
     { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
     { provide: PhotoViewer, useValue: photoViewer },
     { provide: PositionService, useValue: new FakePositionService() },
