@@ -78,6 +78,23 @@ test.describe('links in a browser', () => {
     await axe.check({ screen: 'root landing screen after the competition', include: 'app-landing' });
   });
 
+  test.describe('the address of every kind of menu screen opens it', () => {
+    for (const [menu, path, screen, title] of [
+      ['Explore', 'landing', 'app-landing', 'Explore'],
+      ['Community', 'listpage', 'page-list', 'Community'],
+      ['Contact Us', 'pagecontact', 'page-contact', 'Contact Harbourtown Today'],
+      ['Harbour Gazette Feed', 'listrsspage', 'page-list-rss', 'Harbour Gazette Feed'],
+    ] as const) {
+      test(`"${menu}" opens on ${screen}`, async ({ page, request, axe }) => {
+        await page.goto(`/${path}/${await demoMenuId(request, menu)}?pageName=${encodeURIComponent(menu)}`);
+
+        await expect(shownScreen(page, screen).locator('ion-title').first()).toHaveText(title);
+        await transitionsDone(page);
+        await axe.check({ screen: `${menu} opened from its address`, include: screen });
+      });
+    }
+  });
+
   test.describe('an address whose record is gone', () => {
     for (const [what, address] of [
       ['a story the server does not hold', () => Promise.resolve(`/detailpage/${MISSING_ID}`)],
