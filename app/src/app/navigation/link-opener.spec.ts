@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import type { ComponentKind } from '../data/content-types';
 import { LinkOpener } from './link-opener';
 import { linkedContent } from './testing/linked-content';
 import { setUp } from './testing/navigation-test-bed';
 
-// The fakes answer at once, so a link has opened what it opens when \`open\` returns.
+// The fakes answer at once, so a link has opened what it opens when `open` returns.
 
 /** Where a link leads: a route (path pieces and query), an address outside the app, or the dead-link screen. */
 type Outcome =
@@ -11,7 +12,7 @@ type Outcome =
 
 const route = (route: readonly unknown[], query: Record<string, unknown>): Outcome => ({ route, query });
 
-function openLink(kind: string, id: string, options: { offline?: boolean } = {}) {
+function openLink(kind: ComponentKind, id: string, options: { offline?: boolean } = {}) {
   const content = linkedContent(options);
   TestBed.configureTestingModule({ providers: content.providers });
   const bed = setUp('android');
@@ -33,7 +34,7 @@ describe('LinkOpener', () => {
   afterEach(() => vi.restoreAllMocks());
 
   describe('a link opens the screen of what it names', () => {
-    it.each<[string, string, string, Outcome]>([
+    it.each<[string, ComponentKind, string, Outcome]>([
       ['a story', 'KivoPageDetail', 's1', route(['/detailpage', 's1'], { pageName: 'Item s1' })],
       ['an info page', 'KivoInfoPage', 'i1', route(['/detaillocationpage', 'i1'], { pageName: 'Item i1' })],
       [
@@ -103,7 +104,7 @@ describe('LinkOpener', () => {
   });
 
   describe('a link to what is gone opens the "no longer available" screen', () => {
-    it.each<[string, string, string]>([
+    it.each<[string, ComponentKind, string]>([
       ['a story the server no longer has', 'KivoPageDetail', 'deleted'],
       ['a story whose window has ended', 'KivoPageDetail', 's-ended'],
       ['a story whose window has not begun', 'KivoPageDetail', 's-future'],
@@ -123,7 +124,7 @@ describe('LinkOpener', () => {
   });
 
   describe('when the server cannot be asked', () => {
-    it.each<[string, string, string, Outcome | undefined]>([
+    it.each<[string, ComponentKind, string, Outcome | undefined]>([
       [
         'a story opens by its id, for its screen to show what it stored',
         'KivoPageDetail',

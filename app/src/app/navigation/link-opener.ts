@@ -1,7 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { isPublished, itemKindRow } from '@kivo/kinds';
+import { type ComponentKind, isPublished, itemKindRow, menuKind } from '@kivo/kinds';
 import { Observable, catchError, first, map, of, switchMap } from 'rxjs';
 import { MissingPathValueError } from '../data/api-base';
 import { VENSA_ID } from '../data/build-settings';
@@ -25,8 +25,8 @@ export type LinkTarget =
  * screen, and an information page may be a menu of its own (a standalone page). A link to one of
  * them may carry the menu's id instead of the item's.
  */
-function mayBeMenu(kind: string): boolean {
-  return kind === 'Menu' || kind === 'KivoInfoPage' || itemKindRow(kind)?.opensByParent === true;
+function mayBeMenu(kind: ComponentKind): boolean {
+  return kind === menuKind || kind === 'KivoInfoPage' || itemKindRow(kind)?.opensByParent === true;
 }
 
 /** The server's "no such record", and a path piece that cannot name one. */
@@ -51,7 +51,7 @@ export class LinkOpener {
   private readonly vensaId = inject(VENSA_ID);
 
   /** The record that `kind` and `id` name, once; it never fails. */
-  resolve(kind: string, id: string, now = Date.now()): Observable<LinkTarget> {
+  resolve(kind: ComponentKind, id: string, now = Date.now()): Observable<LinkTarget> {
     const published = (record: KivoComponent): LinkTarget =>
       isPublished(record, now) ? { found: record } : { gone: true };
     const fromServer = (): Observable<LinkTarget> =>
@@ -67,7 +67,7 @@ export class LinkOpener {
       switchMap((menus) => {
         const menu = menus.find((candidate) => candidate._id === id);
         if (menu) return of(published(menu));
-        return kind === 'Menu' ? of<LinkTarget>({ gone: true }) : fromServer();
+        return kind === menuKind ? of<LinkTarget>({ gone: true }) : fromServer();
       }),
     );
   }
@@ -77,7 +77,7 @@ export class LinkOpener {
    * screen needs nothing but the id still opens (its screen may have the record stored); the
    * others open nothing.
    */
-  open(kind: string, id: string, name?: string): void {
+  open(kind: ComponentKind, id: string, name?: string): void {
     this.resolve(kind, id).subscribe((target) => {
       if ('found' in target) {
         this.navigation.navigateTo(target.found);
@@ -101,7 +101,7 @@ export class LinkOpener {
 }
 
 /** An item kind whose screen is opened by the item's own id and needs nothing else of it. */
-function opensByIdAlone(kind: string): boolean {
+function opensByIdAlone(kind: ComponentKind): boolean {
   const row = itemKindRow(kind);
   return row !== undefined && row.opens !== 'outside' && !row.opensByParent;
 }

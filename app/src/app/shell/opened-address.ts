@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, RedirectCommand, Router } from '@angular/router';
-import { itemKindRows, type Screen } from '@kivo/kinds';
+import { type ComponentKind, type ItemKind, type ItemKindRow, itemKindRows, menuKind, type Screen } from '@kivo/kinds';
 import { map } from 'rxjs';
 import { LinkOpener } from '../navigation/link-opener';
 import { UNAVAILABLE_PATH } from '../navigation/screen-names';
@@ -9,8 +9,9 @@ import { UNAVAILABLE_PATH } from '../navigation/screen-names';
  * The kind a screen's path value names: the item kind the screen shows by its own id, or a menu
  * for the screens opened by their menu's id (lists, landing, contact, radio, voting, feeds).
  */
-export function addressKindOf(screen: Screen): string {
-  return itemKindRows.find((row) => row.opens === screen && !row.opensByParent)?.kind ?? 'Menu';
+export function addressKindOf(screen: Screen): ComponentKind {
+  const rows: readonly ItemKindRow<ItemKind>[] = itemKindRows;
+  return rows.find((row) => row.opens === screen && !row.opensByParent)?.kind ?? menuKind;
 }
 
 /**

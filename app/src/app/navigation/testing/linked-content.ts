@@ -3,13 +3,14 @@ import { type Provider } from '@angular/core';
 import { Observable, ReplaySubject, of, throwError } from 'rxjs';
 import { VENSA_ID } from '../../data/build-settings';
 import type { KivoComponent } from '../../data/content-model';
+import type { ItemKind, MenuKind } from '../../data/content-types';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 
 const PAST = '2020-01-01T00:00:00.000Z';
 const FUTURE = '2099-01-01T00:00:00.000Z';
 
-const menu = (_id: string, contentType: string, fields: Partial<KivoComponent> = {}): KivoComponent => ({
+const menu = (_id: string, contentType: MenuKind, fields: Partial<KivoComponent> = {}): KivoComponent => ({
   _id,
   __t: 'Menu',
   name: `Menu ${_id}`,
@@ -18,7 +19,7 @@ const menu = (_id: string, contentType: string, fields: Partial<KivoComponent> =
   ...fields,
 });
 
-const item = (_id: string, __t: string, fields: Partial<KivoComponent> = {}): KivoComponent => ({
+const item = (_id: string, __t: ItemKind, fields: Partial<KivoComponent> = {}): KivoComponent => ({
   _id,
   __t,
   name: `Item ${_id}`,

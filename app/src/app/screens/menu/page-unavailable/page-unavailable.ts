@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
-import { headerGradient } from '../app-landing/app-landing';
+import { headerGradient } from '../../shared/header-gradient';
 
 /**
  * What a link shows when the record it names is gone or outside its publication window, or when
