@@ -1,8 +1,8 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { demoMenuId, newestToast, shownScreen, transitionsDone } from '../support/demo-menus';
+import { demoMenuId, newestToast, shownScreen } from '../support/demo-menus';
 import { ROOT_TILES } from '../support/demo-seed';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 /** The first story of the demo's "Latest News", and what its share texts are. */
 const STORY = 'Harbour wall repairs finish ahead of schedule';
@@ -26,7 +26,7 @@ const rootTileNames = (page: Page): Locator =>
 async function backToRoot(page: Page, back: Locator): Promise<void> {
   await back.click();
   await expect(rootTileNames(page)).toHaveText(ROOT_TILES);
-  await transitionsDone(page);
+  await screenSettled(page);
 }
 
 test.describe('links in a browser', () => {
@@ -39,7 +39,7 @@ test.describe('links in a browser', () => {
 
     const story = shownScreen(page, 'page-detail');
     await expect(story.locator('h1')).toHaveText(STORY);
-    await transitionsDone(page);
+    await screenSettled(page);
     await axe.check({ screen: 'story opened from its address', include: 'page-detail' });
 
     await backToRoot(page, story.locator('.back-to-index'));
@@ -55,7 +55,7 @@ test.describe('links in a browser', () => {
 
     const list = shownScreen(page, 'page-list');
     await expect(list.locator('ion-item h2').first()).toHaveText(STORY);
-    await transitionsDone(page);
+    await screenSettled(page);
     await axe.check({ screen: 'list opened from its address', include: 'page-list' });
 
     await backToRoot(page, list.locator('ion-back-button'));
@@ -71,7 +71,7 @@ test.describe('links in a browser', () => {
 
     const competition = shownScreen(page, 'page-voting');
     await expect(competition.locator('ion-title')).toHaveText('Win a Local Hamper');
-    await transitionsDone(page);
+    await screenSettled(page);
     await axe.check({ screen: 'competition opened from its address', include: 'page-voting' });
 
     await backToRoot(page, competition.locator('ion-back-button'));
@@ -89,7 +89,7 @@ test.describe('links in a browser', () => {
         await page.goto(`/${path}/${await demoMenuId(request, menu)}?pageName=${encodeURIComponent(menu)}`);
 
         await expect(shownScreen(page, screen).locator('ion-title').first()).toHaveText(title);
-        await transitionsDone(page);
+        await screenSettled(page);
         await axe.check({ screen: `${menu} opened from its address`, include: screen });
       });
     }
@@ -122,7 +122,7 @@ test.describe('links in a browser', () => {
         await expect(screen.locator('h1')).toHaveText('This is no longer available');
         // The address stays what was opened, so a reload asks again.
         expect(new URL(page.url()).pathname).toBe(url);
-        await transitionsDone(page);
+        await screenSettled(page);
         await axe.check({ screen: `no longer available: ${what}`, include: 'page-unavailable' });
         await saveScreenshot(page, 'link-unavailable');
 
@@ -155,7 +155,7 @@ test.describe('links in a browser', () => {
       await share.click();
 
       await expect(newestToast(page)).toHaveText('Link copied');
-      await transitionsDone(page);
+      await screenSettled(page);
       await axe.check({ screen: 'story after its link was copied', include: 'page-detail' });
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       expect(copied).toBe(page.url());
