@@ -22,61 +22,56 @@ async function storyId(request: APIRequestContext, name: string): Promise<string
 const rootTileNames = (page: Page): Locator =>
   shownScreen(page, 'app-landing').locator('menus-icon .round-icon .name');
 
-/** Waits until the screen is in place, checks it, and goes back by its header's back button to the root. */
-async function backToRoot(page: Page, back: Locator): Promise<void> {
-  await back.click();
-  await expect(rootTileNames(page)).toHaveText(ROOT_TILES);
-  await screenSettled(page);
+interface OpenedFirst {
+  what: string;
+  address: (request: APIRequestContext) => Promise<string>;
+  screen: string;
+  /** What shows once the screen has its record: a selector within the screen and its text. */
+  shows: [string, string];
+  back: string;
 }
 
+/** A story, a menu and a competition, each opened from its address as the first screen. */
+const OPENED_FIRST: OpenedFirst[] = [
+  {
+    what: 'a story’s address opens the story',
+    address: async (request) =>
+      `/detailpage/${await storyId(request, STORY)}?pageName=${encodeURIComponent(STORY)}`,
+    screen: 'page-detail',
+    shows: ['h1', STORY],
+    back: '.back-to-index',
+  },
+  {
+    what: 'a menu’s address opens its list',
+    address: async (request) =>
+      `/listpage/${await demoMenuId(request, 'Latest News')}?pageName=Latest%20News`,
+    screen: 'page-list',
+    shows: ['ion-item h2 >> nth=0', STORY],
+    back: 'ion-back-button',
+  },
+  {
+    what: 'a competition’s address opens it',
+    address: async (request) => `/pagevoting/${await demoMenuId(request, 'Competitions')}`,
+    screen: 'page-voting',
+    shows: ['ion-title', 'Win a Local Hamper'],
+    back: 'ion-back-button',
+  },
+];
+
 test.describe('links in a browser', () => {
-  test('a story’s address opens the story in a fresh browser; its back button leads to the root', async ({
-    page,
-    request,
-    axe,
-  }) => {
-    await page.goto(`/detailpage/${await storyId(request, STORY)}?pageName=${encodeURIComponent(STORY)}`);
+  for (const { what, address, screen, shows, back } of OPENED_FIRST) {
+    test(`${what} in a fresh browser; its back button leads to the root`, async ({ page, request, axe }) => {
+      await page.goto(await address(request));
 
-    const story = shownScreen(page, 'page-detail');
-    await expect(story.locator('h1')).toHaveText(STORY);
-    await screenSettled(page);
-    await axe.check({ screen: 'story opened from its address', include: 'page-detail' });
+      const shown = shownScreen(page, screen);
+      await expect(shown.locator(shows[0])).toHaveText(shows[1]);
+      await axe.check({ screen: `${screen} opened from its address`, include: screen });
 
-    await backToRoot(page, story.locator('.back-to-index'));
-    await axe.check({ screen: 'root landing screen after the story', include: 'app-landing' });
-  });
-
-  test('a menu’s address opens its list; its back button leads to the root', async ({
-    page,
-    request,
-    axe,
-  }) => {
-    await page.goto(`/listpage/${await demoMenuId(request, 'Latest News')}?pageName=Latest%20News`);
-
-    const list = shownScreen(page, 'page-list');
-    await expect(list.locator('ion-item h2').first()).toHaveText(STORY);
-    await screenSettled(page);
-    await axe.check({ screen: 'list opened from its address', include: 'page-list' });
-
-    await backToRoot(page, list.locator('ion-back-button'));
-    await axe.check({ screen: 'root landing screen after the list', include: 'app-landing' });
-  });
-
-  test('a competition’s address opens it; its back button leads to the root', async ({
-    page,
-    request,
-    axe,
-  }) => {
-    await page.goto(`/pagevoting/${await demoMenuId(request, 'Competitions')}`);
-
-    const competition = shownScreen(page, 'page-voting');
-    await expect(competition.locator('ion-title')).toHaveText('Win a Local Hamper');
-    await screenSettled(page);
-    await axe.check({ screen: 'competition opened from its address', include: 'page-voting' });
-
-    await backToRoot(page, competition.locator('ion-back-button'));
-    await axe.check({ screen: 'root landing screen after the competition', include: 'app-landing' });
-  });
+      await shown.locator(back).click();
+      await expect(rootTileNames(page)).toHaveText(ROOT_TILES);
+      await axe.check({ screen: `root landing screen after ${screen}`, include: 'app-landing' });
+    });
+  }
 
   test.describe('the address of every kind of menu screen opens it', () => {
     for (const [menu, path, screen, title] of [
