@@ -1,6 +1,13 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, RedirectCommand, Router } from '@angular/router';
-import { type ComponentKind, type ItemKind, type ItemKindRow, itemKindRows, menuKind, type Screen } from '@kivo/kinds';
+import {
+  type ComponentKind,
+  type ItemKind,
+  type ItemKindRow,
+  itemKindRows,
+  menuKind,
+  type Screen,
+} from '@kivo/kinds';
 import { map } from 'rxjs';
 import { LinkOpener } from '../navigation/link-opener';
 import { UNAVAILABLE_PATH } from '../navigation/screen-names';
