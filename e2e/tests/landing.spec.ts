@@ -109,11 +109,13 @@ test.describe('landing screen', () => {
     await saveScreenshot(page, 'landing-tile-submenu-desktop');
   });
 
-  test('an unknown menu id shows an empty screen with a back button', async ({ page }) => {
+  test('an unknown menu id says it is no longer available, with a back button', async ({ page }) => {
     await page.goto('/landing/000000000000000000000000');
 
-    await expect(shownLanding(page).locator('ion-back-button')).toBeVisible();
-    await expect(shownLanding(page).locator('menus-icon .round-icon, menus-icon ion-card')).toHaveCount(0);
+    const unavailable = page.locator('page-unavailable:not(.ion-page-hidden)').last();
+    await expect(unavailable.locator('h1')).toHaveText('This is no longer available');
+    await expect(unavailable.locator('ion-back-button')).toBeVisible();
+    await expect(page.locator('menus-icon .round-icon, menus-icon ion-card')).toHaveCount(0);
   });
 });
 

@@ -134,7 +134,7 @@ test.describe('shared widgets', () => {
     await saveScreenshot(page, 'widgets-static-map-desktop');
   });
 
-  test('the text size applies at once and after a reload; sharing is shown but disabled', async ({
+  test('the text size applies at once and after a reload; sharing can be pressed in a browser', async ({
     page,
     axe,
   }) => {
@@ -143,7 +143,8 @@ test.describe('shared widgets', () => {
     await expect(block).toHaveCSS('font-size', '16px');
 
     await expect(widgets.locator('share-button ion-button')).toBeVisible();
-    await expect(widgets.locator('share-button ion-button')).toHaveAttribute('aria-disabled', 'true');
+    await expect(widgets.locator('share-button ion-button')).toBeEnabled();
+    await expect(widgets.locator('share-button ion-button')).not.toHaveAttribute('aria-disabled', 'true');
 
     await widgets.locator('font-size-selector ion-button').click();
     const popover = page.locator('ion-popover font-size-popover');

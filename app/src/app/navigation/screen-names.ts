@@ -27,3 +27,13 @@ export const ROOT_MENU_PAGE_NAME = 'RootMenu';
 
 /** Page name reported for a screen opened without a `pageName` (a typed address, a nameless record). */
 export const UNTITLED_PAGE_NAME = 'Untitled';
+
+/**
+ * The screen a link opens when the record it names is gone or outside its publication window, and
+ * the one an address that names no screen shows. It has no kind of its own, so it is not in the
+ * kinds catalogue.
+ */
+export const UNAVAILABLE_PATH = 'unavailable';
+
+/** Analytics component name of that screen. */
+export const UNAVAILABLE_ANALYTICS_NAME = 'Unavailable';

@@ -22,17 +22,9 @@ export interface DeepLinkProperties {
   [property: string]: unknown;
 }
 
-export interface ShareLinkOptions {
-  properties: DeepLinkProperties;
-  /** Branch's link analytics (channel, feature, tags); the app sends an empty record. */
-  analytics?: Record<string, unknown>;
-  /** The text that goes with the link in the share sheet. */
-  shareText: string;
-}
-
 /**
- * Branch deep links: the "init" event of a link that opened the app, and the share sheet that
- * creates a link. The app registers its handler at start and again after every resume; only the
+ * Branch deep links: the "init" event of a link that opened the app (the share sheet that
+ * creates links is `Sharing`). The app registers its handler at start and again after every resume; only the
  * latest handler may react, or one link click would open its screen once per resume.
  */
 export abstract class DeepLinks {
@@ -51,9 +43,6 @@ export abstract class DeepLinks {
     if (held) handler(held);
     return this.startListening();
   }
-
-  /** Creates a link from the properties and shows the phone's share sheet with it and the text. */
-  abstract share(options: ShareLinkOptions): Promise<void>;
 
   /**
    * Connects the platform's own "init" event to `deliver`. Called on every `listen`, so it must

@@ -15,6 +15,7 @@ import { NetworkStatus } from './network-status';
 import { PhotoViewer } from './photo-viewer';
 import { PositionService } from './position';
 import { PushNotifications } from './push-notifications';
+import { Sharing } from './sharing';
 import { SplashScreen } from './splash-screen';
 import { SystemBrowser } from './system-browser';
 import { TextZoom } from './text-zoom';
@@ -38,6 +39,7 @@ import {
 } from './web/web-no-op';
 import { WebPhotoViewer } from './web/web-photo-viewer';
 import { WebPositionService } from './web/web-position';
+import { WebSharing } from './web/web-sharing';
 import { WebSystemBrowser } from './web/web-system-browser';
 
 /** The browser implementations of the platform services. */
@@ -58,6 +60,7 @@ export function providePlatformServices(): EnvironmentProviders {
     { provide: AppInfo, useClass: WebAppInfo },
     { provide: PushNotifications, useClass: WebPushNotifications },
     { provide: DeepLinks, useClass: WebDeepLinks },
+    { provide: Sharing, useClass: WebSharing },
     { provide: Analytics, useClass: WebAnalytics },
     { provide: AdMob, useClass: WebAdMob },
     { provide: AdZoneTag, useClass: WebAdZoneTag },

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
+import { LinkOpener } from '../navigation/link-opener';
 import { NavigationService } from '../navigation/navigation.service';
+import { linkedContent } from '../navigation/testing/linked-content';
 import { Analytics } from '../platform/analytics';
 import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
 import { DevicePlatform } from '../platform/device-platform';
@@ -18,6 +20,7 @@ describe('DeepLinkListener', () => {
     const deepLinks = new FakeDeepLinks();
     TestBed.configureTestingModule({
       providers: [
+        ...linkedContent().providers,
         provideRouter([]),
         { provide: DeepLinks, useValue: deepLinks },
         { provide: DevicePlatform, useValue: new FakeDevicePlatform('android') },
@@ -41,14 +44,14 @@ describe('DeepLinkListener', () => {
     ...params,
   });
 
-  it('opens an event link on the event screen with the link’s name as title and page name', () => {
+  it('opens an event link on the event screen, titled by the event record it reads', () => {
     const { deepLinks, navigate, listener } = setUp();
     listener.register();
 
     deepLinks.fireInit(link({}));
 
     expect(navigate).toHaveBeenCalledExactlyOnceWith(['/eventpage', 'e1'], {
-      queryParams: { title: 'Harvest Fair', pageName: 'Harvest Fair' },
+      queryParams: { title: 'Item e1', pageName: 'Item e1', parentComponentId: 'm-events' },
     });
   });
 
@@ -61,29 +64,31 @@ describe('DeepLinkListener', () => {
   ])('opens nothing when %s', (_, params) => {
     const { deepLinks, navigate, listener } = setUp();
     const navigateTo = vi.spyOn(TestBed.inject(NavigationService), 'navigateTo');
+    const open = vi.spyOn(TestBed.inject(LinkOpener), 'open');
     listener.register();
 
     deepLinks.fireInit(link(params));
 
+    expect(open).not.toHaveBeenCalled();
     expect(navigateTo).not.toHaveBeenCalled();
     expect(navigate).not.toHaveBeenCalled();
   });
 
-  it.each<[string, Partial<DeepLinkParams>, { __t: string; _id: string; name?: string }]>([
-    ['a link without a page name', { pageName: undefined }, { __t: 'KivoEvent', _id: 'e1', name: undefined }],
+  it.each<[string, Partial<DeepLinkParams>, [string, string, string | undefined]]>([
+    ['a link without a page name', { pageName: undefined }, ['KivoEvent', 'e1', undefined]],
     [
       'a link with more parameters than it needs',
       { kivoComponentType: 'KivoPageDetail', pageId: 's1', '~channel': 'mail' },
-      { __t: 'KivoPageDetail', _id: 's1', name: 'Harvest Fair' },
+      ['KivoPageDetail', 's1', 'Harvest Fair'],
     ],
-  ])('hands %s to the navigation as a bare record', (_, params, record) => {
-    const { deepLinks, listener, navigation } = setUp();
-    const navigateTo = vi.spyOn(navigation, 'navigateTo');
+  ])('hands %s to the link opener by its kind, id and name', (_, params, opened) => {
+    const { deepLinks, listener } = setUp();
+    const open = vi.spyOn(TestBed.inject(LinkOpener), 'open');
     listener.register();
 
     deepLinks.fireInit(link(params));
 
-    expect(navigateTo).toHaveBeenCalledExactlyOnceWith(record);
+    expect(open).toHaveBeenCalledExactlyOnceWith(...opened);
   });
 
   it('opens a link once however often the listener was registered', () => {
@@ -108,48 +113,60 @@ describe('DeepLinkListener', () => {
       imageUrl: 'https://example.org/facebook.svg',
     });
 
-    it.each<[string, SharingOptions, unknown[], Record<string, string>]>([
+    it.each<[string, SharingOptions, unknown[], Record<string, unknown>]>([
       [
         'a story',
         shared('KivoPageDetail', 'detailpages', 's1'),
         ['/detailpage', 's1'],
-        { pageName: 'Castle Gardens' },
+        { pageName: 'Item s1' },
       ],
       [
         'an info page',
         shared('KivoInfoPage', 'infopages', 'i1'),
         ['/detaillocationpage', 'i1'],
-        { pageName: 'Castle Gardens' },
+        { pageName: 'Item i1' },
       ],
       [
         'a standalone info page, shared under its own id',
-        shared('KivoInfoPage', 'infopages', 'i2'),
-        ['/detaillocationpage', 'i2'],
-        { pageName: 'Castle Gardens' },
+        shared('KivoInfoPage', 'infopages', 'm-info'),
+        ['/detaillocationpage', 'm-info'],
+        { pageName: 'Menu m-info', standalone: true },
       ],
       [
         'an event',
         shared('KivoEvent', 'events', 'e1'),
         ['/eventpage', 'e1'],
-        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+        { title: 'Item e1', pageName: 'Item e1', parentComponentId: 'm-events' },
       ],
       [
         'a road',
         shared('KivoRoadPage', 'roadpages', 'r1'),
         ['/roadpage', 'r1'],
-        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+        { title: 'Item r1', pageName: 'Item r1' },
       ],
       [
         'a walk',
         shared('KivoWalkPage', 'walkpages', 'w1'),
         ['/pagewalk', 'w1'],
-        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+        { title: 'Item w1', pageName: 'Item w1' },
       ],
       [
         'a job',
         shared('KivoJobPage', 'jobpages', 'j1'),
         ['/pagejob', 'j1'],
-        { title: 'Castle Gardens', pageName: 'Castle Gardens' },
+        { title: 'Item j1', pageName: 'Item j1' },
+      ],
+      [
+        'a competition, shared under its menu’s id',
+        shared('KivoVotingPage', 'votingPages', 'm-voting'),
+        ['/pagevoting', 'm-voting'],
+        { pageName: 'Menu m-voting' },
+      ],
+      [
+        'a video feed menu',
+        shared('Menu', 'videoPages', 'm-videos'),
+        ['/listvideopage', 'm-videos'],
+        { pageName: 'Menu m-videos' },
       ],
     ])('open %s on its own screen', (_, sharing, commands, queryParams) => {
       const { deepLinks, navigate, listener } = setUp();

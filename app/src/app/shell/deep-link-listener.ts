@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { NavigationService } from '../navigation/navigation.service';
 import { isComponentKind } from '../data/content-types';
+import { LinkOpener } from '../navigation/link-opener';
 import { DeepLinkParams, DeepLinks } from '../platform/deep-links';
 
 function nonEmptyText(value: unknown): value is string {
@@ -8,14 +8,15 @@ function nonEmptyText(value: unknown): value is string {
 }
 
 /**
- * Opens the component that a Branch link names. Only the kind, id and name travel in the link,
- * so the record is not fetched first: kinds whose screen needs nothing more (stories, pages,
- * events, road, walk and job items) open; the others lead nowhere.
+ * Opens the component that a Branch link names. Only the kind, id and name travel in the link;
+ * the link opener finds the rest (a menu's kind, a contact, radio or voting item's menu, a sale's
+ * address), so every screen that can be shared opens from its link, and a record that is gone
+ * shows the "no longer available" screen.
  */
 @Injectable({ providedIn: 'root' })
 export class DeepLinkListener {
   private readonly deepLinks = inject(DeepLinks);
-  private readonly navigation = inject(NavigationService);
+  private readonly links = inject(LinkOpener);
 
   /**
    * Makes this the deep-link handler. Registering again replaces the earlier registration,
@@ -39,10 +40,6 @@ export class DeepLinkListener {
       console.log(`Nothing to open for a link of kind ${kivoComponentType}`, pageId);
       return;
     }
-    this.navigation.navigateTo({
-      __t: kivoComponentType,
-      _id: pageId,
-      name: typeof pageName === 'string' ? pageName : undefined,
-    });
+    this.links.open(kivoComponentType, pageId, typeof pageName === 'string' ? pageName : undefined);
   }
 }

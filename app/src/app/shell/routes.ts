@@ -1,7 +1,35 @@
-import { Routes } from '@angular/router';
-import { ANALYTICS_NAMES, SCREEN_PATHS, type ScreenRouteData } from '../navigation/screen-names';
+import { Route, Routes } from '@angular/router';
+import type { Screen } from '@kivo/kinds';
+import {
+  ANALYTICS_NAMES,
+  SCREEN_PATHS,
+  UNAVAILABLE_ANALYTICS_NAME,
+  UNAVAILABLE_PATH,
+  type ScreenRouteData,
+} from '../navigation/screen-names';
+import { openedAddressCheck } from './opened-address';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
+
+/**
+ * A screen's route: its path value, its analytics name, and the check that the address a browser
+ * opened still names a record.
+ */
+function screenRoute(
+  screen: Screen,
+  pathValue: 'id' | 'menuId',
+  loadComponent: Route['loadComponent'],
+): Route {
+  return {
+    path: `${SCREEN_PATHS[screen]}/:${pathValue}`,
+    loadComponent,
+    canActivate: [openedAddressCheck(screen)],
+    data: { analyticsName: ANALYTICS_NAMES[screen] } satisfies ScreenRouteData,
+  };
+}
+
+const loadUnavailable = () =>
+  import('../screens/menu/page-unavailable/page-unavailable').then((m) => m.PageUnavailable);
 
 /** Screen routes; each screen is lazy-loaded from its own folder. */
 export const routes: Routes = [
@@ -11,71 +39,44 @@ export const routes: Routes = [
     loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
     data: landingData,
   },
+  screenRoute('landing', 'menuId', () =>
+    import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+  ),
+  screenRoute('videoFeed', 'id', () =>
+    import('../screens/feeds/page-list-video/page-list-video').then((m) => m.PageListVideo),
+  ),
+  screenRoute('rssFeed', 'id', () =>
+    import('../screens/feeds/page-list-rss/page-list-rss').then((m) => m.PageListRss),
+  ),
+  screenRoute('contact', 'menuId', () =>
+    import('../screens/forms/page-contact/page-contact').then((m) => m.PageContact),
+  ),
+  screenRoute('radio', 'id', () => import('../screens/forms/page-radio/page-radio').then((m) => m.PageRadio)),
+  screenRoute('voting', 'id', () =>
+    import('../screens/forms/page-voting/page-voting').then((m) => m.PageVoting),
+  ),
+  screenRoute('list', 'menuId', () => import('../screens/list/page-list/page-list').then((m) => m.PageList)),
+  screenRoute('story', 'id', () =>
+    import('../screens/detail/page-detail/page-detail').then((m) => m.PageDetail),
+  ),
+  screenRoute('infoPage', 'id', () =>
+    import('../screens/detail/page-detail-location/page-detail-location').then((m) => m.PageDetailLocation),
+  ),
+  screenRoute('event', 'id', () =>
+    import('../screens/detail/page-event/page-event').then((m) => m.PageEvent),
+  ),
+  screenRoute('road', 'id', () => import('../screens/detail/page-road/page-road').then((m) => m.PageRoad)),
+  screenRoute('walk', 'id', () => import('../screens/detail/page-walk/page-walk').then((m) => m.PageWalk)),
+  screenRoute('job', 'id', () => import('../screens/detail/page-job/page-job').then((m) => m.PageJob)),
   {
-    path: `${SCREEN_PATHS.landing}/:menuId`,
-    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
-    data: landingData,
+    path: UNAVAILABLE_PATH,
+    loadComponent: loadUnavailable,
+    data: { analyticsName: UNAVAILABLE_ANALYTICS_NAME } satisfies ScreenRouteData,
   },
+  // An address that names no screen (a mistyped or outdated link) says so rather than showing nothing.
   {
-    path: `${SCREEN_PATHS.videoFeed}/:id`,
-    loadComponent: () =>
-      import('../screens/feeds/page-list-video/page-list-video').then((m) => m.PageListVideo),
-    data: { analyticsName: ANALYTICS_NAMES.videoFeed } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.rssFeed}/:id`,
-    loadComponent: () => import('../screens/feeds/page-list-rss/page-list-rss').then((m) => m.PageListRss),
-    data: { analyticsName: ANALYTICS_NAMES.rssFeed } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.contact}/:menuId`,
-    loadComponent: () => import('../screens/forms/page-contact/page-contact').then((m) => m.PageContact),
-    data: { analyticsName: ANALYTICS_NAMES.contact } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.radio}/:id`,
-    loadComponent: () => import('../screens/forms/page-radio/page-radio').then((m) => m.PageRadio),
-    data: { analyticsName: ANALYTICS_NAMES.radio } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.voting}/:id`,
-    loadComponent: () => import('../screens/forms/page-voting/page-voting').then((m) => m.PageVoting),
-    data: { analyticsName: ANALYTICS_NAMES.voting } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.list}/:menuId`,
-    loadComponent: () => import('../screens/list/page-list/page-list').then((m) => m.PageList),
-    data: { analyticsName: ANALYTICS_NAMES.list } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.story}/:id`,
-    loadComponent: () => import('../screens/detail/page-detail/page-detail').then((m) => m.PageDetail),
-    data: { analyticsName: ANALYTICS_NAMES.story } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.infoPage}/:id`,
-    loadComponent: () =>
-      import('../screens/detail/page-detail-location/page-detail-location').then((m) => m.PageDetailLocation),
-    data: { analyticsName: ANALYTICS_NAMES.infoPage } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.event}/:id`,
-    loadComponent: () => import('../screens/detail/page-event/page-event').then((m) => m.PageEvent),
-    data: { analyticsName: ANALYTICS_NAMES.event } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.road}/:id`,
-    loadComponent: () => import('../screens/detail/page-road/page-road').then((m) => m.PageRoad),
-    data: { analyticsName: ANALYTICS_NAMES.road } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.walk}/:id`,
-    loadComponent: () => import('../screens/detail/page-walk/page-walk').then((m) => m.PageWalk),
-    data: { analyticsName: ANALYTICS_NAMES.walk } satisfies ScreenRouteData,
-  },
-  {
-    path: `${SCREEN_PATHS.job}/:id`,
-    loadComponent: () => import('../screens/detail/page-job/page-job').then((m) => m.PageJob),
-    data: { analyticsName: ANALYTICS_NAMES.job } satisfies ScreenRouteData,
+    path: '**',
+    loadComponent: loadUnavailable,
+    data: { analyticsName: UNAVAILABLE_ANALYTICS_NAME } satisfies ScreenRouteData,
   },
 ];

@@ -14,7 +14,7 @@ import { FakeDevicePlatform, FakePlatformKind } from '../../platform/testing/fak
 import { FakeNavigationApp, FakeSystemBrowser } from '../../platform/testing/fake-outside-apps';
 import { NavigationService } from '../navigation.service';
 import { ScreenTracker } from '../screen-tracker';
-import { ANALYTICS_NAMES, SCREEN_PATHS } from '../screen-names';
+import { ANALYTICS_NAMES, SCREEN_PATHS, UNAVAILABLE_PATH } from '../screen-names';
 
 @Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class TestScreen {}
@@ -43,6 +43,7 @@ export const testRoutes: Routes = [
     children: [{ path: ':id', component: TestScreen, data: { analyticsName: 'Framed' } }],
   },
   { path: 'unlabelled/:id', component: TestScreen },
+  { path: UNAVAILABLE_PATH, component: TestScreen },
 ];
 
 /** The navigation service over the test routes and fakes; `tracking` also starts the screen tracker. */

@@ -1,6 +1,6 @@
 import { PluginListenerHandle } from '@capacitor/core';
 import { BranchDeepLinks, BranchInitEvent, BranchShowShareSheetParams } from 'capacitor-branch-deep-links';
-import { DeepLinkParams, DeepLinks, ShareLinkOptions } from '../deep-links';
+import { DeepLinkParams, DeepLinks } from '../deep-links';
 
 /** The calls of Branch's plugin that the app makes. */
 export interface BranchPlugin {
@@ -31,14 +31,6 @@ export class BranchDeepLinkAdapter extends DeepLinks {
 
   constructor(private readonly branch: BranchPlugin = BranchDeepLinks as BranchPlugin) {
     super();
-  }
-
-  share(options: ShareLinkOptions): Promise<void> {
-    return this.branch.showShareSheet({
-      analytics: options.analytics ?? {},
-      properties: options.properties,
-      shareText: options.shareText,
-    } as BranchShowShareSheetParams);
   }
 
   protected startListening(): Promise<void> {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { DeepLinkParams } from '../deep-links';
 import { NotificationData } from '../push-notifications';
 import { BranchDeepLinkAdapter, BranchPlugin } from './branch-deep-links';
+import { BranchSharing } from './branch-sharing';
 import { CapacitorSplashScreen, SPLASH_LONGEST_MS, SPLASH_SCREEN_PLUGIN } from './capacitor-splash-screen';
 import { ONESIGNAL_SDK, OneSignalPushNotifications, OneSignalSdk } from './onesignal-push-notifications';
 
@@ -108,14 +109,17 @@ describe('BranchDeepLinkAdapter', () => {
     expect(branch.listeners.get('init')).toHaveLength(1);
     expect(branch.listeners.get('initError')).toHaveLength(1);
   });
+});
 
-  it('shares through the share sheet with the link data, analytics and text', async () => {
-    const { branch, links } = await started();
-    const properties = { pageId: 'e1', kivoComponentType: 'KivoEvent', pageName: 'Fair' };
+describe('BranchSharing', () => {
+  it('shares through the share sheet with the link data, empty analytics and the text', async () => {
+    const branch = new FakeBranch();
+    const link = { pageId: 'e1', kivoComponentType: 'KivoEvent', pageName: 'Fair' };
 
-    await links.share({ properties, shareText: 'Fair' });
+    const outcome = await new BranchSharing(branch).share({ link, text: 'Fair' });
 
-    expect(branch.shared).toEqual([{ analytics: {}, properties, shareText: 'Fair' }]);
+    expect(outcome).toBe('shared');
+    expect(branch.shared).toEqual([{ analytics: {}, properties: link, shareText: 'Fair' }]);
   });
 });
 

@@ -14,6 +14,7 @@ import { NetworkStatus } from '../network-status';
 import { PhotoViewer } from '../photo-viewer';
 import { PositionService } from '../position';
 import { PushNotifications } from '../push-notifications';
+import { Sharing } from '../sharing';
 import { SplashScreen } from '../splash-screen';
 import { SystemBrowser } from '../system-browser';
 import { TextZoom } from '../text-zoom';
@@ -21,6 +22,7 @@ import { WebAdZoneTag } from '../web/web-ad-zone-tag';
 import { WebMapsLibrary } from '../web/web-maps-library';
 import { CapacitorAppAvailability, CapacitorNavigationApp, CapacitorSystemBrowser } from './app-launcher';
 import { BranchDeepLinkAdapter } from './branch-deep-links';
+import { BranchSharing } from './branch-sharing';
 import { ADMOB_CONSENT_SETTINGS, CapacitorAdMob } from './capacitor-admob';
 import { CapacitorAppExit, CapacitorAppInfo } from './capacitor-app';
 import { CapacitorCalendarService } from './capacitor-calendar';
@@ -59,6 +61,7 @@ describe('providePhonePlatformServices', () => {
     ['PhotoViewer', PhotoViewer, CapacitorPhotoViewer],
     ['PushNotifications', PushNotifications, OneSignalPushNotifications],
     ['DeepLinks', DeepLinks, BranchDeepLinkAdapter],
+    ['Sharing', Sharing, BranchSharing],
     ['Analytics', Analytics, FirebaseAnalyticsAdapter],
     ['AdMob', AdMob, CapacitorAdMob],
     ['AdZoneTag, kept from the browser', AdZoneTag, WebAdZoneTag],

@@ -20,6 +20,7 @@ import { NetworkStatus } from '../network-status';
 import { PhotoViewer } from '../photo-viewer';
 import { PositionService } from '../position';
 import { PushNotifications } from '../push-notifications';
+import { Sharing } from '../sharing';
 import { SplashScreen } from '../splash-screen';
 import { SystemBrowser } from '../system-browser';
 import { TextZoom } from '../text-zoom';
@@ -30,6 +31,7 @@ import { ADMOB_CONSENT_SETTINGS, AdConsentSettings, CapacitorAdMob } from './cap
 import { BackgroundAudio } from './background-audio';
 import { CapacitorAppAvailability, CapacitorNavigationApp, CapacitorSystemBrowser } from './app-launcher';
 import { BranchDeepLinkAdapter } from './branch-deep-links';
+import { BranchSharing } from './branch-sharing';
 import { CapacitorAppExit, CapacitorAppInfo } from './capacitor-app';
 import { CapacitorCalendarService } from './capacitor-calendar';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
@@ -78,6 +80,7 @@ export function providePhonePlatformServices(settings: PhoneSettings): Environme
     { provide: AppInfo, useClass: CapacitorAppInfo },
     { provide: PushNotifications, useClass: OneSignalPushNotifications },
     { provide: DeepLinks, useValue: deepLinks },
+    { provide: Sharing, useFactory: () => new BranchSharing() },
     { provide: Analytics, useClass: FirebaseAnalyticsAdapter },
     { provide: ADMOB_CONSENT_SETTINGS, useValue: consent },
     { provide: AdMob, useClass: CapacitorAdMob },

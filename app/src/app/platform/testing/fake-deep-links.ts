@@ -1,15 +1,8 @@
-import { DeepLinkParams, DeepLinks, ShareLinkOptions } from '../deep-links';
+import { DeepLinkParams, DeepLinks } from '../deep-links';
 
 /** Keeps the one-handler rule of `DeepLinks`; `fireInit()` plays Branch's "init" event. */
 export class FakeDeepLinks extends DeepLinks {
   listenCalls = 0;
-  readonly shared: ShareLinkOptions[] = [];
-  failWith?: unknown;
-
-  share(options: ShareLinkOptions): Promise<void> {
-    this.shared.push(options);
-    return this.failWith === undefined ? Promise.resolve() : Promise.reject(this.failWith);
-  }
 
   /** The app was opened (or brought forward) with these referring parameters. */
   fireInit(params: DeepLinkParams): void {

@@ -90,10 +90,6 @@ export class WebDeepLinks extends DeepLinks {
   protected startListening(): Promise<void> {
     return done();
   }
-
-  share(): Promise<void> {
-    return Promise.reject(new Error('Sharing is not available in a browser'));
-  }
 }
 
 /** AdMob serves the installed app only; in a browser no advert is shown and no event comes. */

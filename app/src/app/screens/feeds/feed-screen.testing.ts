@@ -13,11 +13,11 @@ import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Analytics } from '../../platform/analytics';
-import { DeepLinks } from '../../platform/deep-links';
+import { Sharing } from '../../platform/sharing';
 import { DevicePlatform } from '../../platform/device-platform';
 import { PositionService } from '../../platform/position';
 import { FakeAnalytics } from '../../platform/testing/fake-analytics';
-import { FakeDeepLinks } from '../../platform/testing/fake-deep-links';
+import { FakeSharing } from '../../platform/testing/fake-sharing';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../platform/testing/fake-device-platform';
 import type { InfiniteScrollTarget } from './feed-screen';
 
@@ -125,7 +125,7 @@ export async function setUpFeedScreen<T>(
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: PositionService, useValue: {} },
       { provide: Analytics, useValue: new FakeAnalytics() },
-      { provide: DeepLinks, useValue: new FakeDeepLinks() },
+      { provide: Sharing, useValue: new FakeSharing() },
       { provide: BroadstreetService, useValue: { loadZone: vi.fn(async () => undefined) } },
       { provide: WS_HOST, useValue: 'https://content.test/v2/api' },
       {

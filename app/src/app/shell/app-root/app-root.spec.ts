@@ -26,7 +26,7 @@ import { FakeAppExit } from '../../platform/testing/fake-outside-apps';
 import { FakePushNotifications } from '../../platform/testing/fake-push-notifications';
 import { FakeSplashScreen } from '../../platform/testing/fake-splash-and-zoom';
 import { OFFLINE_CHECK, TimeLimitedCache } from '../../data/time-limited-cache';
-import { BUILD_SETTINGS, BuildSettings } from '../../data/build-settings';
+import { BUILD_SETTINGS, BuildSettings, VENSA_ID } from '../../data/build-settings';
 import { RadioPlayerService } from '../../data/radio-player.service';
 import { DEEP_LINK_RELISTEN_DELAY_MS, provideAppStart } from '../app-start';
 import { DataErrorAlert } from '../data-error-alert';
@@ -96,7 +96,9 @@ async function render(kind: FakePlatformKind = 'web') {
       { provide: KivoServiceProvider, useValue: baseData },
       { provide: NavigationService, useValue: navigation },
       { provide: ScreenTracker, useValue: tracker },
-      { provide: KivoComponentService, useValue: { getById: vi.fn() } },
+      // The one record a link opens here: the event of `eventLink`.
+      { provide: KivoComponentService, useValue: { getById: vi.fn(() => of(fairEvent)) } },
+      { provide: VENSA_ID, useValue: 'v1' },
       { provide: UserFontSizeProvider, useValue: fontSize },
       { provide: PushMessageService, useValue: pushMessages },
       { provide: AdmobService, useFactory: () => (admobCreated(), {}) },
@@ -142,6 +144,8 @@ async function render(kind: FakePlatformKind = 'web') {
     initApp,
   };
 }
+
+const fairEvent: KivoComponent = { __t: 'KivoEvent', _id: 'e1', name: 'Fair' };
 
 const eventLink = {
   '+clicked_branch_link': true,
@@ -246,11 +250,7 @@ describe('the app start and the root', () => {
     deepLinks.fireInit(eventLink);
 
     expect(deepLinks.listenCalls).toBe(4);
-    expect(navigation.navigateTo).toHaveBeenCalledExactlyOnceWith({
-      __t: 'KivoEvent',
-      _id: 'e1',
-      name: 'Fair',
-    });
+    expect(navigation.navigateTo).toHaveBeenCalledExactlyOnceWith(fairEvent);
   });
 
   it.each([

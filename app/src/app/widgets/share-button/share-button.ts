@@ -1,11 +1,19 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, effect, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { Analytics } from '../../platform/analytics';
-import { DeepLinkProperties, DeepLinks } from '../../platform/deep-links';
-import { DevicePlatform } from '../../platform/device-platform';
+import type { DeepLinkProperties } from '../../platform/deep-links';
+import { type ShareOutcome, Sharing } from '../../platform/sharing';
+import { OpenGraphTags } from './open-graph-tags';
+
+/** Shown when the browser copied the screen's address instead of sharing it. */
+export const LINK_COPIED = 'Link copied';
+/** Shown when the share sheet failed, or the address could be neither shared nor copied. */
+export const SHARE_FAILED = 'This could not be shared';
 
 /** What a detail screen shares: the text, and what the link opens. */
 export interface SharingOptions {
@@ -42,7 +50,12 @@ export function shareLinkData(sharing: SharingOptions): DeepLinkProperties {
   };
 }
 
-/** The header's share button: a Branch link to the content, in the phone's share sheet. */
+/**
+ * The header's share button. The installed app shares a Branch link to the content through the
+ * phone's share sheet; a browser shares the screen's own address, which opens the same screen,
+ * or copies it and says so. While the screen shows, its title and picture are the page's
+ * preview tags.
+ */
 @Component({
   selector: 'share-button',
   imports: [IonButton, IonIcon],
@@ -51,7 +64,6 @@ export function shareLinkData(sharing: SharingOptions): DeepLinkProperties {
       <ion-button
         fill="clear"
         size="small"
-        [disabled]="!onPhone"
         [style.color]="options()?.textColor"
         aria-label="Share"
         (click)="share(sharing)"
@@ -76,15 +88,22 @@ export function shareLinkData(sharing: SharingOptions): DeepLinkProperties {
 })
 export class ShareButton {
   private readonly analytics = inject(Analytics);
-  private readonly deepLinks = inject(DeepLinks);
+  private readonly sharing = inject(Sharing);
+  private readonly toasts = inject(ToastController);
 
   readonly options = input<ShareButtonOptions>();
 
-  /** Sharing creates a Branch link, which only the installed app can. */
-  protected readonly onPhone = inject(DevicePlatform).isNativeApp();
-
   constructor() {
     addIcons({ exitOutline });
+    // Read as the screen is made: the address of the screen this button belongs to.
+    const screenUrl = inject(Router).url;
+    const previews = inject(OpenGraphTags);
+    effect((onCleanup) => {
+      const sharing = this.options()?.sharing;
+      if (!sharing) return;
+      const title = sharing.subject || sharing.pageName || '';
+      onCleanup(previews.keep(screenUrl, { title, image: sharing.imageUrl }));
+    });
   }
 
   protected share(sharing: SharingOptions): void {
@@ -92,8 +111,23 @@ export class ShareButton {
     void this.analytics.logEvent('share', { content_type: subject });
     const properties = shareLinkData(sharing);
     console.log('Sharing', properties);
-    this.deepLinks
-      .share({ properties, analytics: {}, shareText: subject })
-      .catch((error: unknown) => console.log('Could not share', error));
+    this.sharing.share({ link: properties, text: subject }).then(
+      (outcome) => this.confirm(outcome),
+      (error: unknown) => {
+        console.log('Could not share', error);
+        this.tell(SHARE_FAILED);
+      },
+    );
+  }
+
+  private confirm(outcome: ShareOutcome): void {
+    if (outcome === 'copied') this.tell(LINK_COPIED);
+  }
+
+  private tell(message: string): void {
+    this.toasts
+      .create({ message, duration: 2000, position: 'bottom' })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => console.log('Could not show the share confirmation', error));
   }
 }

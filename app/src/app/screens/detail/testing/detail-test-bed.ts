@@ -21,7 +21,7 @@ import { AdMob } from '../../../platform/admob';
 import { Analytics } from '../../../platform/analytics';
 import { AppAvailability } from '../../../platform/app-availability';
 import { CalendarService } from '../../../platform/calendar';
-import { DeepLinks } from '../../../platform/deep-links';
+import { Sharing } from '../../../platform/sharing';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { MapsLibrary } from '../../../platform/maps-library';
 import { NetworkStatus } from '../../../platform/network-status';
@@ -29,7 +29,7 @@ import { PhotoViewer } from '../../../platform/photo-viewer';
 import { PositionService } from '../../../platform/position';
 import { FakeAdMob, FakeAdZoneTag } from '../../../platform/testing/fake-ads';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
-import { FakeDeepLinks } from '../../../platform/testing/fake-deep-links';
+import { FakeSharing } from '../../../platform/testing/fake-sharing';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import { FakeMapsLibrary } from '../../../platform/testing/fake-maps-library';
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
@@ -134,7 +134,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: AdZoneTag, useValue: adZoneTag },
     { provide: AdMob, useValue: new FakeAdMob() },
     { provide: Analytics, useValue: new FakeAnalytics() },
-    { provide: DeepLinks, useValue: new FakeDeepLinks() },
+    { provide: Sharing, useValue: new FakeSharing() },
     { provide: DevicePlatform, useValue: new FakeDevicePlatform('web') },
     { provide: PhotoViewer, useValue: photoViewer },
     { provide: PositionService, useValue: new FakePositionService() },

@@ -20,11 +20,11 @@ import { Analytics } from '../../../platform/analytics';
 import { AppAvailability } from '../../../platform/app-availability';
 import { AppInfo } from '../../../platform/app-info';
 import { CalendarService } from '../../../platform/calendar';
-import { DeepLinks } from '../../../platform/deep-links';
+import { Sharing } from '../../../platform/sharing';
 import { DevicePlatform } from '../../../platform/device-platform';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
-import { FakeDeepLinks } from '../../../platform/testing/fake-deep-links';
+import { FakeSharing } from '../../../platform/testing/fake-sharing';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import {
   FakeAppAvailability,
@@ -186,7 +186,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
       { provide: AppAvailability, useValue: new FakeAppAvailability() },
       { provide: CalendarService, useValue: new FakeCalendarService() },
       { provide: PhotoViewer, useValue: new FakePhotoViewer() },
-      { provide: DeepLinks, useValue: new FakeDeepLinks() },
+      { provide: Sharing, useValue: new FakeSharing() },
       {
         provide: BroadstreetService,
         useValue: {
