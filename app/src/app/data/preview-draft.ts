@@ -30,9 +30,14 @@ export class PreviewDraft {
     return new URLSearchParams(this.window.location.search).get(PREVIEW_QUERY) ?? undefined;
   }
 
+  /** Whether this screen is the console's preview of the record `id` (which may not be saved yet). */
+  isPreviewed(id: string): boolean {
+    return !!id && id === this.previewedId();
+  }
+
   /** For the previewed record, the console's drafts of it, newest last; undefined for any other record. */
   draftOf(id: string): Observable<KivoComponent> | undefined {
-    if (!id || id !== this.previewedId()) return undefined;
+    if (!this.isPreviewed(id)) return undefined;
     if (!this.drafts) {
       const drafts = new ReplaySubject<KivoComponent>(1);
       this.drafts = drafts;

@@ -1,4 +1,5 @@
 import type { Screen } from '@kivo/kinds';
+import { PreviewDraft } from '../data/preview-draft';
 import { addressKindOf } from './opened-address';
 import { openAddress } from './testing/routes-test-bed';
 
@@ -71,6 +72,14 @@ describe('the address a browser opens', () => {
     const { harness, requests } = await openAddress('/detailpage/s1', { offline: true });
 
     expect(requests).toEqual([{ kind: 'KivoPageDetail', id: 's1' }]);
+    expect(harness.routeNativeElement?.textContent).toBe('Story');
+  });
+
+  it("of the console's preview of an unsaved draft opens its screen without asking the server", async () => {
+    vi.spyOn(PreviewDraft.prototype, 'isPreviewed').mockImplementation((id) => id === 'draft');
+    const { harness, requests } = await openAddress('/detailpage/draft');
+
+    expect(requests).toEqual([]);
     expect(harness.routeNativeElement?.textContent).toBe('Story');
   });
 

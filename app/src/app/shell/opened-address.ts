@@ -9,6 +9,7 @@ import {
   type Screen,
 } from '@kivo/kinds';
 import { map } from 'rxjs';
+import { PreviewDraft } from '../data/preview-draft';
 import { LinkOpener } from '../navigation/link-opener';
 import { UNAVAILABLE_PATH } from '../navigation/screen-names';
 
@@ -26,7 +27,7 @@ export function addressKindOf(screen: Screen): ComponentKind {
  * or outside its publication window, the "no longer available" screen shows at that address
  * instead of an empty screen. Taps inside the app lead to records it has just listed, so later
  * navigations pass unchecked; so does an address whose record cannot be checked (offline), which
- * its screen may still show from storage.
+ * its screen may still show from storage, and the console's preview of a draft.
  */
 export function openedAddressCheck(screen: Screen): CanActivateFn {
   const kind = addressKindOf(screen);
@@ -36,6 +37,8 @@ export function openedAddressCheck(screen: Screen): CanActivateFn {
     // Screens keyed by a menu name their path value `menuId`, the others `id`.
     const id = route.paramMap.get('id') ?? route.paramMap.get('menuId');
     if (!id || (screen === 'landing' && id === 'root')) return true;
+    // The console's preview shows an unsaved draft, which the server may not have yet.
+    if (inject(PreviewDraft).isPreviewed(id)) return true;
     return inject(LinkOpener)
       .resolve(kind, id)
       .pipe(
