@@ -9,7 +9,13 @@ import { appBuild } from './content-server';
 import { median, runBench } from './run-bench';
 import { openHarness, storyPageOptions } from '../support/cache-harness';
 
-const READS = 50;
+/** Rounds of each read, alternated; each round times READS_PER_ROUND reads in a row. */
+const ROUNDS = 20;
+/**
+ * A raw read takes well under a millisecond, near the page clock's resolution (coarsened to
+ * 0.1 ms without cross-origin isolation), so each figure is a round's time over its reads.
+ */
+const READS_PER_ROUND = 25;
 const GROUP_SIZE = 1000;
 
 runBench(async (bench) => {
@@ -22,21 +28,34 @@ runBench(async (bench) => {
   const options = await storyPageOptions(page, server.url, vensaId);
 
   const figures = await page.evaluate(
-    async ({ options, reads, groupSize }) => {
+    async ({ options, rounds, readsPerRound, groupSize }) => {
       const harness = window.cacheHarness;
       // Warm the cache: the parent menu record and the page are stored by the first load.
       await harness.getByKind(options);
-      const pageKey = `/api/kivo/${options.vensaId}/${options.kind}-${options.parentComponents[0]}-1-10`;
+      // The key the cache stores the page under, so the raw read finds the same entry.
+      const pageKey = `${harness.apiUrl}/kivo/${options.vensaId}/${options.kind}-${options.parentComponents[0]}-1-10`;
+      const ids = (answer: unknown) =>
+        JSON.stringify(
+          ((answer as { kivoComponents?: { _id: string }[] })?.kivoComponents ?? []).map((r) => r._id),
+        );
+      const timed = async (read: () => Promise<unknown>) => {
+        const start = performance.now();
+        for (let i = 0; i < readsPerRound; i++) await read();
+        return (performance.now() - start) / readsPerRound;
+      };
 
       const firstValue: number[] = [];
       const rawRead: number[] = [];
-      for (let i = 0; i < reads; i++) {
-        let start = performance.now();
-        await harness.firstOfGetByKind(options);
-        firstValue.push(performance.now() - start);
-        start = performance.now();
-        await harness.rawGet(pageKey);
-        rawRead.push(performance.now() - start);
+      for (let round = 0; round < rounds; round++) {
+        firstValue.push(await timed(() => harness.firstOfGetByKind(options)));
+        rawRead.push(await timed(() => harness.rawGet(pageKey)));
+      }
+      // Both reads must have answered the stored page, or the comparison measured a miss.
+      const served = ids(await harness.firstOfGetByKind(options));
+      const rawEntry = (await harness.rawGet(pageKey)) as { value?: string } | undefined;
+      const raw = typeof rawEntry?.value === 'string' ? ids(JSON.parse(rawEntry.value)) : 'nothing';
+      if (served === '[]' || served !== raw) {
+        throw new Error(`the raw read of ${pageKey} answered ${raw}, the cache ${served}`);
       }
 
       const groupKey = 'bench-group';
@@ -53,15 +72,18 @@ runBench(async (bench) => {
       start = performance.now();
       await harness.rawDelMany([groupKey, ...keys]);
       const rawDelete = performance.now() - start;
-      return { firstValue, rawRead, clearGroup, rawDelete };
+      return { firstValue, rawRead, clearGroup, rawDelete, rows: JSON.parse(served).length as number };
     },
-    { options, reads: READS, groupSize: GROUP_SIZE },
+    { options, rounds: ROUNDS, readsPerRound: READS_PER_ROUND, groupSize: GROUP_SIZE },
   );
 
   const firstValue = median(figures.firstValue);
   const rawRead = median(figures.rawRead);
-  console.log(`getByKind first value, warm cache (median of ${READS}): ${firstValue.toFixed(2)} ms`);
-  console.log(`raw IndexedDB get of the same page entry (median of ${READS}): ${rawRead.toFixed(2)} ms`);
+  const per = `per read, median of ${ROUNDS} rounds of ${READS_PER_ROUND}`;
+  console.log(`getByKind first value, warm cache (${per}): ${firstValue.toFixed(3)} ms`);
+  console.log(
+    `raw IndexedDB get of the same page entry, ${figures.rows} rows (${per}): ${rawRead.toFixed(3)} ms`,
+  );
   console.log(`  ratio: ${(firstValue / rawRead).toFixed(1)}x`);
   console.log(`clearGroup of ${GROUP_SIZE} keys: ${figures.clearGroup.toFixed(1)} ms`);
   console.log(`raw IndexedDB delete of the same ${GROUP_SIZE + 1} keys: ${figures.rawDelete.toFixed(1)} ms`);

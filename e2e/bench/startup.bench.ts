@@ -84,21 +84,42 @@ function staticPage(): string {
 
 /**
  * Notes, as `window.tilesVisibleAt`, the first frame in which the tiles are laid out and shown;
- * `performance.now()` counts from the navigation start. Kept as page text: a function compiled
- * by tsx would carry helpers that do not exist in the page.
+ * `performance.now()` counts from the navigation start. The same watch runs on both pages and
+ * costs neither anything before tiles exist: a mutation observer looks for them (a selector
+ * query per batch of changes, no layout), and only once some are in the page is each frame
+ * checked for them being shown. `window.tilesShown` settles with the time, so the benchmark
+ * waits for it without polling the page. Kept as page text: a function compiled by tsx would
+ * carry helpers that do not exist in the page.
  */
 function watchForTiles(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
+    let shownAt;
+    window.tilesShown = new Promise((resolve) => { shownAt = resolve; });
+    let framePending = false;
     const check = () => {
+      framePending = false;
       const tiles = [...document.querySelectorAll(selector)];
       const shown = tiles.length > 0 && tiles.every((tile) =>
         tile.getBoundingClientRect().width > 0 &&
         tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-      if (shown) window.tilesVisibleAt = performance.now();
-      else requestAnimationFrame(check);
+      if (shown) {
+        observer.disconnect();
+        window.tilesVisibleAt = performance.now();
+        shownAt(window.tilesVisibleAt);
+      } else if (tiles.length > 0) {
+        // Present but not yet shown (hidden page, fading in): look again next frame.
+        framePending = true;
+        requestAnimationFrame(check);
+      }
     };
-    requestAnimationFrame(check);
+    const observer = new MutationObserver(() => {
+      if (!framePending && document.querySelector(selector)) {
+        framePending = true;
+        requestAnimationFrame(check);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true });
   })();`;
 }
 
@@ -114,15 +135,16 @@ async function watchedPage(context: BrowserContext, tilesSelector: string): Prom
 }
 
 async function tilesVisibleAt(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { tilesVisibleAt?: number }).tilesVisibleAt,
-    null,
-    {
-      timeout: 60_000,
-      polling: 50,
-    },
-  );
-  return (await handle.jsonValue()) as number;
+  const shown = page.evaluate(() => (window as unknown as { tilesShown: Promise<number> }).tilesShown);
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('the tiles did not show within 60 s')), 60_000);
+  });
+  try {
+    return await Promise.race([shown, timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Bytes of JavaScript transferred for the scripts the page's own markup names (scripts and module preloads). */

@@ -3,6 +3,8 @@ import type { Page } from '@playwright/test';
 /** What the component-cache harness page exposes on `window`. */
 export interface CacheHarnessApi {
   vensaId: string;
+  /** The address prefix the cache's keys start with (the build's API address). */
+  apiUrl: string;
   /** Every value of one getByKind stream, in order. */
   getByKind(options: Record<string, unknown>): Promise<unknown[]>;
   /** The first value only, as a screen would show it. */

@@ -38,6 +38,8 @@ export class CacheHarness {
     const rawStore = createStore('kivo-app', 'keyvalue');
     const harness = {
       vensaId: inject(VENSA_ID),
+      /** The address prefix the cache's keys start with (the build's API address). */
+      apiUrl: inject(WS_HOST),
       /** Every value of one getByKind stream, in order. */
       getByKind: (options: ByKindOptions) => firstValueFrom(this.cache.getByKind(options).pipe(toArray())),
       /** Only the first value, as a screen would show it. */

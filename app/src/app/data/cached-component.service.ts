@@ -262,9 +262,10 @@ export class CachedComponentService {
               page === NO_DATA ? this.loadIntoCache(answerKey, source, id) : page,
             )
           : Promise.resolve(stored as unknown as T);
-        const fresh = this.freshIfOutdated(vensaId, kind, id, stored.updated_at, load);
         subscriber.next(await first);
-        const replacement = await fresh;
+        // The update check goes out only once the stored copy is on its way to the screen, so
+        // that setting up its request never holds up the first value.
+        const replacement = await this.freshIfOutdated(vensaId, kind, id, stored.updated_at, load);
         // A copy, so the flag never reaches the entry being saved from the same object.
         if (replacement !== undefined) subscriber.next({ ...replacement, replace: true });
         subscriber.complete();

@@ -5,6 +5,13 @@ import { NO_DATA, type NoData } from '../../data/cached-component.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
+import { RecordHandOver } from '../../data/record-hand-over';
+
+/** The record a screen loads, by item kind and id, to take from the list's hand-over. */
+export interface HandedRecord {
+  readonly kind: string;
+  readonly id: string;
+}
 
 /** What a detail screen shows: the app record and the latest copy of its record. */
 export interface DetailRecord<T extends KivoComponent = KivoComponent> {
@@ -18,14 +25,18 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
  * replaces the one before, so the refreshed copy wins. Nothing stored offline (or no record)
  * leaves the screen empty without an alert; a failure publishes "dataerror" and keeps what is
  * shown. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
- * the screen again never reloads it.
+ * the screen again never reloads it. With `handed`, the row the list handed over for that record
+ * (a list's rows are whole records of their kind) is shown from the first frame, until the load's
+ * first delivery replaces it.
  */
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   load: (vensa: Vensa) => Observable<T | NoData | undefined>,
+  handed?: HandedRecord,
 ): DetailRecord<T> {
   const dataErrors = inject(DataErrors);
   const vensa = signal<Vensa | undefined>(undefined);
-  const record = signal<T | undefined>(undefined);
+  const handedOver = handed ? inject(RecordHandOver).take(handed.kind, handed.id) : undefined;
+  const record = signal<T | undefined>(handedOver as T | undefined);
   inject(KivoServiceProvider)
     .currentVensa.pipe(
       take(1),

@@ -16,6 +16,8 @@ interface ScreenCase {
   nameAt: string;
   hasMap: boolean;
   hasButtons: boolean;
+  /** Whether it shows the row its list handed over before its own load answers. */
+  takesListRow: boolean;
   fields: Partial<KivoComponent>;
 }
 
@@ -32,6 +34,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: 'h1',
     hasMap: true,
     hasButtons: true,
+    takesListRow: false,
     fields: { start_date: '2026-07-04T10:00:00', end_date: '2026-07-04T16:00:00' },
   },
   road: {
@@ -40,6 +43,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: '.road-headline',
     hasMap: true,
     hasButtons: true,
+    takesListRow: true,
     fields: {},
   },
   walk: {
@@ -48,6 +52,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: 'ion-title',
     hasMap: true,
     hasButtons: false,
+    takesListRow: true,
     fields: {},
   },
   job: {
@@ -56,6 +61,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: 'ion-title',
     hasMap: false,
     hasButtons: true,
+    takesListRow: false,
     fields: {},
   },
 };
@@ -72,7 +78,7 @@ const record = (kind: ComponentKind, fields: Partial<KivoComponent> = {}): KivoC
 
 describe.each(Object.entries(SCREENS))(
   'the %s screen, loading',
-  (_, { screen, kind, nameAt, hasMap, hasButtons, fields }) => {
+  (_, { screen, kind, nameAt, hasMap, hasButtons, takesListRow, fields }) => {
     const mount = () => mountDetailScreen(screen, { params: { id: 'r1' } });
 
     it('loads its record by the route id from the first app record, and shows the stored copy', async () => {
@@ -85,6 +91,24 @@ describe.each(Object.entries(SCREENS))(
       expect(t.text(nameAt)).toContain('First copy');
       expect(t.element.querySelector('detail-map-area kivo-map') !== null).toBe(hasMap);
       expect(t.element.querySelector('action-buttons') !== null).toBe(hasButtons);
+    });
+
+    it(`${takesListRow ? 'shows' : 'waits for its load instead of'} the row its list handed over`, async () => {
+      const row = record(kind, { ...fields, name: 'Listed row' });
+      const t = await mountDetailScreen(screen, { params: { id: 'r1' }, handedOver: row });
+
+      expect(t.text(nameAt) ?? '').toEqual(takesListRow ? expect.stringContaining('Listed row') : '');
+      await t.deliver(record(kind, fields));
+      expect(t.text(nameAt)).toContain('First copy');
+    });
+
+    it('leaves a row handed over for another record unread', async () => {
+      const t = await mountDetailScreen(screen, {
+        params: { id: 'r1' },
+        handedOver: record(kind, { ...fields, _id: 'r2', name: 'Another row' }),
+      });
+
+      expect(t.text(nameAt) ?? '').toBe('');
     });
 
     it('replaces the stored copy with the refreshed one and rebuilds its options', async () => {

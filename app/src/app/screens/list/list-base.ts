@@ -2,6 +2,7 @@ import { Directive, OnInit, computed, inject, input, output } from '@angular/cor
 import { AdmobService } from '../../ads/admob.service';
 import type { KivoComponent, PhotoList, Vensa } from '../../data/content-model';
 import { DateTexts } from '../../data/date-texts.service';
+import { RecordHandOver } from '../../data/record-hand-over';
 import { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AdvertSlot, BroadstreetInListAdvert, OwnInListAdvert, advertSlot } from './in-list-adverts';
@@ -18,6 +19,7 @@ export abstract class ListBase implements OnInit {
   protected readonly util = inject(UtilService);
   protected readonly dates = inject(DateTexts);
   private readonly admob = inject(AdmobService);
+  private readonly handOver = inject(RecordHandOver);
 
   readonly vensa = input<Vensa>();
   readonly listItems = input<readonly KivoComponent[]>([]);
@@ -60,8 +62,9 @@ export abstract class ListBase implements OnInit {
     return row.name ?? '';
   }
 
-  /** Opens a row. */
+  /** Opens a row, handing the row to the screen it opens, which may draw it before its stored copy is read. */
   viewItem(row: KivoComponent): void {
+    this.handOver.give(row);
     this.navigation.navigateTo(row, this.util);
   }
 

@@ -87,8 +87,9 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   /** Only the exact text "true" counts. */
   readonly standalone = this.route.queryParamMap.get('standalone') === 'true';
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.standalone ? this.loadFromParentId(vensa) : this.loadDetails(vensa),
+  private readonly loaded = loadDetailRecord(
+    (vensa) => (this.standalone ? this.loadFromParentId(vensa) : this.loadDetails(vensa)),
+    this.standalone ? undefined : { kind: INFO_PAGE_KIND, id: this.routeId },
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly pageDetail = this.loaded.record;

@@ -43,8 +43,9 @@ export class PageRoad {
 
   readonly pageId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.components.getById(vensa._id, ROAD_KIND, this.pageId),
+  private readonly loaded = loadDetailRecord(
+    (vensa) => this.components.getById(vensa._id, ROAD_KIND, this.pageId),
+    { kind: ROAD_KIND, id: this.pageId },
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly roadPage = this.loaded.record;

@@ -32,8 +32,9 @@ export class PageWalk {
 
   readonly pageId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.components.getById(vensa._id, WALK_KIND, this.pageId),
+  private readonly loaded = loadDetailRecord(
+    (vensa) => this.components.getById(vensa._id, WALK_KIND, this.pageId),
+    { kind: WALK_KIND, id: this.pageId },
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly walkPage = this.loaded.record;

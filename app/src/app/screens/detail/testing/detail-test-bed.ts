@@ -14,6 +14,7 @@ import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-m
 import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
+import { RecordHandOver } from '../../../data/record-hand-over';
 import { type FontSizeOption, UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { AdZoneTag } from '../../../platform/ad-zone-tag';
@@ -86,6 +87,8 @@ export interface DetailTestBedOptions {
   vensa?: Vensa;
   /** Whether the screen has one to go back to (false: opened first). */
   canGoBack?: boolean;
+  /** The row a list handed over before the screen opened. */
+  handedOver?: KivoComponent;
 }
 
 /** The fakes behind a detail screen, and the providers that hand them over. */
@@ -166,6 +169,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
 export async function mountDetailScreen<T>(screenType: Type<T>, options: DetailTestBedOptions = {}) {
   const bed = detailTestBed(options);
   TestBed.configureTestingModule({ providers: bed.providers });
+  if (options.handedOver) TestBed.inject(RecordHandOver).give(options.handedOver);
   const fixture = TestBed.createComponent(screenType);
   const element = fixture.nativeElement as HTMLElement;
   await fixture.whenStable();
