@@ -14,6 +14,7 @@ import { DataErrorAlert } from './data-error-alert';
 import { DeepLinkListener } from './deep-link-listener';
 import { NotificationOpener } from './notification-opener';
 import { PageHead } from './page-head';
+import { PicturePlaceholders } from '../widgets/kept-picture/picture-placeholder';
 
 /** Default lifetime of cache entries, in seconds. */
 const CACHE_LIFETIME_SECONDS = 3600;
@@ -56,7 +57,10 @@ export function startApp(): void {
   // 8. The page's title and theme colour from the app record; the phone app's fixed scale.
   inject(PageHead).start();
 
-  // 9. The phone's ready and resume events; nothing of them runs in a plain browser.
+  // 9. A picture that cannot load shows a neutral placeholder, never the broken-picture sign.
+  inject(PicturePlaceholders).start();
+
+  // 10. The phone's ready and resume events; nothing of them runs in a plain browser.
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());
