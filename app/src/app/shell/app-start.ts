@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AdmobService } from '../ads/admob.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { PushMessageService } from '../data/push-message.service';
+import { ReconnectRefresh } from '../data/reconnect-refresh';
 import { TimeLimitedCache } from '../data/time-limited-cache';
 import { UserFontSizeProvider } from '../data/user-font-size.provider';
 import { ScreenTracker } from '../navigation/screen-tracker';
@@ -37,6 +38,11 @@ export function startApp(): void {
   // 2. Base data: the app record and the menus, from the store or the server.
   const baseData = inject(KivoServiceProvider);
   baseData.loadBaseData();
+
+  // 2b. When the network comes back: the base data again, and the screen on top its own content.
+  const reconnect = inject(ReconnectRefresh);
+  reconnect.always(() => baseData.loadBaseData());
+  reconnect.start();
 
   // 3. Route tracking, before the first navigation.
   inject(ScreenTracker).start();
