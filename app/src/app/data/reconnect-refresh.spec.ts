@@ -49,6 +49,15 @@ describe('ReconnectRefresh', () => {
     expect(refreshes).toEqual(['base data', 'list']);
   });
 
+  it('refreshes only the screen on top when asked to, as on a return to the foreground', () => {
+    service.whileOnTop(() => refreshes.push('list'));
+    service.whileOnTop(() => refreshes.push('story'));
+
+    service.refreshScreenOnTop();
+
+    expect(refreshes).toEqual(['story']);
+  });
+
   it('keeps going when one refresh fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     service.always(() => {

@@ -50,13 +50,21 @@ export class ReconnectRefresh {
     };
   }
 
+  /** Runs the refresh of the screen on top now (the phone app coming back to the foreground). */
+  refreshScreenOnTop(): void {
+    this.run(this.screens.slice(-1));
+  }
+
   private refresh(): void {
-    const top = this.screens.at(-1);
-    for (const work of [...this.appWide, ...(top ? [top] : [])]) {
+    this.run([...this.appWide, ...this.screens.slice(-1)]);
+  }
+
+  private run(refreshes: readonly (() => void)[]): void {
+    for (const work of refreshes) {
       try {
         work();
       } catch (error) {
-        console.error('A refresh on the network’s return failed', error);
+        console.error('A refresh failed', error);
       }
     }
   }

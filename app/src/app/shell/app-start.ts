@@ -70,7 +70,9 @@ export function startApp(): void {
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());
-  platform.resume.pipe(takeUntilDestroyed()).subscribe(() => phone.onResume(baseData, pushMessages));
+  platform.resume
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => phone.onResume(baseData, pushMessages, reconnect));
 }
 
 /** What the installed phone app does when the platform is ready and on every return to the foreground. */
@@ -89,9 +91,14 @@ class PhoneLifecycle {
   }
 
   /** The resume steps start their work and do not wait for each other. */
-  onResume(baseData: KivoServiceProvider, pushMessages: PushMessageService): void {
+  onResume(
+    baseData: KivoServiceProvider,
+    pushMessages: PushMessageService,
+    reconnect: ReconnectRefresh,
+  ): void {
     if (!this.devicePlatform.isNativeApp()) return;
     baseData.loadBaseData();
+    reconnect.refreshScreenOnTop();
     pushMessages.initNotificationCount();
     this.pushNotifications.clearAll().catch((error: unknown) => {
       console.log('Could not clear the notification tray', error);
