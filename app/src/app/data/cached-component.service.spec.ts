@@ -4,7 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
 import { WS_HOST } from './build-settings';
-import { CachedComponentService, NO_DATA, UNSET_PAGING_WORD } from './cached-component.service';
+import { CachedComponentService, NO_DATA, OfflineError, UNSET_PAGING_WORD } from './cached-component.service';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, ListEnvelope } from './content-model';
 import { ByKindOptions, KivoComponentService, UpdateCheck } from './kivo-component.service';
@@ -422,6 +422,46 @@ describe('CachedComponentService', () => {
       await settle();
 
       expect(await expiresAt(recordKey('KivoInfoPage', 'info-1'))).toBe(NOW + 90_000);
+    });
+  });
+
+  describe('refreshing from the server', () => {
+    it('answers the server page although a recent copy is stored, and stores it with its menu', async () => {
+      await seed(menuKey(MENU), menu());
+      await seed(pageKey(1), envelope([7]));
+      server.getById.mockReturnValue(of(menu('2026-02-20T00:00:00.000Z')));
+
+      expect(await values(service.refreshByKind(pageOptions()))).toEqual([envelope([1, 2])]);
+      await settle();
+
+      expect(server.checkUpdated).not.toHaveBeenCalled();
+      expect(await stored(pageKey(1))).toEqual(envelope([1, 2]));
+      expect(await stored(menuKey(MENU))).toEqual(menu('2026-02-20T00:00:00.000Z'));
+    });
+
+    it('answers the server record by id', async () => {
+      await seed(recordKey('KivoInfoPage', 'info-1'), info(1));
+      server.getById.mockReturnValue(of({ ...info(1), name: 'Renamed' }));
+
+      expect(await values(service.refreshById(VENSA, 'KivoInfoPage', 'info-1'))).toEqual([
+        { ...info(1), name: 'Renamed' },
+      ]);
+    });
+
+    it.each<[string, () => void, unknown]>([
+      ['offline', () => (online = false), OfflineError],
+      [
+        'when the server fails',
+        () => server.getByKind.mockReturnValue(throwError(() => new Error('504'))),
+        Error,
+      ],
+    ])('fails %s and leaves the stored page as it was', async (_, arrange, failure) => {
+      await seed(menuKey(MENU), menu());
+      await seed(pageKey(1), envelope([7]));
+      arrange();
+
+      await expect(values(service.refreshByKind(pageOptions()))).rejects.toBeInstanceOf(failure);
+      expect(await stored(pageKey(1))).toEqual(envelope([7]));
     });
   });
 

@@ -7,6 +7,14 @@ import { KivoComponent, ListEnvelope, type RecordOf } from './content-model';
 import { contentTypes, menuKind, type RequestedKind } from './content-types';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';
 
+/** The failure of a refresh asked for while offline: there is no server to ask. */
+export class OfflineError extends Error {
+  constructor() {
+    super('Offline: the server cannot be asked');
+    this.name = 'OfflineError';
+  }
+}
+
 /** What a read answers when nothing usable is stored; callers show nothing for it. */
 export const NO_DATA = false;
 export type NoData = typeof NO_DATA;
@@ -86,6 +94,28 @@ export class CachedComponentService {
       menuKind,
       parentId,
       this.recordKey(options.vensaId, menuKind, parentId),
+      () => defer(() => from(this.loadListPage(options))),
+      this.listKey(options),
+    );
+  }
+
+  /**
+   * The server's copy of the record, stored as the fresh one (a pull to refresh); fails with
+   * `OfflineError` offline, and with the server's failure, leaving what is stored as it was.
+   */
+  refreshById(vensaId: string, kind: string, id: string): Observable<KivoComponent> {
+    const key = this.recordKey(vensaId, kind, id);
+    return this.fromServer(vensaId, kind, id, key, () => this.kivo.getById(vensaId, kind, id), key);
+  }
+
+  /** The server's copy of one page, with its parent menu's record, as `refreshById` does. */
+  refreshByKind(options: ByKindOptions): Observable<ListEnvelope> {
+    const parentId = options.parentComponents?.[0] ?? '';
+    return this.fromServer<ListEnvelope>(
+      options.vensaId,
+      'Menu',
+      parentId,
+      this.recordKey(options.vensaId, 'Menu', parentId),
       () => defer(() => from(this.loadListPage(options))),
       this.listKey(options),
     );
@@ -269,15 +299,7 @@ export class CachedComponentService {
     answerKey: string,
   ): Observable<T | NoData> {
     const listMode = answerKey !== checkKey;
-    const recordSource = () => this.kivo.getById(vensaId, kind, id);
-    // In list mode the page and its parent menu's record (the version that decides) load together.
-    const load = (): Promise<T> =>
-      listMode
-        ? Promise.all([
-            this.loadIntoCache(answerKey, source, id),
-            this.loadIntoCache(checkKey, recordSource),
-          ]).then(([page]) => page)
-        : this.loadIntoCache(checkKey, source);
+    const load = this.serverLoad(vensaId, kind, id, checkKey, source, answerKey);
 
     return new Observable<T | NoData>((subscriber) => {
       const run = async () => {
@@ -313,6 +335,42 @@ export class CachedComponentService {
       };
       run().catch((error: unknown) => subscriber.error(error));
     });
+  }
+
+  private fromServer<T extends object>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    checkKey: string,
+    source: Source<T>,
+    answerKey: string,
+  ): Observable<T> {
+    return defer(() => {
+      if (!this.connectivity.isOnline()) throw new OfflineError();
+      return from(this.serverLoad(vensaId, kind, id, checkKey, source, answerKey)());
+    });
+  }
+
+  /**
+   * Loads the server's copy into the cache. In list mode (the answer key differs from the check
+   * key) the page and its parent menu's record, the version that decides, load together.
+   */
+  private serverLoad<T>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    checkKey: string,
+    source: Source<T>,
+    answerKey: string,
+  ): () => Promise<T> {
+    const recordSource = () => this.kivo.getById(vensaId, kind, id);
+    return () =>
+      answerKey !== checkKey
+        ? Promise.all([
+            this.loadIntoCache(answerKey, source, id),
+            this.loadIntoCache(checkKey, recordSource),
+          ]).then(([page]) => page)
+        : this.loadIntoCache(checkKey, source);
   }
 
   /** The server's copy; when it cannot be had, the kept copy, and the failure only without one. */
