@@ -10,6 +10,7 @@ import { WS_HOST } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
 import { ConnectivityService } from '../../data/connectivity.service';
 import { DataErrors } from '../../data/data-errors';
+import { PLAYER_HOST_REACHABLE } from '../../widgets/video-facade/video-facade';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -125,6 +126,8 @@ export async function setUpFeedScreen<T>(
         useValue: { getVideoFeed: vi.fn(request), getRssFeed: vi.fn(request) },
       },
       { provide: DataErrors, useValue: { report } },
+      // The video host answers, unless a test says otherwise.
+      { provide: PLAYER_HOST_REACHABLE, useValue: async () => true },
       {
         provide: ConnectivityService,
         useValue: { online: online.asReadonly(), isOnline: () => online(), isOffline: () => !online() },
