@@ -20,27 +20,37 @@ import { SafeResourcePipe } from '../rich-text/safe-resource.pipe';
 /** How long a reachability check and then the player's page may take before the video counts as unplayable. */
 export const PLAYER_PATIENCE_MS = 15_000;
 
+/** YouTube's picture host, which answers for every video it can play. */
+export const VIDEO_PICTURE_HOST = 'https://i.ytimg.com';
+
 /**
- * Whether the player's host answers at all. A frame reports "load" for the browser's own error
- * page too, so the host is asked first: a no-cors request fails only when nothing answers.
+ * Whether the video host answers at all. A frame reports "load" for the browser's own error page
+ * too, so the host is asked first, for the video's smallest still: a picture request is allowed
+ * across origins and fails only when the host cannot be reached or does not know the video. An
+ * address without a video id in its path is not asked about.
  */
 export const PLAYER_HOST_REACHABLE = new InjectionToken<(address: string) => Promise<boolean>>(
   'PLAYER_HOST_REACHABLE',
   {
     providedIn: 'root',
-    factory: () => async (address: string) => {
-      try {
-        const origin = new URL(address).origin;
-        await fetch(`${origin}/favicon.ico`, {
-          mode: 'no-cors',
-          cache: 'no-store',
-          signal: AbortSignal.timeout(PLAYER_PATIENCE_MS),
-        });
-        return true;
-      } catch {
-        return false;
-      }
-    },
+    factory: () => (address: string) =>
+      new Promise<boolean>((resolve) => {
+        const videoId = /\/embed\/([A-Za-z0-9_-]{11})(?:$|[/?#])/.exec(address)?.[1];
+        if (!videoId) {
+          resolve(true);
+          return;
+        }
+        const probe = new Image();
+        const patience = setTimeout(() => settle(false), PLAYER_PATIENCE_MS);
+        const settle = (answered: boolean) => {
+          clearTimeout(patience);
+          probe.onload = probe.onerror = null;
+          resolve(answered);
+        };
+        probe.onload = () => settle(true);
+        probe.onerror = () => settle(false);
+        probe.src = `${VIDEO_PICTURE_HOST}/vi/${videoId}/default.jpg`;
+      }),
   },
 );
 
