@@ -156,7 +156,10 @@ function setUp(options: SetUpOptions = {}) {
       { provide: SplashModalService, useValue: splash },
       { provide: AdmobService, useValue: admob },
       { provide: KivoComponentService, useValue: { getSearchResults: vi.fn(() => NEVER) } },
-      { provide: ConnectivityService, useValue: { isOnline: () => true, isOffline: () => false, online: () => true } },
+      {
+        provide: ConnectivityService,
+        useValue: { isOnline: () => true, isOffline: () => false, online: () => true },
+      },
     ],
   });
   const fixture = TestBed.createComponent(PageList);
