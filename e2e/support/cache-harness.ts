@@ -9,9 +9,16 @@ export interface CacheHarnessApi {
   getByKind(options: Record<string, unknown>): Promise<unknown[]>;
   /** The first value only, as a screen would show it. */
   firstOfGetByKind(options: Record<string, unknown>): Promise<unknown>;
+  /** Every value of one getById stream, in order. */
+  getById(kind: string, id: string): Promise<unknown[]>;
   clearGroup(menuId: string): Promise<unknown>;
   saveItem(key: string, data: unknown, groupKey?: string): Promise<void>;
+  /** The stored data under key whatever its age. */
+  readItem(key: string): Promise<unknown>;
+  budgetUsed(): Promise<number>;
+  flushUsage(): Promise<void>;
   rawGet(key: string): Promise<unknown>;
+  rawKeys(): Promise<string[]>;
   rawDelMany(keys: string[]): Promise<void>;
 }
 

@@ -6,6 +6,7 @@ const VENSA_ID = DEMO_VENSA_ID;
 const FEED_MENU = 'Harbour Gazette Feed';
 const VIDEO_MENU = 'Videos';
 const EMBED_HOST = 'https://www.youtube-nocookie.com';
+const VIDEO_PICTURE_HOST = 'https://i.ytimg.com';
 
 /** The demo feed's first page, in order (server/src/demo/feed.ts), and what each row's picture is. */
 const FEED_PAGE_1 = [
@@ -76,6 +77,14 @@ async function stubPlayers(target: Page | BrowserContext, hold?: Promise<void>):
     await route.fulfill({
       contentType: 'text/html',
       body: '<!doctype html><html lang="en"><head><title>Player</title></head><body style="margin:0;background:#200;color:#fff;font:16px sans-serif">Player</body></html>',
+    });
+  });
+  // The video host is asked for the video's still before a player is built.
+  await target.route(`${VIDEO_PICTURE_HOST}/**`, async (route: Route) => {
+    await hold;
+    await route.fulfill({
+      contentType: 'image/svg+xml',
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="90"><rect width="120" height="90"/></svg>',
     });
   });
   return asked;
@@ -185,7 +194,7 @@ test.describe('RSS feed screen', () => {
 });
 
 test.describe('video feed screen', () => {
-  test('shows thumbnails first, then each player in place of its thumbnail', async ({
+  test('shows each video as its thumbnail with a play button; a tap builds its player in its place', async ({
     page,
     request,
     axe,
@@ -207,62 +216,91 @@ test.describe('video feed screen', () => {
       'src',
       /\/media\/pictures\/video-harbour-festival-highlights\/large\.svg$/,
     );
-    await expect(first.locator('ion-spinner')).toBeVisible();
+    await expect(first.getByRole('button', { name: `Play ${VIDEO_TITLES_PAGE_1[0]}` })).toBeVisible();
+    await expect(screen.locator('iframe')).toHaveCount(0);
+    expect(asked).toEqual([]);
     await expect(screen.locator('ion-header share-button ion-button')).toBeVisible();
     // The landing page is hidden once the page transition is over.
     await expect(page.locator('app-landing.ion-page-hidden')).toHaveCount(1);
     await saveScreenshot(page, 'feeds-video-thumbnails');
-    await axe.check({ include: 'page-list-video', screen: 'the video feed screen, players loading' });
+    await axe.check({ include: 'page-list-video', screen: 'the video feed screen' });
 
+    await first.getByRole('button', { name: `Play ${VIDEO_TITLES_PAGE_1[0]}` }).click();
+    await expect(first.locator('ion-spinner')).toBeVisible();
     release();
 
-    await expect(first).toHaveClass(/loaded/);
-    await expect(first.locator('.thumbnail-box')).toHaveCount(0);
+    await expect(first.locator('button.poster')).toHaveCount(0);
     await expect(first.locator('iframe')).toBeVisible();
     const frame = page.frameLocator('page-list-video .video >> nth=0 >> iframe');
     await expect(frame.locator('body')).toHaveText('Player');
-    expect(asked.length).toBeGreaterThan(0);
+    await expect(screen.locator('iframe')).toHaveCount(1);
     await saveScreenshot(page, 'feeds-video-players');
-    await axe.check({ include: 'page-list-video', screen: 'the video feed screen' });
+    await axe.check({ include: 'page-list-video', screen: 'the video feed screen, one player playing' });
 
     await page.setViewportSize({ width: 1280, height: 800 });
     await saveScreenshot(page, 'feeds-video-desktop');
   });
 
-  test('frames each video’s player by its id with the page’s origin, and only for rows near the view', async ({
+  test('a tapped video frames its nocookie player by its id with the page’s origin, playing at once', async ({
     page,
   }) => {
     const asked = await stubPlayers(page);
     await openTile(page, VIDEO_MENU);
     const screen = videoScreen(page);
     await expect(screen.locator('.video-title')).toHaveCount(10);
-    await expect(screen.locator('.video.loaded').first()).toBeVisible();
+
+    const second = screen.locator('.video').nth(1);
+    await second.locator('button.poster').click();
+    await expect(second.locator('iframe')).toBeVisible();
 
     const origin = new URL(page.url()).origin;
-    const rows = await screen.locator('.video').evaluateAll((videos) =>
-      videos.map((video) => ({
-        top: video.getBoundingClientRect().top,
-        source: video.querySelector('iframe')?.src,
-      })),
-    );
-    const inView = rows.filter((row) => row.top < 844).length;
-    const framed = rows.filter((row) => row.source !== undefined);
-    expect(framed.length).toBeGreaterThanOrEqual(inView);
-    expect(framed.length).toBeLessThanOrEqual(inView + 2);
-    for (const [index, { source }] of framed.entries()) {
-      const address = new URL(source!);
-      expect(address.origin + address.pathname).toBe(
-        `${EMBED_HOST}/embed/hbtDemo${String(index).padStart(4, '0')}`,
-      );
-      expect(address.searchParams.get('origin')).toBe(origin);
-      expect(address.searchParams.get('widget_referrer')).toBe(origin);
-    }
-    await expect(screen.locator('iframe').first()).toHaveAttribute(
+    const address = new URL((await second.locator('iframe').getAttribute('src'))!);
+    expect(address.origin + address.pathname).toBe(`${EMBED_HOST}/embed/hbtDemo0001`);
+    expect(address.searchParams.get('origin')).toBe(origin);
+    expect(address.searchParams.get('widget_referrer')).toBe(origin);
+    expect(address.searchParams.get('autoplay')).toBe('1');
+    await expect(second.locator('iframe')).toHaveAttribute(
       'referrerpolicy',
       'strict-origin-when-cross-origin',
     );
-    expect(asked.length).toBeGreaterThan(0);
-    expect(asked.length).toBeLessThanOrEqual(inView + 2);
+    await expect(screen.locator('iframe')).toHaveCount(1);
+    expect(asked.filter((url) => url.includes('/embed/'))).toHaveLength(1);
+  });
+
+  test('with the video host blocked the thumbnails show, and a tapped video offers the browser', async ({
+    page,
+    problems,
+    axe,
+  }) => {
+    problems.expectProblems(/youtube-nocookie\.com/, /i\.ytimg\.com/, /Failed to load resource/);
+    for (const host of [EMBED_HOST, VIDEO_PICTURE_HOST]) {
+      await page.route(`${host}/**`, (route) => route.abort('blockedbyclient'));
+    }
+    await openTile(page, VIDEO_MENU);
+    const screen = videoScreen(page);
+    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES_PAGE_1);
+    const thumbnails = screen.locator('.video .thumbnail');
+    await expect(thumbnails).toHaveCount(10);
+    await expect
+      .poll(() =>
+        thumbnails.evaluateAll(
+          (images) =>
+            (images as HTMLImageElement[]).filter((image) => image.complete && image.naturalWidth > 0).length,
+        ),
+      )
+      .toBeGreaterThan(0);
+
+    const first = screen.locator('.video').first();
+    await first.locator('button.poster').click();
+    await expect(first.locator('.unplayable')).toContainText('The video cannot be played here.');
+    await expect(first.locator('.thumbnail')).toBeVisible();
+    await expect(first.locator('iframe')).toHaveCount(0);
+    await expect(first.getByRole('button', { name: 'Open in the browser' })).toBeVisible();
+    await saveScreenshot(page, 'feeds-video-host-blocked');
+    await axe.check({
+      include: 'page-list-video',
+      screen: 'the video feed screen with the video host blocked',
+    });
   });
 
   test('loads the next page of videos when scrolled to the end', async ({ page }) => {
@@ -276,7 +314,7 @@ test.describe('video feed screen', () => {
     await expect(screen.locator('.video-title')).toHaveText([...VIDEO_TITLES_PAGE_1, ...VIDEO_TITLES_PAGE_2]);
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     await scrollToEnd(screen);
-    await expect(screen.locator('.video').last()).toHaveClass(/loaded/);
+    await expect(screen.locator('.video').last().locator('button.poster')).toBeVisible();
   });
 });
 

@@ -265,7 +265,7 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveText(['Coast and Harbour', 'Woods and Heath']);
   });
 
-  test('offline, a list seen before shows its rows, one never seen shows an empty body, and a new start shows the stored tiles', async ({
+  test('offline, a list seen before shows its rows, one never seen says it is offline, and a new start shows the stored tiles', async ({
     page,
     context,
     problems,
@@ -294,10 +294,17 @@ test.describe('list screen', () => {
     await openFromLanding(page, 'Roads');
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(shownList(page).locator('ion-item')).toHaveCount(0);
+    await expect(shownList(page).locator('empty-notice').getByRole('status')).toHaveText(
+      "You're offline. This will show once you're back online.",
+    );
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
-    // The base data answered online was stored too: an offline start shows the root's tiles from it.
+    // Back online, the list on top loads its rows by itself.
     await context.setOffline(false);
+    await expect(shownList(page).locator('ion-item').first()).toBeVisible();
+    await expect(shownList(page).locator('empty-notice')).toHaveCount(0);
+
+    // The base data answered online was stored too: an offline start shows the root's tiles from it.
     await page.addInitScript(() =>
       Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false }),
     );

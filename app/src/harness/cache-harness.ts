@@ -7,13 +7,14 @@ import {
   provideZonelessChangeDetection,
   signal,
 } from '@angular/core';
-import { createStore, delMany, get } from 'idb-keyval';
+import { createStore, delMany, get, keys } from 'idb-keyval';
 import { firstValueFrom, toArray } from 'rxjs';
 import { CachedComponentService } from '../app/data/cached-component.service';
 import { ConnectivityService } from '../app/data/connectivity.service';
 import { ByKindOptions } from '../app/data/kivo-component.service';
 import { providePlatformServices } from '../app/platform/platform.providers';
 import { OFFLINE_CHECK, TimeLimitedCache } from '../app/data/time-limited-cache';
+import { CACHE_BUDGET, CacheBudget } from '../app/data/cache-budget';
 import { VENSA_ID, WS_HOST } from '../app/data/build-settings';
 import { environment } from '../app/shell/environment';
 
@@ -30,6 +31,7 @@ import { environment } from '../app/shell/environment';
 export class CacheHarness {
   private readonly cache = inject(CachedComponentService);
   private readonly store = inject(TimeLimitedCache);
+  private readonly budget = inject(CacheBudget);
   protected readonly state = signal('ready');
 
   constructor() {
@@ -44,9 +46,17 @@ export class CacheHarness {
       getByKind: (options: ByKindOptions) => firstValueFrom(this.cache.getByKind(options).pipe(toArray())),
       /** Only the first value, as a screen would show it. */
       firstOfGetByKind: (options: ByKindOptions) => firstValueFrom(this.cache.getByKind(options)),
+      /** Every value of one getById stream, in order. */
+      getById: (kind: string, id: string) =>
+        firstValueFrom(this.cache.getById(harness.vensaId, kind, id).pipe(toArray())),
       clearGroup: (menuId: string) => firstValueFrom(this.cache.clearGroup(menuId)),
       saveItem: (key: string, data: unknown, groupKey?: string) => this.store.saveItem(key, data, groupKey),
+      readItem: (key: string) => this.store.getStoredItem(key),
+      /** Characters the budgeted entries take, once the notes so far are counted. */
+      budgetUsed: () => this.budget.used(),
+      flushUsage: () => this.budget.flush(),
       rawGet: (key: string) => get(key, rawStore),
+      rawKeys: async () => (await keys(rawStore)).map(String).sort(),
       rawDelMany: (keys: string[]) => delMany(keys, rawStore),
     };
     Object.assign(window, { cacheHarness: harness });
@@ -66,6 +76,11 @@ export const harnessConfig: ApplicationConfig = {
         const connectivity = inject(ConnectivityService);
         return () => connectivity.isOffline();
       },
+    },
+    // The budget can be made small for a test: "?budget=" and a number of characters.
+    {
+      provide: CACHE_BUDGET,
+      useFactory: () => Number(new URLSearchParams(location.search).get('budget')) || 50 * 1024 * 1024,
     },
     providePlatformServices(),
   ],

@@ -49,6 +49,13 @@ export interface BuildSettings {
   GOOGLE_MAPS_API_KEY: string;
   /** Map style id of the live map, which its advanced markers need; "DEMO_MAP_ID" serves development. */
   GOOGLE_MAPS_MAP_ID: string;
+  /**
+   * Room the stored content may take on the phone, in megabytes (50 when not set); past it the
+   * entries read longest ago are removed. The app record and menus are always kept.
+   */
+  CACHE_BUDGET_MB?: number;
+  /** Seconds a content request may take before it counts as failed (15 when not set). */
+  REQUEST_TIMEOUT_SECONDS?: number;
 }
 
 /** The whole settings record, for the few readers that need more than the two injected values. */

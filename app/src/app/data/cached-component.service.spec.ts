@@ -4,7 +4,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
 import { OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
 import { WS_HOST } from './build-settings';
-import { CachedComponentService, NO_DATA, UNSET_PAGING_WORD } from './cached-component.service';
+import { CachedComponentService, NO_DATA, OfflineError, UNSET_PAGING_WORD } from './cached-component.service';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, ListEnvelope } from './content-model';
 import { ByKindOptions, KivoComponentService, UpdateCheck } from './kivo-component.service';
@@ -63,15 +63,17 @@ describe('CachedComponentService', () => {
   let online: boolean;
   let cache: TimeLimitedCache;
   let service: CachedComponentService;
+  let store: FakeKeyValueStore;
 
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(NOW);
     server = fakeServer();
     online = true;
+    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       providers: [
-        { provide: KeyValueStore, useValue: new FakeKeyValueStore() },
+        { provide: KeyValueStore, useValue: store },
         { provide: KivoComponentService, useValue: server },
         {
           provide: ConnectivityService,
@@ -174,10 +176,12 @@ describe('CachedComponentService', () => {
         await settle();
 
         expect(answers).toEqual([envelope([7]), { ...envelope([1, 2]), replace: true }]);
-        // The group is emptied and rebuilt with the fresh page alone.
-        expect(await stored(MENU)).toEqual([pageKey(1)]);
-        expect(await stored(pageKey(2))).toBeUndefined();
+        // The other pages of the menu stay, the only copies there are, but are due for a refresh.
+        expect(await stored(MENU)).toEqual([pageKey(1), pageKey(2)]);
+        expect(await stored(pageKey(2))).toEqual(envelope([8]));
+        expect(await expiresAt(pageKey(2))).toBeLessThan(NOW);
         expect(await stored(pageKey(1))).toEqual(envelope([1, 2]));
+        expect(await expiresAt(pageKey(1))).toBe(NOW + HOUR);
         expect(await stored(menuKey(MENU))).toEqual(menu('2026-02-20T00:00:00.000Z'));
       },
     );
@@ -268,7 +272,7 @@ describe('CachedComponentService', () => {
         'the group clearing',
         () => {
           server.checkUpdated.mockReturnValue(of({ requiresUpdate: true }));
-          vi.spyOn(cache, 'removeItems').mockRejectedValue(failure);
+          vi.spyOn(cache, 'expireItems').mockRejectedValue(failure);
         },
       ],
     ])('a failure of %s after the first value is dropped', async (_, arrange) => {
@@ -293,40 +297,101 @@ describe('CachedComponentService', () => {
     });
   });
 
-  describe('expiry', () => {
-    it.each([
-      ['offline', false],
-      ['online', true],
-    ])(
-      '%s, an expired page under menu M is not answered and takes every key of M with it',
-      async (_, isOnline) => {
-        await seed(menuKey(MENU), menu(), 4 * 3600);
-        await seed(pageKey(1), envelope([7]), 60);
-        await seed(pageKey(2), envelope([8]), 4 * 3600);
-        await seedGroup([pageKey(1), pageKey(2)]);
-        vi.setSystemTime(NOW + 61_000);
-        online = isOnline;
+  describe('age', () => {
+    const TWO_HOURS_ON = NOW + 2 * HOUR;
 
-        const answers = await values(service.getByKind(pageOptions()));
-        await settle();
+    /** A menu, two pages and a group saved an hour's lifetime ago, read two hours on. */
+    async function seedOldList() {
+      await seed(menuKey(MENU), menu());
+      await seed(pageKey(1), envelope([7]));
+      await seed(pageKey(2), envelope([8]));
+      await seedGroup([pageKey(1), pageKey(2)]);
+      await settle();
+      vi.setSystemTime(TWO_HOURS_ON);
+    }
 
-        expect(answers).toEqual([isOnline ? envelope([1, 2]) : NO_DATA]);
-        expect(await stored(pageKey(2))).toBeUndefined();
-        if (!isOnline) expect(await stored(pageKey(1))).toBeUndefined();
-      },
-    );
+    it('offline, a page two hours old is answered and nothing is removed', async () => {
+      await seedOldList();
+      const keysBefore = [...store.entries.keys()].sort();
+      online = false;
 
-    it('an expired record fetched by id is fetched again online and not answered offline', async () => {
+      expect(await values(service.getByKind(pageOptions()))).toEqual([envelope([7])]);
+      expect(await values(service.getByKind(pageOptions({ currentPage: 2 })))).toEqual([envelope([8])]);
+      await settle();
+
+      expect([...store.entries.keys()].sort()).toEqual(keysBefore);
+      expect(server.getByKind).not.toHaveBeenCalled();
+    });
+
+    it('online, an expired page shows at once and the fresh page replaces it, without a version check', async () => {
+      await seedOldList();
+      server.getByKind.mockReturnValue(of(envelope([1, 2])));
+
+      const answers = await values(service.getByKind(pageOptions()));
+      await settle();
+
+      expect(answers).toEqual([envelope([7]), { ...envelope([1, 2]), replace: true }]);
+      expect(server.checkUpdated).not.toHaveBeenCalled();
+      expect(await stored(pageKey(1))).toEqual(envelope([1, 2]));
+      expect(await expiresAt(pageKey(1))).toBe(TWO_HOURS_ON + HOUR);
+      // Page 2 is refreshed when it is read, not removed now.
+      expect(await stored(pageKey(2))).toEqual(envelope([8]));
+    });
+
+    it('online, an expired page under a recent menu is refreshed too', async () => {
+      await seed(menuKey(MENU), menu(), 4 * 3600);
+      await seed(pageKey(1), envelope([7]), 60);
+      vi.setSystemTime(NOW + 61_000);
+
+      expect(await values(service.getByKind(pageOptions()))).toEqual([
+        envelope([7]),
+        { ...envelope([1, 2]), replace: true },
+      ]);
+    });
+
+    it('online, a failed refresh of an expired page keeps the stored copy as the answer', async () => {
+      await seedOldList();
+      server.getByKind.mockReturnValue(throwError(() => new Error('504')));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      expect(await values(service.getByKind(pageOptions()))).toEqual([envelope([7])]);
+      await settle();
+      expect(await stored(pageKey(1))).toEqual(envelope([7]));
+    });
+
+    it('an expired record fetched by id is answered offline, and shown then replaced online', async () => {
       await seed(recordKey('KivoInfoPage', 'info-1'), info(1), 60);
       vi.setSystemTime(NOW + 61_000);
 
       online = false;
-      expect(await values(service.getById(VENSA, 'KivoInfoPage', 'info-1'))).toEqual([NO_DATA]);
+      expect(await values(service.getById(VENSA, 'KivoInfoPage', 'info-1'))).toEqual([info(1)]);
       online = true;
       server.getById.mockReturnValue(of({ ...info(1), name: 'Fetched' }));
       expect(await values(service.getById(VENSA, 'KivoInfoPage', 'info-1'))).toEqual([
-        { ...info(1), name: 'Fetched' },
+        info(1),
+        { ...info(1), name: 'Fetched', replace: true },
       ]);
+    });
+
+    it('online, a page kept without its parent menu record is answered when the server fails', async () => {
+      await seed(pageKey(1), envelope([7]));
+      server.getByKind.mockReturnValue(throwError(() => new Error('timed out')));
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+      expect(await values(service.getByKind(pageOptions()))).toEqual([envelope([7])]);
+    });
+
+    it('tells when an answered stored copy was saved, and nothing for a server answer', async () => {
+      await seed(pageKey(1), envelope([7]));
+      vi.setSystemTime(TWO_HOURS_ON);
+      online = false;
+
+      const [fromStore] = await values(service.getByKind(pageOptions()));
+      expect(await service.savedAtOf(fromStore)).toBe(NOW);
+
+      online = true;
+      const [fromServer] = await values(service.getById(VENSA, 'KivoInfoPage', 'info-9'));
+      expect(await service.savedAtOf(fromServer)).toBeUndefined();
     });
 
     it.each([
@@ -357,6 +422,46 @@ describe('CachedComponentService', () => {
       await settle();
 
       expect(await expiresAt(recordKey('KivoInfoPage', 'info-1'))).toBe(NOW + 90_000);
+    });
+  });
+
+  describe('refreshing from the server', () => {
+    it('answers the server page although a recent copy is stored, and stores it with its menu', async () => {
+      await seed(menuKey(MENU), menu());
+      await seed(pageKey(1), envelope([7]));
+      server.getById.mockReturnValue(of(menu('2026-02-20T00:00:00.000Z')));
+
+      expect(await values(service.refreshByKind(pageOptions()))).toEqual([envelope([1, 2])]);
+      await settle();
+
+      expect(server.checkUpdated).not.toHaveBeenCalled();
+      expect(await stored(pageKey(1))).toEqual(envelope([1, 2]));
+      expect(await stored(menuKey(MENU))).toEqual(menu('2026-02-20T00:00:00.000Z'));
+    });
+
+    it('answers the server record by id', async () => {
+      await seed(recordKey('KivoInfoPage', 'info-1'), info(1));
+      server.getById.mockReturnValue(of({ ...info(1), name: 'Renamed' }));
+
+      expect(await values(service.refreshById(VENSA, 'KivoInfoPage', 'info-1'))).toEqual([
+        { ...info(1), name: 'Renamed' },
+      ]);
+    });
+
+    it.each<[string, () => void, unknown]>([
+      ['offline', () => (online = false), OfflineError],
+      [
+        'when the server fails',
+        () => server.getByKind.mockReturnValue(throwError(() => new Error('504'))),
+        Error,
+      ],
+    ])('fails %s and leaves the stored page as it was', async (_, arrange, failure) => {
+      await seed(menuKey(MENU), menu());
+      await seed(pageKey(1), envelope([7]));
+      arrange();
+
+      await expect(values(service.refreshByKind(pageOptions()))).rejects.toBeInstanceOf(failure);
+      expect(await stored(pageKey(1))).toEqual(envelope([7]));
     });
   });
 
@@ -433,11 +538,11 @@ describe('CachedComponentService', () => {
     const tabPageKey = `${HOST}/kivo/${VENSA}/KivoEvent-${TAB_A}-1-10`;
 
     it.each([
-      ['tab', [menuKey(TAB_A)], undefined],
-      ['round-icon', [tabPageKey, menuKey(TAB_A)], envelope([5])],
+      ['tab', true],
+      ['round-icon', false],
     ])(
-      'a menu of menus shown as "%s" registers each menu in its own group',
-      async (childNavType, groupOfA, tabPage) => {
+      'a menu of menus shown as "%s" registers each menu in its own group, keeping its pages',
+      async (childNavType, tabPageDue) => {
         await seed(menuKey(MENU), menu());
         await seed(tabPageKey, envelope([5]));
         await cache.saveItem(TAB_A, [tabPageKey], 'none');
@@ -448,9 +553,11 @@ describe('CachedComponentService', () => {
         );
 
         // Menus are stored before the page answers, so nothing needs to settle here.
-        expect(await stored(TAB_A)).toEqual(groupOfA);
+        expect(await stored(TAB_A)).toEqual([tabPageKey, menuKey(TAB_A)]);
         expect(await stored(TAB_B)).toEqual([menuKey(TAB_B)]);
-        expect(await stored(tabPageKey)).toEqual(tabPage);
+        // A tab list marks each tab's pages for a refresh instead of removing them.
+        expect(await stored(tabPageKey)).toEqual(envelope([5]));
+        expect((await expiresAt(tabPageKey)) < NOW).toBe(tabPageDue);
         expect(await stored(menuKey(TAB_B))).toEqual(tabs().kivoComponents[1]);
       },
     );

@@ -8,6 +8,14 @@ import { contentTypes, menuKind, type RequestedKind } from './content-types';
 import { ByKindOptions, KivoComponentService } from './kivo-component.service';
 import { PreviewDraft } from './preview-draft';
 
+/** The failure of a refresh asked for while offline: there is no server to ask. */
+export class OfflineError extends Error {
+  constructor() {
+    super('Offline: the server cannot be asked');
+    this.name = 'OfflineError';
+  }
+}
+
 /** What a read answers when nothing usable is stored; callers show nothing for it. */
 export const NO_DATA = false;
 export type NoData = typeof NO_DATA;
@@ -28,14 +36,21 @@ const TRIMMED_LISTS = contentTypes.flatMap((row) =>
 
 type Source<T> = () => Observable<T>;
 
+/** A stored copy and whether its lifetime has passed. */
+interface Stored<T> {
+  value: T;
+  expired: boolean;
+}
+
 /**
- * Offline-first reads of components: a stored copy answers at once, the server's
- * version check runs behind it, and a fresh copy flagged `replace` follows only when
- * the server says the stored one is out of date.
+ * Offline-first reads of components: a stored copy answers at once, whatever its age, and a
+ * fresh copy flagged `replace` follows when the copy's lifetime has passed or the server's
+ * version check says it is out of date. Offline the stored copy is the answer. Nothing is
+ * removed for being old or out of date; the store is bounded by the cache's budget.
  *
  * Beside the time-limited cache's entries the service keeps one group entry per menu
- * id (a JSON list of keys), so that a menu going stale takes everything stored under
- * it away at once.
+ * id (a JSON list of keys), so that a menu going out of date marks everything stored
+ * under it for a refresh at once.
  */
 @Injectable({ providedIn: 'root' })
 export class CachedComponentService {
@@ -50,6 +65,9 @@ export class CachedComponentService {
    * saves it; two of them interleaved would each save a list lacking the other's key.
    */
   private readonly groupQueues = new Map<string, Promise<unknown>>();
+
+  /** When each stored copy answered was saved, by the answered object. */
+  private readonly savedTimes = new WeakMap<object, Promise<number | undefined>>();
 
   /** One component: a kind the catalogue knows answers with its own record type. */
   getById<Kind extends RequestedKind>(
@@ -86,34 +104,75 @@ export class CachedComponentService {
     );
   }
 
+  /**
+   * The server's copy of the record, stored as the fresh one (a pull to refresh); fails with
+   * `OfflineError` offline, and with the server's failure, leaving what is stored as it was.
+   */
+  refreshById(vensaId: string, kind: string, id: string): Observable<KivoComponent> {
+    const key = this.recordKey(vensaId, kind, id);
+    return this.fromServer(vensaId, kind, id, key, () => this.kivo.getById(vensaId, kind, id), key);
+  }
+
+  /** The server's copy of one page, with its parent menu's record, as `refreshById` does. */
+  refreshByKind(options: ByKindOptions): Observable<ListEnvelope> {
+    const parentId = options.parentComponents?.[0] ?? '';
+    return this.fromServer<ListEnvelope>(
+      options.vensaId,
+      'Menu',
+      parentId,
+      this.recordKey(options.vensaId, 'Menu', parentId),
+      () => defer(() => from(this.loadListPage(options))),
+      this.listKey(options),
+    );
+  }
+
   clearGroup(menuId: string): Observable<unknown> {
     return defer(() => from(this.clearGroupNow(menuId)));
   }
 
   /**
-   * The stored value under key, or NO_DATA. The expiry is checked here rather than by
-   * the cache, so an expired entry is never answered, online or offline; finding one
-   * removes every key registered in groupKey's group, since what made it stale made
-   * them stale too.
+   * When the value, as this service answered it, was saved: set for stored copies whose
+   * save time is known, undefined for the server's answers and older entries.
    */
-  private async getItem<T>(key: string, groupKey: string): Promise<T | NoData> {
+  savedAtOf(value: unknown): Promise<number | undefined> {
+    const known = typeof value === 'object' && value !== null ? this.savedTimes.get(value) : undefined;
+    return known ?? Promise.resolve(undefined);
+  }
+
+  /**
+   * The stored copy under key whatever its age, with whether its lifetime has passed, or
+   * NO_DATA. Nothing is removed here: an old copy is still the only one there is offline.
+   */
+  private async getItem<T>(key: string): Promise<Stored<T> | NoData> {
     try {
       const entry = await this.cache.getRawItem(key);
-      if (Date.now() > entry.expires) {
-        await this.removeGroupMembers(groupKey);
-        return NO_DATA;
-      }
-      return JSON.parse(entry.value) as T;
+      return { value: JSON.parse(entry.value) as T, expired: Date.now() > entry.expires };
     } catch {
       return NO_DATA;
     }
   }
 
-  private async removeGroupMembers(groupKey: string): Promise<void> {
-    const group = await this.cache.getRawItem(groupKey);
-    const keys: unknown = JSON.parse(group.value);
-    if (!Array.isArray(keys)) return;
-    await this.removeItem(...keys.map(String));
+  /** The stored copy under key whatever its age, or NO_DATA, as answered to a caller. */
+  private async storedValue<T>(key: string): Promise<T | NoData> {
+    const stored = await this.getItem<T>(key);
+    return stored === NO_DATA ? NO_DATA : this.remember(stored.value, key);
+  }
+
+  /** The keys listed in a group entry, or NO_DATA when there is none. */
+  private async groupList(groupKey: string): Promise<unknown> {
+    const stored = await this.getItem<unknown>(groupKey);
+    return stored === NO_DATA ? NO_DATA : stored.value;
+  }
+
+  /** Notes, without waiting for it, when an answered stored copy was saved, for `savedAtOf`. */
+  private remember<T>(value: T, key: string): T {
+    if (typeof value === 'object' && value !== null) {
+      this.savedTimes.set(
+        value,
+        this.cache.savedAt(key).catch(() => undefined),
+      );
+    }
+    return value;
   }
 
   private async saveItemInGroup(
@@ -132,7 +191,7 @@ export class CachedComponentService {
 
   private updateGroupKey(groupKey: string, key: string): Promise<void> {
     return this.inGroupOrder(groupKey, async () => {
-      const listed = await this.getItem<unknown>(groupKey, groupKey);
+      const listed = await this.groupList(groupKey);
       // A group entry that is not a list cannot be read as one, so it counts as absent.
       if (listed === NO_DATA || !Array.isArray(listed)) {
         await this.saveItem(groupKey, [key]);
@@ -145,10 +204,21 @@ export class CachedComponentService {
   private clearGroupNow(groupKey: string): Promise<unknown> {
     // Queued with the registrations so a clearing never lands between a registration's read and save.
     return this.inGroupOrder(groupKey, async () => {
-      const listed = await this.getItem<unknown>(groupKey, groupKey);
+      const listed = await this.groupList(groupKey);
       if (listed === NO_DATA) return [NO_DATA];
       const keys = Array.isArray(listed) ? listed.map(String) : [];
       return this.removeItem(groupKey, ...keys);
+    });
+  }
+
+  /**
+   * Marks every key registered under the menu as due for a refresh, keeping the copies: the
+   * server has said they changed, but until the fresh ones arrive they are all there is.
+   */
+  private expireGroupNow(groupKey: string): Promise<void> {
+    return this.inGroupOrder(groupKey, async () => {
+      const listed = await this.groupList(groupKey);
+      if (Array.isArray(listed)) await this.cache.expireItems(listed.map(String));
     });
   }
 
@@ -207,8 +277,8 @@ export class CachedComponentService {
   }
 
   /**
-   * Stores a sub-menu or tab of a page in its own group. A tab list empties each tab's
-   * group first, so that the tab's stored pages go with the list that showed them.
+   * Stores a sub-menu or tab of a page in its own group. A tab list marks each tab's stored
+   * pages due for a refresh first, so that they follow the list that showed them.
    * The server's page is still answered when storing fails.
    */
   private async saveMenuOfPage(
@@ -218,7 +288,7 @@ export class CachedComponentService {
     lifetime: number | undefined,
   ): Promise<void> {
     try {
-      if (parentChildNavType === 'tab') await this.clearGroupNow(menu._id);
+      if (parentChildNavType === 'tab') await this.expireGroupNow(menu._id);
       await this.saveItemInGroup(key, menu, menu._id, lifetime);
     } catch (error) {
       console.error(`Could not store the menu under ${key}`, error);
@@ -234,44 +304,100 @@ export class CachedComponentService {
     answerKey: string,
   ): Observable<T | NoData> {
     const listMode = answerKey !== checkKey;
-    const recordSource = () => this.kivo.getById(vensaId, kind, id);
-    // In list mode the page and its parent menu's record (the version that decides) load together.
-    const load = (): Promise<T> =>
-      listMode
-        ? Promise.all([
-            this.loadIntoCache(answerKey, source, id),
-            this.loadIntoCache(checkKey, recordSource),
-          ]).then(([page]) => page)
-        : this.loadIntoCache(checkKey, source);
+    const load = this.serverLoad(vensaId, kind, id, checkKey, source, answerKey);
 
     return new Observable<T | NoData>((subscriber) => {
       const run = async () => {
         if (!this.connectivity.isOnline()) {
-          subscriber.next(await this.getItem<T>(answerKey, id));
+          subscriber.next(await this.storedValue<T>(answerKey));
           subscriber.complete();
           return;
         }
-        const stored = await this.getItem<KivoComponent>(checkKey, id);
-        if (stored === NO_DATA || typeof stored !== 'object' || stored === null) {
-          subscriber.next(await load());
+        const stored = await this.getItem<KivoComponent>(checkKey);
+        if (stored === NO_DATA || typeof stored.value !== 'object' || stored.value === null) {
+          // A page may be kept while its parent menu's record is not (evicted, or never saved).
+          const kept = listMode ? await this.getItem<T>(answerKey) : NO_DATA;
+          subscriber.next(await this.loadOrKept(load, kept, answerKey));
           subscriber.complete();
           return;
         }
-        const first: Promise<T> = listMode
-          ? this.getItem<T>(answerKey, id).then((page) =>
-              page === NO_DATA ? this.loadIntoCache(answerKey, source, id) : page,
-            )
-          : Promise.resolve(stored as unknown as T);
+        const page = listMode ? await this.getItem<T>(answerKey) : NO_DATA;
+        const first: Promise<T> = !listMode
+          ? Promise.resolve(this.remember(stored.value as unknown as T, checkKey))
+          : page === NO_DATA
+            ? this.loadIntoCache(answerKey, source, id)
+            : Promise.resolve(this.remember(page.value, answerKey));
+        // An old copy is shown and then replaced; a recent one only when the server says it changed.
+        const expired = stored.expired || (page !== NO_DATA && page.expired);
         subscriber.next(await first);
-        // The update check goes out only once the stored copy is on its way to the screen, so
-        // that setting up its request never holds up the first value.
-        const replacement = await this.freshIfOutdated(vensaId, kind, id, stored.updated_at, load);
+        // The refresh or update check goes out only once the stored copy is on its way to the
+        // screen, so that setting up its request never holds up the first value.
+        const replacement = await (expired
+          ? this.refreshed(kind, id, load)
+          : this.freshIfOutdated(vensaId, kind, id, stored.value.updated_at, load));
         // A copy, so the flag never reaches the entry being saved from the same object.
         if (replacement !== undefined) subscriber.next({ ...replacement, replace: true });
         subscriber.complete();
       };
       run().catch((error: unknown) => subscriber.error(error));
     });
+  }
+
+  private fromServer<T extends object>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    checkKey: string,
+    source: Source<T>,
+    answerKey: string,
+  ): Observable<T> {
+    return defer(() => {
+      if (!this.connectivity.isOnline()) throw new OfflineError();
+      return from(this.serverLoad(vensaId, kind, id, checkKey, source, answerKey)());
+    });
+  }
+
+  /**
+   * Loads the server's copy into the cache. In list mode (the answer key differs from the check
+   * key) the page and its parent menu's record, the version that decides, load together.
+   */
+  private serverLoad<T>(
+    vensaId: string,
+    kind: string,
+    id: string,
+    checkKey: string,
+    source: Source<T>,
+    answerKey: string,
+  ): () => Promise<T> {
+    const recordSource = () => this.kivo.getById(vensaId, kind, id);
+    return () =>
+      answerKey !== checkKey
+        ? Promise.all([
+            this.loadIntoCache(answerKey, source, id),
+            this.loadIntoCache(checkKey, recordSource),
+          ]).then(([page]) => page)
+        : this.loadIntoCache(checkKey, source);
+  }
+
+  /** The server's copy; when it cannot be had, the kept copy, and the failure only without one. */
+  private async loadOrKept<T>(load: () => Promise<T>, kept: Stored<T> | NoData, key: string): Promise<T> {
+    try {
+      return await load();
+    } catch (failure) {
+      if (kept === NO_DATA) throw failure;
+      console.warn(`Could not load ${key}; the stored copy stands`, failure);
+      return this.remember(kept.value, key);
+    }
+  }
+
+  /** The fresh copy of an expired one; a failure keeps the stored copy. */
+  private async refreshed<T>(kind: string, id: string, load: () => Promise<T>): Promise<T | undefined> {
+    try {
+      return await load();
+    } catch (error) {
+      console.warn(`Refresh of ${kind} ${id} failed; the stored copy stands`, error);
+      return undefined;
+    }
   }
 
   /** The fresh copy when the server says the stored version is out of date; failures here are dropped. */
@@ -285,7 +411,7 @@ export class CachedComponentService {
     try {
       const check = await firstValueFrom(this.kivo.checkUpdated(vensaId, kind, id, { updatedAt }));
       if (check?.requiresUpdate !== true && check?.requiresUpdate !== 1) return undefined;
-      await this.clearGroupNow(id);
+      await this.expireGroupNow(id);
       return await load();
     } catch (error) {
       console.warn(`Update check or refresh of ${kind} ${id} failed; the stored copy stands`, error);

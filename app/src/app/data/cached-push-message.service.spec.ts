@@ -82,6 +82,15 @@ describe('CachedPushMessageService', () => {
     expect(request).not.toHaveBeenCalled();
   });
 
+  it('online, shows and keeps the stored page when the server cannot be reached', async () => {
+    await cache.saveItem(pageKey(1, 12), messages('Seen before'));
+    vi.setSystemTime(NOW + 2 * 3600_000);
+    request.mockReturnValue(throwError(() => new Error('timed out')));
+
+    expect(await firstValueFrom(service.getAll(VENSA))).toEqual(messages('Seen before'));
+    expect(await stored(pageKey(1, 12))).toEqual(messages('Seen before'));
+  });
+
   it.each([
     ['offline with nothing stored', false],
     ['online', true],

@@ -15,7 +15,8 @@ import {
 
 /**
  * Pages of the push-message list: always fetched anew online, and the page last
- * fetched for the same page number and size when offline.
+ * fetched for the same page number and size when offline or when the server cannot
+ * be reached.
  */
 @Injectable({ providedIn: 'root' })
 export class CachedPushMessageService {
@@ -33,8 +34,8 @@ export class CachedPushMessageService {
     const size = options.itemsPerPage ?? DEFAULT_PUSH_MESSAGE_PAGE_SIZE;
     const key = `${this.base}/vensas/${vensa._id}/push_messages-${page}-${size}`;
     const request = () => this.pushMessages.getAll(vensa, options);
-    // Online the stored page goes first, so that load-from-source has to ask the server.
-    if (this.connectivity.isOnline()) await this.cache.removeItem(key);
-    return this.cache.loadFromSource(key, request);
+    return this.connectivity.isOnline()
+      ? this.cache.refreshFromSource(key, request)
+      : this.cache.loadFromSource(key, request);
   }
 }

@@ -54,6 +54,30 @@ describe('ConnectivityService', () => {
     expect(state(service)).toEqual([false, true]);
   });
 
+  it.each<[FakePlatformKind, () => void, () => void]>([
+    ['android', () => network.emit(false), () => network.emit(true)],
+    [
+      'web',
+      () => {
+        webViewOnline = false;
+        network.emit(false);
+      },
+      () => {
+        webViewOnline = true;
+        network.emit(true);
+      },
+    ],
+  ])('on %s gives every change on the online signal', async (kind, goOffline, comeBack) => {
+    const service = create(kind);
+    await service.ready;
+    expect(service.online()).toBe(true);
+
+    goOffline();
+    expect(service.online()).toBe(false);
+    comeBack();
+    expect(service.online()).toBe(true);
+  });
+
   it('on a phone follows the web view flag until the first status arrives', async () => {
     network.status = { connected: false, connectionType: 'none' };
     const service = create('android');

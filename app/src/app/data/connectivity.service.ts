@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Signal, inject, signal } from '@angular/core';
 import { DevicePlatform } from '../platform/device-platform';
 import { NetworkStatus } from '../platform/network-status';
 
@@ -16,6 +16,9 @@ export class ConnectivityService {
   onDevice?: boolean;
   /** The last status the phone reported; read only when `onDevice`. */
   onLine?: boolean;
+  private readonly onlineNow = signal(typeof navigator === 'undefined' || navigator.onLine);
+  /** Whether the app is online, following every change the phone or the web view reports. */
+  readonly online: Signal<boolean> = this.onlineNow.asReadonly();
   /** True once the first status is read and the change listener registered; fails with the status read's error. */
   readonly ready: Promise<boolean> = this.start();
 
@@ -38,7 +41,11 @@ export class ConnectivityService {
     const status = await this.network.getStatus();
     this.onDevice = this.platform.isNativeApp();
     this.onLine = this.onDevice ? status.connected : navigator.onLine;
-    await this.network.addListener((change) => (this.onLine = change.connected));
+    this.onlineNow.set(this.onLine);
+    await this.network.addListener((change) => {
+      this.onLine = change.connected;
+      this.onlineNow.set(this.isOnline());
+    });
     return true;
   }
 }

@@ -170,9 +170,13 @@ describe('KivoServiceProvider', () => {
       );
     });
 
-    it('serves the stored copies when the server fails', async () => {
+    it.each([
+      ['recent', 0],
+      ['whose lifetime has passed', HOUR],
+    ])('serves the stored copies, %s, when the server fails', async (_, elapsed) => {
       configure();
-      await storeEarlierCopies();
+      await storeEarlierCopies(1);
+      vi.setSystemTime(NOW + elapsed);
       failingServer();
       const provider = await start();
 
@@ -182,15 +186,8 @@ describe('KivoServiceProvider', () => {
       expect(dataErrors).toEqual([]);
     });
 
-    it.each([
-      ['nothing is stored', 0],
-      ['the stored copies have expired', 1],
-    ])('publishes "dataerror" once per item when the server fails and %s', async (_, lifetime) => {
+    it('publishes "dataerror" once per item when the server fails and nothing is stored', async () => {
       configure();
-      if (lifetime) {
-        await storeEarlierCopies(lifetime);
-        vi.setSystemTime(NOW + HOUR);
-      }
       failingServer();
       const provider = await start();
 

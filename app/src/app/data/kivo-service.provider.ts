@@ -80,7 +80,8 @@ export class KivoServiceProvider {
     } catch (loadError) {
       console.error(`Base data under "${key}" could not be loaded; trying the stored copy`, loadError);
       try {
-        value = read(await this.cache.getItem(key));
+        // Whatever its age: an old app record and menus still start the app.
+        value = read(await this.cache.getStoredItem(key));
       } catch (cacheError) {
         this.dataErrors.report(cacheError);
         return;

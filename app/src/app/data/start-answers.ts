@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, from, map } from 'rxjs';
+import { REQUEST_TIMEOUT_MS, withinTime } from './request-timeout';
 
 /**
  * What the index page's start script recorded for one request: the status (0 when no answer
@@ -39,13 +40,18 @@ export const START_ANSWER_LIFETIME_MS = 15_000;
 @Injectable({ providedIn: 'root' })
 export class StartAnswers {
   private readonly pending = new Map(Object.entries(inject(START_REQUESTS)));
+  private readonly timeoutMs = inject(REQUEST_TIMEOUT_MS);
 
   /** The start script's answer for the address, if it sent one and it is still fresh. */
   take<T>(url: string): Observable<T> | undefined {
     const answer = this.pending.get(url);
     this.pending.delete(url);
     if (!answer || performance.now() > START_ANSWER_LIFETIME_MS) return undefined;
-    return from(answer).pipe(map((recorded) => readAnswer<T>(recorded, url)));
+    // The start script's request has the same time-out as the app's own, from the hand-over on.
+    return from(answer).pipe(
+      withinTime(url, this.timeoutMs),
+      map((recorded) => readAnswer<T>(recorded, url)),
+    );
   }
 }
 

@@ -161,6 +161,24 @@ describe('TimeLimitedCache', () => {
       await expect(cache.getItem('k')).rejects.toThrow(/expired/);
     });
 
+    it('answers an expired entry to the read of whatever is stored, online too', async () => {
+      vi.setSystemTime(NOW + 2 * HOUR);
+
+      expect(await cache.getStoredItem('k')).toBe('stored');
+      await expect(cache.getStoredItem('other')).rejects.toThrow(/No cache entry/);
+    });
+
+    it('marks entries due for a refresh, keeping their data, and passes over absent keys', async () => {
+      await cache.saveItem('long', 'kept', 'none', 3600);
+
+      await cache.expireItems(['k', 'long', 'absent']);
+
+      expect(await cache.getStoredItem('long')).toBe('kept');
+      expect((await cache.getRawItem('long')).expires).toBe(NOW - 1);
+      expect((await cache.getRawItem('k')).expires).toBe(NOW - 1);
+      expect(store.entries.has('absent')).toBe(false);
+    });
+
     it('leaves an expired entry for its raw read', async () => {
       vi.setSystemTime(NOW + HOUR);
       await expect(cache.getItem('k')).rejects.toThrow();
@@ -222,6 +240,26 @@ describe('TimeLimitedCache', () => {
 
       expect(await cache.loadFromSource('k', source)).toBe('old');
       expect(source).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['loading', (source: () => Observable<string>) => cache.loadFromSource('k', source)],
+      ['refreshing', (source: () => Observable<string>) => cache.refreshFromSource('k', source)],
+    ])('%s answers the expired copy, kept, when the source fails online', async (_, read) => {
+      await cache.saveItem('k', 'old', 'none', 1);
+      vi.setSystemTime(NOW + HOUR);
+
+      expect(await read(() => throwError(() => new Error('timed out')))).toBe('old');
+      expect(await cache.getStoredItem('k')).toBe('old');
+    });
+
+    it('refreshing asks the source although a usable copy is stored, and stores its answer', async () => {
+      await cache.saveItem('k', 'old');
+      const source = sourceOf(of('fresh'));
+
+      expect(await cache.refreshFromSource('k', source)).toBe('fresh');
+      expect(source).toHaveBeenCalledTimes(1);
+      expect(await cache.getItem('k')).toBe('fresh');
     });
 
     it.each([

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
+import { CacheBudget } from './cache-budget';
 
 /**
  * Answers whether the phone is offline right now. The app points it at
@@ -42,11 +43,16 @@ function isCacheEntry(stored: unknown): stored is CacheEntry {
  * Entries with a lifetime over the phone's key-value store. Data is kept as JSON text,
  * so what a read answers is a fresh copy equal to what was saved, never the caller's
  * own object.
+ *
+ * A lifetime says when a stored copy should be asked for again, never that it may go: an
+ * expired entry stays until it is overwritten or removed, and is the answer whenever the
+ * server cannot give a better one. The store is kept bounded by `CacheBudget` instead.
  */
 @Injectable({ providedIn: 'root' })
 export class TimeLimitedCache {
   private readonly store = inject(KeyValueStore);
   private readonly isOffline = inject(OFFLINE_CHECK);
+  private readonly budget = inject(CacheBudget);
 
   private defaultTTL = 3600;
   /** When on, an expired entry is refused also while offline. */
@@ -78,12 +84,39 @@ export class TimeLimitedCache {
     }
     const entry: CacheEntry = { value, expires: this.expiryFor(ttlSeconds), groupKey };
     await this.store.set(key, entry);
+    this.budget.noteSaved(key, key.length + value.length);
   }
 
   async getRawItem(key: string): Promise<CacheEntry> {
     const stored = await this.store.get(key);
     if (!isCacheEntry(stored)) throw new Error(`No cache entry under "${key}"`);
+    this.budget.noteRead(key);
     return { value: stored.value, expires: stored.expires, groupKey: stored.groupKey ?? NO_GROUP };
+  }
+
+  /** The stored data whatever its age; fails only when there is none or it cannot be read. */
+  async getStoredItem<T = unknown>(key: string): Promise<T> {
+    return JSON.parse((await this.getRawItem(key)).value) as T;
+  }
+
+  /** When the entry under key was saved, if that is known (entries of older versions do not say). */
+  savedAt(key: string): Promise<number | undefined> {
+    return this.budget.savedAt(key);
+  }
+
+  /**
+   * Marks the entries as due for a refresh without removing them: each keeps its data, and the
+   * next online read asks the server again. Keys without an entry are passed over.
+   */
+  async expireItems(keys: readonly string[]): Promise<void> {
+    const due = Date.now() - 1;
+    await Promise.all(
+      keys.map(async (key) => {
+        const stored = await this.store.get(key);
+        if (!isCacheEntry(stored) || stored.expires <= due) return;
+        await this.store.set(key, { ...stored, expires: due });
+      }),
+    );
   }
 
   async getItem<T = unknown>(key: string): Promise<T> {
@@ -95,19 +128,21 @@ export class TimeLimitedCache {
     return JSON.parse(entry.value) as T;
   }
 
-  removeItem(key: string): Promise<void> {
-    return this.store.remove(key);
+  async removeItem(key: string): Promise<void> {
+    await this.store.remove(key);
+    this.budget.noteRemoved([key]);
   }
 
   /** Removes every entry under the keys at once; succeeds also for keys without one. */
-  removeItems(keys: readonly string[]): Promise<void> {
-    return keys.length === 0 ? Promise.resolve() : this.store.removeMany(keys);
+  async removeItems(keys: readonly string[]): Promise<void> {
+    if (keys.length === 0) return;
+    await this.store.removeMany(keys);
+    this.budget.noteRemoved(keys);
   }
 
   /**
-   * The usable stored data under key; otherwise the source's first value, saved with
-   * the default lifetime. A failed save is only logged: the caller still gets the
-   * server's answer, it just is not there for the next offline read.
+   * The usable stored data under key; otherwise the source's answer (see `refreshFromSource`),
+   * which falls back on an expired copy when the source fails.
    */
   async loadFromSource<T>(key: string, source: () => Observable<T>): Promise<T> {
     try {
@@ -115,7 +150,26 @@ export class TimeLimitedCache {
     } catch {
       // Nothing usable stored: the source answers.
     }
-    const answer = await firstValueFrom(source());
+    return this.refreshFromSource(key, source);
+  }
+
+  /**
+   * The source's first value, saved with the default lifetime; when the source fails, the
+   * stored copy whatever its age, and the source's failure only when nothing is stored. A
+   * failed save is only logged: the caller still gets the server's answer, it just is not
+   * there for the next offline read.
+   */
+  async refreshFromSource<T>(key: string, source: () => Observable<T>): Promise<T> {
+    let answer: T;
+    try {
+      answer = await firstValueFrom(source());
+    } catch (failure) {
+      try {
+        return await this.getStoredItem<T>(key);
+      } catch {
+        throw failure;
+      }
+    }
     try {
       await this.saveItem(key, answer);
     } catch (error) {

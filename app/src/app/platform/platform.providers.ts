@@ -13,6 +13,7 @@ import { MapsLibrary } from './maps-library';
 import { NavigationApp } from './navigation-app';
 import { NetworkStatus } from './network-status';
 import { PhotoViewer } from './photo-viewer';
+import { PictureCache } from './picture-cache';
 import { PositionService } from './position';
 import { PushNotifications } from './push-notifications';
 import { Sharing } from './sharing';
@@ -38,6 +39,7 @@ import {
   WebTextZoom,
 } from './web/web-no-op';
 import { WebPhotoViewer } from './web/web-photo-viewer';
+import { WebPictureCache } from './web/web-picture-cache';
 import { WebPositionService } from './web/web-position';
 import { WebSharing } from './web/web-sharing';
 import { WebSystemBrowser } from './web/web-system-browser';
@@ -57,6 +59,7 @@ export function providePlatformServices(): EnvironmentProviders {
     { provide: CalendarService, useClass: WebCalendarService },
     { provide: AppAvailability, useClass: WebAppAvailability },
     { provide: PhotoViewer, useClass: WebPhotoViewer },
+    { provide: PictureCache, useClass: WebPictureCache },
     { provide: AppInfo, useClass: WebAppInfo },
     { provide: PushNotifications, useClass: WebPushNotifications },
     { provide: DeepLinks, useClass: WebDeepLinks },

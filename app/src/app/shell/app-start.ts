@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 import { AdmobService } from '../ads/admob.service';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { PushMessageService } from '../data/push-message.service';
+import { ReconnectRefresh } from '../data/reconnect-refresh';
 import { TimeLimitedCache } from '../data/time-limited-cache';
 import { UserFontSizeProvider } from '../data/user-font-size.provider';
 import { ScreenTracker } from '../navigation/screen-tracker';
@@ -14,6 +15,7 @@ import { DataErrorAlert } from './data-error-alert';
 import { DeepLinkListener } from './deep-link-listener';
 import { NotificationOpener } from './notification-opener';
 import { PageHead } from './page-head';
+import { PicturePlaceholders } from '../widgets/kept-picture/picture-placeholder';
 
 /** Default lifetime of cache entries, in seconds. */
 const CACHE_LIFETIME_SECONDS = 3600;
@@ -37,6 +39,11 @@ export function startApp(): void {
   const baseData = inject(KivoServiceProvider);
   baseData.loadBaseData();
 
+  // 2b. When the network comes back: the base data again, and the screen on top its own content.
+  const reconnect = inject(ReconnectRefresh);
+  reconnect.always(() => baseData.loadBaseData());
+  reconnect.start();
+
   // 3. Route tracking, before the first navigation.
   inject(ScreenTracker).start();
 
@@ -56,11 +63,16 @@ export function startApp(): void {
   // 8. The page's title and theme colour from the app record; the phone app's fixed scale.
   inject(PageHead).start();
 
-  // 9. The phone's ready and resume events; nothing of them runs in a plain browser.
+  // 9. A picture that cannot load shows a neutral placeholder, never the broken-picture sign.
+  inject(PicturePlaceholders).start();
+
+  // 10. The phone's ready and resume events; nothing of them runs in a plain browser.
   const platform = inject(Platform);
   const phone = new PhoneLifecycle();
   void platform.ready().then(() => phone.whenReady());
-  platform.resume.pipe(takeUntilDestroyed()).subscribe(() => phone.onResume(baseData, pushMessages));
+  platform.resume
+    .pipe(takeUntilDestroyed())
+    .subscribe(() => phone.onResume(baseData, pushMessages, reconnect));
 }
 
 /** What the installed phone app does when the platform is ready and on every return to the foreground. */
@@ -79,9 +91,14 @@ class PhoneLifecycle {
   }
 
   /** The resume steps start their work and do not wait for each other. */
-  onResume(baseData: KivoServiceProvider, pushMessages: PushMessageService): void {
+  onResume(
+    baseData: KivoServiceProvider,
+    pushMessages: PushMessageService,
+    reconnect: ReconnectRefresh,
+  ): void {
     if (!this.devicePlatform.isNativeApp()) return;
     baseData.loadBaseData();
+    reconnect.refreshScreenOnTop();
     pushMessages.initNotificationCount();
     this.pushNotifications.clearAll().catch((error: unknown) => {
       console.log('Could not clear the notification tray', error);

@@ -1,4 +1,4 @@
-import { provideHttpClient, withFetch } from '@angular/common/http';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import {
   ApplicationConfig,
   inject,
@@ -14,6 +14,7 @@ import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';
 import { OFFLINE_CHECK } from '../data/time-limited-cache';
 import { BUILD_SETTINGS, VENSA_ID, WS_HOST } from '../data/build-settings';
+import { requestTimeout } from '../data/request-timeout';
 import { environment } from './environment';
 import { provideOfflineShell } from './offline-shell';
 
@@ -26,7 +27,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     // A menu opened from a menu is a new page on Ionic's stack, not the old page with new values.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideHttpClient(withFetch()),
+    provideHttpClient(withFetch(), withInterceptors([requestTimeout])),
     { provide: BUILD_SETTINGS, useValue: environment },
     { provide: WS_HOST, useValue: environment.apiUrl },
     { provide: VENSA_ID, useValue: environment.vensaId },

@@ -40,4 +40,6 @@ export const environment: BuildSettings = {
   },
   GOOGLE_MAPS_API_KEY: '',
   GOOGLE_MAPS_MAP_ID: '',
+  CACHE_BUDGET_MB: 50,
+  REQUEST_TIMEOUT_SECONDS: 15,
 };

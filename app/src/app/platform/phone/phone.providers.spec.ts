@@ -12,6 +12,7 @@ import { MapsLibrary } from '../maps-library';
 import { NavigationApp } from '../navigation-app';
 import { NetworkStatus } from '../network-status';
 import { PhotoViewer } from '../photo-viewer';
+import { PictureCache } from '../picture-cache';
 import { PositionService } from '../position';
 import { PushNotifications } from '../push-notifications';
 import { Sharing } from '../sharing';
@@ -28,6 +29,7 @@ import { CapacitorAppExit, CapacitorAppInfo } from './capacitor-app';
 import { CapacitorCalendarService } from './capacitor-calendar';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoViewer } from './capacitor-photo-viewer';
+import { FilesystemPictureCache } from './filesystem-picture-cache';
 import { CapacitorPositionService } from './capacitor-position';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { CapacitorTextZoom } from './capacitor-text-zoom';
@@ -59,6 +61,7 @@ describe('providePhonePlatformServices', () => {
     ['AppAvailability', AppAvailability, CapacitorAppAvailability],
     ['CalendarService', CalendarService, CapacitorCalendarService],
     ['PhotoViewer', PhotoViewer, CapacitorPhotoViewer],
+    ['PictureCache', PictureCache, FilesystemPictureCache],
     ['PushNotifications', PushNotifications, OneSignalPushNotifications],
     ['DeepLinks', DeepLinks, BranchDeepLinkAdapter],
     ['Sharing', Sharing, BranchSharing],

@@ -18,6 +18,7 @@ import { MapsLibrary } from '../maps-library';
 import { NavigationApp } from '../navigation-app';
 import { NetworkStatus } from '../network-status';
 import { PhotoViewer } from '../photo-viewer';
+import { PictureCache } from '../picture-cache';
 import { PositionService } from '../position';
 import { PushNotifications } from '../push-notifications';
 import { Sharing } from '../sharing';
@@ -36,6 +37,7 @@ import { CapacitorAppExit, CapacitorAppInfo } from './capacitor-app';
 import { CapacitorCalendarService } from './capacitor-calendar';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoViewer } from './capacitor-photo-viewer';
+import { FilesystemPictureCache } from './filesystem-picture-cache';
 import { CapacitorPositionService } from './capacitor-position';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { CapacitorTextZoom } from './capacitor-text-zoom';
@@ -77,6 +79,7 @@ export function providePhonePlatformServices(settings: PhoneSettings): Environme
     { provide: CalendarService, useClass: CapacitorCalendarService },
     { provide: AppAvailability, useClass: CapacitorAppAvailability },
     { provide: PhotoViewer, useClass: CapacitorPhotoViewer },
+    { provide: PictureCache, useClass: FilesystemPictureCache },
     { provide: AppInfo, useClass: CapacitorAppInfo },
     { provide: PushNotifications, useClass: OneSignalPushNotifications },
     { provide: DeepLinks, useValue: deepLinks },

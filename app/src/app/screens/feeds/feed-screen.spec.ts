@@ -108,7 +108,7 @@ describe.each(screens)('$name, as a feed screen', ({ screen, page, titleSelector
     expect(scrollShown(t.element)).toBe(false);
   });
 
-  it('publishes "dataerror" for a failed page, keeps the rows and leaves the scroll loading', async () => {
+  it('publishes "dataerror" for a failed page, keeps the rows and releases the scroll to ask again', async () => {
     const t = await setUpFeedScreen(screen);
     await t.answer(page(['One', 'Two'], 'P2'));
     const scroll = scrollStub();
@@ -120,7 +120,45 @@ describe.each(screens)('$name, as a feed screen', ({ screen, page, titleSelector
 
     expect(t.report).toHaveBeenCalledWith(failure);
     expect(titles(t.element)).toEqual(['One', 'Two']);
-    expect(scroll.complete).not.toHaveBeenCalled();
+    expect(scroll.complete).toHaveBeenCalledTimes(1);
+    expect(scroll.disabled).toBe(false);
+    expect(t.element.querySelector('empty-notice')).toBeNull();
+
+    t.screen.doInfinite({ target: scroll });
+    await t.settle();
+    expect(t.requests.map((request) => request.nextPageToken)).toEqual([undefined, 'P2', 'P2']);
+  });
+
+  it.each([
+    [true, 'This could not be loaded.'],
+    [false, "You're offline. This will show once you're back online."],
+  ])('a first page that fails says why (online %s) and Retry asks again', async (isOnline, why) => {
+    const t = await setUpFeedScreen(screen);
+    t.online.set(isOnline);
+    await t.fail(new Error('no answer'));
+
+    expect(t.element.querySelector('empty-notice [role="status"]')?.textContent).toBe(why);
+    t.element.querySelector<HTMLElement>('empty-notice ion-button')?.click();
+    await t.settle();
+    await t.answer(page(['One']));
+
+    expect(titles(t.element)).toEqual(['One']);
+    expect(t.element.querySelector('empty-notice')).toBeNull();
+  });
+
+  it('a pull asks for the first page again and puts it in place of the rows', async () => {
+    const t = await setUpFeedScreen(screen);
+    await t.answer(page(['One', 'Two'], 'P2'));
+    const refresher = { complete: vi.fn() };
+
+    const pulled = t.screen.refresh({ target: refresher } as unknown as Event);
+    await t.settle();
+    await t.answer(page(['Fresh']));
+    await pulled;
+
+    expect(t.requests.map((request) => request.nextPageToken)).toEqual([undefined, undefined]);
+    expect(titles(t.element)).toEqual(['Fresh']);
+    expect(refresher.complete).toHaveBeenCalled();
   });
 
   it('shows the banner under the header only for a menu with a scheduled advert or a banner zone', async () => {

@@ -1,4 +1,4 @@
-import { type Type } from '@angular/core';
+import { type Type, type WritableSignal, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -8,7 +8,9 @@ import { vi } from 'vitest';
 import { BroadstreetService } from '../../ads/broadstreet.service';
 import { WS_HOST } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
+import { ConnectivityService } from '../../data/connectivity.service';
 import { DataErrors } from '../../data/data-errors';
+import { PLAYER_HOST_REACHABLE } from '../../widgets/video-facade/video-facade';
 import { KivoComponentService } from '../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -79,6 +81,8 @@ export interface FeedScreenSetUp<T> {
   routerNavigate: ReturnType<typeof vi.fn<(commands: unknown[]) => Promise<boolean>>>;
   openUrl: ReturnType<typeof vi.fn<(url: unknown) => void>>;
   vensa$: BehaviorSubject<Vensa>;
+  /** Whether the app is online, as the screen reads it. */
+  online: WritableSignal<boolean>;
   /** Answers the latest request and lets the screen draw the answer. */
   answer(body: unknown): Promise<void>;
   fail(error: unknown): Promise<void>;
@@ -104,6 +108,7 @@ export async function setUpFeedScreen<T>(
     return reply;
   };
   const vensa$ = new BehaviorSubject<Vensa>(testVensa);
+  const online = signal(true);
   const report = vi.fn<(error: unknown) => void>();
   const routerNavigate = vi.fn<(commands: unknown[]) => Promise<boolean>>(async () => true);
   const openUrl = vi.fn<(url: unknown) => void>();
@@ -121,6 +126,12 @@ export async function setUpFeedScreen<T>(
         useValue: { getVideoFeed: vi.fn(request), getRssFeed: vi.fn(request) },
       },
       { provide: DataErrors, useValue: { report } },
+      // The video host answers, unless a test says otherwise.
+      { provide: PLAYER_HOST_REACHABLE, useValue: async () => true },
+      {
+        provide: ConnectivityService,
+        useValue: { online: online.asReadonly(), isOnline: () => online(), isOffline: () => !online() },
+      },
       { provide: NavigationService, useValue: { routerNavigate, openUrl } },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: PositionService, useValue: {} },
@@ -162,6 +173,7 @@ export async function setUpFeedScreen<T>(
     routerNavigate,
     openUrl,
     vensa$,
+    online,
     settle,
     answer: async (body) => {
       const reply = latest();

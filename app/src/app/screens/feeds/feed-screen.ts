@@ -6,12 +6,19 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { take } from 'rxjs';
 import { BannerAdvert } from '../../ads/banner-advert/banner-advert';
 import type { KivoComponent, Vensa } from '../../data/content-model';
+import { ConnectivityService } from '../../data/connectivity.service';
 import { DataErrors } from '../../data/data-errors';
+import { ReconnectRefresh } from '../../data/reconnect-refresh';
+import { COULD_NOT_LOAD, EmptyNotice, OFFLINE_NOTHING_STORED } from '../../widgets/empty-notice/empty-notice';
+import { OfflineIndicator } from '../../widgets/offline-indicator/offline-indicator';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
 import { headerGradient } from '../shared/header-gradient';
@@ -20,12 +27,16 @@ import { type InListSlot, inListSlots } from './in-list-adverts';
 /** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
 export const FEED_SCREEN_IMPORTS = [
   BannerAdvert,
+  EmptyNotice,
+  OfflineIndicator,
   IonBackButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
 ];
@@ -62,13 +73,19 @@ function tokenOf(page: FeedPage): string | undefined {
  * A screen of a feed that the content server relays page by page (videos, RSS): its menu from the
  * route, the first page once per screen, further pages appended one at a time from the infinite
  * scroll, and the advert slots above the rows. Feeds are not cached: a failed page publishes
- * "dataerror" and leaves what is shown, and the scroll that asked stays loading.
+ * "dataerror" and leaves what is shown; the scroll that asked stops its spinner and asks again
+ * on the next scroll to the end, and a first page that failed says why, with a Retry (also run
+ * by itself when the network comes back while the screen is on top).
  */
 @Directive()
 export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit {
   private readonly provider = inject(KivoServiceProvider);
   protected readonly navigation = inject(NavigationService);
   private readonly dataErrors = inject(DataErrors);
+  private readonly connectivity = inject(ConnectivityService);
+  private readonly reconnect = inject(ReconnectRefresh);
+  private readonly toasts = inject(ToastController);
+  private leaveTop?: () => void;
   private readonly destroyRef = inject(DestroyRef);
 
   readonly menuId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
@@ -83,6 +100,8 @@ export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit 
     const slots = inListSlots(this.menu(), this.items().length);
     return this.items().map((item, index) => ({ item, slot: slots[index] }));
   });
+  /** Why the screen shows no rows, once its first page could not be had. */
+  protected readonly emptyBecause = signal<string | undefined>(undefined);
   protected readonly showBanner = computed(() => hasBanner(this.menu()));
   protected readonly headerBackground = computed(() => headerGradient(this.vensa()));
 
@@ -115,35 +134,80 @@ export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit 
     });
   }
 
+  ionViewWillEnter(): void {
+    this.leaveTop ??= this.reconnect.whileOnTop(() => this.retry());
+  }
+
+  ionViewWillLeave(): void {
+    this.leaveTop?.();
+    this.leaveTop = undefined;
+  }
+
+  /** Asks again for a first page that could not be had; a feed already shown stays as it is. */
+  retry(): void {
+    if (this.items().length === 0) void this.loadPage();
+  }
+
   doInfinite(event: Event | { target: InfiniteScrollTarget }): void {
     void this.loadPage(event.target as unknown as InfiniteScrollTarget);
   }
 
-  /** Loads the page after the last one shown and appends it. */
-  protected async loadPage(scroll?: InfiniteScrollTarget): Promise<void> {
+  /** A pull on the list: the feed from its first page again; when that fails, what is shown stays and a toast says so. */
+  async refresh(event: Event): Promise<void> {
+    const refresher = event.target as unknown as { complete(): void | Promise<void> };
+    try {
+      if (!(await this.loadPage(undefined, true))) await this.sayNotRefreshed();
+    } finally {
+      void refresher.complete();
+    }
+  }
+
+  private async sayNotRefreshed(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.connectivity.online() ? 'Could not refresh.' : "You're offline. Could not refresh.",
+      duration: 3000,
+      position: 'bottom',
+    });
+    await toast.present();
+  }
+
+  /**
+   * Loads the page after the last one shown and appends it, or the first page in place of all
+   * shown (`fromStart`); answers whether a page came.
+   */
+  protected async loadPage(scroll?: InfiniteScrollTarget, fromStart = false): Promise<boolean> {
     const vensa = this.vensa();
     // One page at a time: the scroll asks only after it was told the last page is complete.
-    if (!vensa || this.busy) return;
+    if (!vensa || this.busy) return false;
     this.busy = true;
     let page: Page;
     try {
-      page = await this.requestPage(vensa._id, this.menuId, this.nextPageToken());
+      page = await this.requestPage(vensa._id, this.menuId, fromStart ? undefined : this.nextPageToken());
     } catch (error) {
       this.busy = false;
-      if (!this.destroyed) this.dataErrors.report(error);
-      return;
+      if (this.destroyed) return false;
+      // A failed pull is said by its toast; a page the screen asked for by itself goes to the alert.
+      if (!fromStart || this.items().length === 0) this.dataErrors.report(error);
+      // The spinner goes, and the scroll asks again when the reader scrolls to the end again.
+      if (scroll) void scroll.complete();
+      if (this.items().length === 0) {
+        this.emptyBecause.set(this.connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+      }
+      return false;
     }
     this.busy = false;
-    if (this.destroyed) return;
+    if (this.destroyed) return false;
+    this.emptyBecause.set(undefined);
     const token = tokenOf(page);
     this.nextPageToken.set(token);
     if (page.kivoComponent) this.menu.set(page.kivoComponent);
     const entries = this.entriesOf(page, vensa);
-    this.items.update((shown) => [...shown, ...entries]);
+    this.items.update((shown) => (fromStart ? entries : [...shown, ...entries]));
     if (scroll) {
       void scroll.complete();
       if (!token) scroll.disabled = true;
     }
     this.afterPage(vensa);
+    return true;
   }
 }

@@ -92,7 +92,10 @@ async function render(kind: FakePlatformKind = 'web') {
       provideAppStart(),
       { provide: Platform, useValue: platform },
       { provide: AlertController, useValue: alertController },
-      { provide: ConnectivityService, useValue: { isOffline: () => false, isOnline: () => true } },
+      {
+        provide: ConnectivityService,
+        useValue: { isOffline: () => false, isOnline: () => true, online: () => true },
+      },
       { provide: KivoServiceProvider, useValue: baseData },
       { provide: NavigationService, useValue: navigation },
       { provide: ScreenTracker, useValue: tracker },

@@ -13,7 +13,7 @@ import { FakeLiveMap, FakeMapMarker, FakeMapsLibrary } from '../../platform/test
 import { FakeNetworkStatus } from '../../platform/testing/fake-network-status';
 import { FakeNavigationApp, FakeSystemBrowser } from '../../platform/testing/fake-outside-apps';
 import { NavigateButton } from '../navigate-button/navigate-button';
-import { KivoMap } from './kivo-map';
+import { KivoMap, MAPS_LOAD_PATIENCE_MS } from './kivo-map';
 import { MapPlace, staticMapPicture } from './static-map';
 
 const KEY = 'AIzaTestKey';
@@ -71,7 +71,7 @@ describe('staticMapPicture', () => {
   ])('%s', (_, places, expected) => expect(staticMapPicture(places, KEY)).toEqual(expected));
 });
 
-function setUp(kind: FakePlatformKind = 'web') {
+function setUp(kind: FakePlatformKind = 'web', overrides: Partial<BuildSettings> = {}) {
   const maps = new FakeMapsLibrary();
   const network = new FakeNetworkStatus();
   const browser = new FakeSystemBrowser();
@@ -80,7 +80,7 @@ function setUp(kind: FakePlatformKind = 'web') {
   TestBed.configureTestingModule({
     providers: [
       provideRouter([]),
-      { provide: BUILD_SETTINGS, useValue: settings },
+      { provide: BUILD_SETTINGS, useValue: { ...settings, ...overrides } },
       { provide: MapsLibrary, useValue: maps },
       { provide: NetworkStatus, useValue: network },
       { provide: SystemBrowser, useValue: browser },
@@ -144,6 +144,55 @@ describe('KivoMap', () => {
       expect(element.querySelector('img')).toBeNull();
       expect(element.querySelector('.open')).toBeNull();
       expect(element.querySelector('navigate-button')).not.toBeNull();
+    });
+
+    const harbour: MapPlace = { ...quay, description: 'Harbour Aquarium, The Quay' };
+    const cardText = (element: HTMLElement) =>
+      [...element.querySelectorAll('.place-card h2, .place-card p')].map((node) => node.textContent);
+
+    it.each<[string, Partial<BuildSettings>, MapPlace, string[]]>([
+      [
+        'refused for want of a maps key',
+        { GOOGLE_MAPS_API_KEY: '' },
+        harbour,
+        ['Aquarium page', 'Harbour Aquarium, The Quay'],
+      ],
+      [
+        'blocked, for a place with a title',
+        {},
+        { ...harbour, mapMarkerTitle: 'Aquarium' },
+        ['Aquarium', 'Harbour Aquarium, The Quay'],
+      ],
+    ])(
+      'with the picture %s shows the place card, with "Route" and " Open "',
+      async (_, overrides, place, text) => {
+        const { element, show, browser } = setUp('web', overrides);
+        await show({ locations: [place], navigateTo: place, gATrackingLabel: 'Aquarium page' });
+        element.querySelector('img.static-map')?.dispatchEvent(new Event('error'));
+        await show({});
+
+        expect(element.querySelector('img')).toBeNull();
+        expect(cardText(element)).toEqual(text);
+        expect(element.querySelector('.place-card navigate-button')).not.toBeNull();
+        element.querySelector<HTMLElement>('.place-card ion-button.open')?.click();
+        expect(browser.opened).toEqual([staticMapPicture([place], KEY).googleMapUrl]);
+      },
+    );
+
+    it('shows the place card when the picture cannot load, and the picture again for a new place', async () => {
+      const { element, show } = setUp();
+      await show({ locations: [harbour], gATrackingLabel: 'Aquarium page' });
+
+      element.querySelector('img.static-map')?.dispatchEvent(new Event('error'));
+      await show({});
+      expect(element.querySelector('img')).toBeNull();
+      expect(cardText(element)).toEqual(['Aquarium page', 'Harbour Aquarium, The Quay']);
+
+      const pier = { lat: 50.71, lng: -1.98 };
+      await show({ locations: [pier] });
+      expect(element.querySelector('img.static-map')?.getAttribute('src')).toBe(
+        staticMapPicture([pier], KEY).src,
+      );
     });
 
     it('follows new places and a new destination', async () => {
@@ -249,6 +298,62 @@ describe('KivoMap', () => {
       expect(network.listeners.size).toBe(0);
       expect(maps.keys).toHaveLength(1);
       expect(maps.maps).toHaveLength(1);
+    });
+
+    const unavailable = (element: HTMLElement) =>
+      element.querySelector('.map-unavailable')?.textContent?.trim();
+
+    it('offline, says the map is not available until the network is back', async () => {
+      const { element, show, settled, network } = setUp();
+      network.status = { connected: false, connectionType: 'none' };
+      await show({ locations: [quay], staticMap: false });
+      await settled();
+
+      expect(unavailable(element)).toBe('The map is not available');
+      expect(element.querySelector('.map-unavailable')?.getAttribute('role')).toBe('status');
+
+      network.emit(true);
+      await settled();
+      expect(unavailable(element)).toBeUndefined();
+    });
+
+    it('says the map is not available when the library fails', async () => {
+      const { element, show, settled, maps } = setUp();
+      maps.failWith = new Error('blocked');
+      await show({ locations: [quay], staticMap: false });
+      await settled();
+
+      expect(unavailable(element)).toBe('The map is not available');
+    });
+
+    it('says so after a while when the library never answers, and still builds the map when it does', async () => {
+      // Only the time-outs: rendering goes on with the real animation frames.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      try {
+        const { element, fixture, maps } = setUp();
+        let ready!: () => void;
+        vi.spyOn(maps, 'load').mockReturnValue(new Promise<void>((resolve) => (ready = resolve)));
+        fixture.componentRef.setInput('locations', [quay]);
+        fixture.componentRef.setInput('staticMap', false);
+        const settle = async () => {
+          await vi.advanceTimersByTimeAsync(0);
+          await fixture.whenStable();
+        };
+        await settle();
+        expect(maps.load).toHaveBeenCalled();
+        expect(unavailable(element)).toBeUndefined();
+
+        await vi.advanceTimersByTimeAsync(MAPS_LOAD_PATIENCE_MS);
+        await settle();
+        expect(unavailable(element)).toBe('The map is not available');
+
+        ready();
+        await settle();
+        expect(maps.maps).toHaveLength(1);
+        expect(unavailable(element)).toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('drops its network listener when it goes away', async () => {

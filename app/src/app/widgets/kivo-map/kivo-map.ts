@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -10,13 +11,14 @@ import {
   inject,
   input,
   output,
+  signal,
   untracked,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
-import { openOutline } from 'ionicons/icons';
+import { locationOutline, mapOutline, openOutline } from 'ionicons/icons';
 import { BUILD_SETTINGS } from '../../data/build-settings';
 import type { Vensa } from '../../data/content-model';
 import { NavigationService } from '../../navigation/navigation.service';
@@ -34,6 +36,9 @@ function shownFields(place: PlacedMapPlace) {
   const { lat, lng, zoom, description, mapMarkerTitle, markerImageUrl, kivoComponentId } = place;
   return [lat, lng, zoom, description, mapMarkerTitle, markerImageUrl, kivoComponentId];
 }
+
+/** How long the live map waits for the maps library before it says the map is not available. */
+export const MAPS_LOAD_PATIENCE_MS = 15_000;
 
 function sameTarget(a?: { lat: number; lng: number }, b?: { lat: number; lng: number }): boolean {
   return a?.lat === b?.lat && a?.lng === b?.lng;
@@ -53,10 +58,15 @@ function isWebAddress(address: unknown): address is string {
  * Places on a map: a static picture with a button to open the first place in Google Maps (the
  * default), or a live map with one marker and information window per place, clustered and fitted
  * into view. Both follow later changes of the places and of the route's destination.
+ *
+ * Where the map cannot be had (no network, the picture refused for want of a key, the library failing) the
+ * static mode shows the place in words instead, its name and address above the same buttons, and
+ * the live mode says that the map is not available, with what the host projects into it (a way
+ * back) beneath; a live map waiting for the network builds itself once it is back.
  */
 @Component({
   selector: 'kivo-map',
-  imports: [IonButton, IonIcon, NavigateButton],
+  imports: [IonButton, IonIcon, NavigateButton, NgTemplateOutlet],
   templateUrl: './kivo-map.html',
   styleUrl: './kivo-map.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -84,6 +94,19 @@ export class KivoMap {
   protected readonly picture = computed(() =>
     staticMapPicture(this.places(), this.settings.GOOGLE_MAPS_API_KEY),
   );
+  /** The static picture's address that failed to load, if the current one did. */
+  protected readonly failedPicture = signal<string | undefined>(undefined);
+  /** The first place in words, shown in place of a static picture that cannot be had. */
+  protected readonly placeCard = computed(() => {
+    const [place] = this.places();
+    const src = this.picture().src;
+    if (!place || !src) return undefined;
+    // Without a maps key the picture is still asked for: Google refuses it and the card follows,
+    // while a stand-in for the service (the browser tests') can answer it.
+    if (this.failedPicture() !== src) return undefined;
+    return { name: place.mapMarkerTitle || this.gATrackingLabel(), address: place.description };
+  });
+  protected readonly liveMapUnavailable = signal(false);
   protected readonly route = computed(
     () => {
       const target = this.navigateTo();
@@ -101,7 +124,7 @@ export class KivoMap {
   private destroyed = false;
 
   constructor() {
-    addIcons({ openOutline });
+    addIcons({ locationOutline, mapOutline, openOutline });
     afterNextRender(() => {
       if (!this.staticMap()) void this.initialise();
     });
@@ -128,18 +151,28 @@ export class KivoMap {
     }
     if (!(await this.isOnline())) {
       console.log('Not online');
+      this.liveMapUnavailable.set(true);
       this.waitForConnection();
       return;
     }
+    // A library that never says it is ready would leave a blank area: say so after a while,
+    // and still build the map should it come.
+    const patience = setTimeout(() => this.liveMapUnavailable.set(true), MAPS_LOAD_PATIENCE_MS);
     try {
       await this.maps.load(this.settings.GOOGLE_MAPS_API_KEY || undefined);
     } catch (error) {
       console.log('Could not load Google Maps', error);
+      this.liveMapUnavailable.set(true);
       return;
+    } finally {
+      clearTimeout(patience);
     }
     if (this.destroyed) return;
     this.mapsLoaded = true;
-    if (await this.showPlaces(this.places())) console.log('Google Maps ready.');
+    if (await this.showPlaces(this.places())) {
+      this.liveMapUnavailable.set(false);
+      console.log('Google Maps ready.');
+    }
   }
 
   private async isOnline(): Promise<boolean> {
@@ -193,6 +226,7 @@ export class KivoMap {
     } catch (error) {
       console.log('Could not build the map', error);
       this.liveMap = undefined;
+      this.liveMapUnavailable.set(true);
       return false;
     }
     if (build !== this.build || this.destroyed) return false;

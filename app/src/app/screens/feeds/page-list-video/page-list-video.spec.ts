@@ -21,7 +21,15 @@ const page = (items: unknown[], nextPageToken?: string) => ({
 const rowsOf = (element: HTMLElement) => [...element.querySelectorAll<HTMLElement>('.video')];
 
 describe('page-list-video', () => {
-  it('shows each video’s widest thumbnail and a spinner over its still hidden player', async () => {
+  /** Taps the row's play button and lets the player be built. */
+  async function play(t: { settle(): Promise<void> }, row: HTMLElement): Promise<HTMLIFrameElement | null> {
+    row.querySelector<HTMLButtonElement>('button.poster')?.click();
+    await t.settle();
+    await t.settle();
+    return row.querySelector('iframe');
+  }
+
+  it('shows each video as its widest thumbnail with a play button, and no player until a tap', async () => {
     const t = await setUpFeedScreen(PageListVideo);
     await t.answer(
       page([
@@ -36,62 +44,44 @@ describe('page-list-video', () => {
 
     const [first, second] = rowsOf(t.element);
     expect(first.querySelector('.thumbnail')?.getAttribute('src')).toBe('https://i.test/640.jpg');
-    expect(first.querySelector('ion-spinner')).not.toBeNull();
-    expect(first.querySelector('iframe')?.getAttribute('loading')).toBe('lazy');
-    expect(first.querySelector('iframe')?.getAttribute('referrerpolicy')).toBe(
-      'strict-origin-when-cross-origin',
-    );
-    expect(first.classList).not.toContain('loaded');
+    expect(first.querySelector('button.poster')?.getAttribute('aria-label')).toBe('Play Harbour');
+    expect(t.element.querySelector('iframe')).toBeNull();
     expect(second.querySelector('img')).toBeNull();
-    expect(second.querySelector('ion-spinner')).not.toBeNull();
+    expect(second.querySelector('button.poster')).not.toBeNull();
   });
 
-  it('frames the id’s nocookie player with the page’s origin', async () => {
+  it('on a tap frames the id’s nocookie player with the page’s origin, playing at once', async () => {
     const t = await setUpFeedScreen(PageListVideo);
-    await t.answer(page([video('Harbour', 'hbtDemo0000')]));
+    await t.answer(page([video('Harbour', 'hbtDemo0000'), video('Quay', 'hbtDemo0001')]));
+    const [row, other] = rowsOf(t.element);
 
-    const address = new URL(t.element.querySelector('iframe')!.src);
+    const address = new URL((await play(t, row))!.src);
     expect(address.origin + address.pathname).toBe('https://www.youtube-nocookie.com/embed/hbtDemo0000');
     expect(address.searchParams.get('origin')).toBe(location.origin);
     expect(address.searchParams.get('widget_referrer')).toBe(location.origin);
+    expect(address.searchParams.get('autoplay')).toBe('1');
+    expect(row.querySelector('iframe')?.getAttribute('referrerpolicy')).toBe(
+      'strict-origin-when-cross-origin',
+    );
+    expect(other.querySelector('iframe')).toBeNull();
   });
 
   it('frames the content server’s embed page in the iOS app', async () => {
     const t = await setUpFeedScreen(PageListVideo, { platform: 'ios' });
     await t.answer(page([video('Harbour', 'hbtDemo0000')]));
 
-    expect(t.element.querySelector('iframe')!.src).toBe('https://content.test/v2/api/embed/hbtDemo0000');
+    const frame = await play(t, rowsOf(t.element)[0]);
+    expect(frame!.src).toBe('https://content.test/v2/api/embed/hbtDemo0000?autoplay=1');
   });
 
-  it('gives a row whose id is not YouTube’s no player and no spinner', async () => {
+  it('gives a row whose id is not YouTube’s no player, and says it cannot be played here', async () => {
     const t = await setUpFeedScreen(PageListVideo);
     await t.answer(page([video('Smuggled', 'x?autoplay=1')]));
-
     const [row] = rowsOf(t.element);
-    expect(row.querySelector('iframe')).toBeNull();
-    expect(row.querySelector('ion-spinner')).toBeNull();
+
+    expect(await play(t, row)).toBeNull();
+    expect(row.querySelector('.unplayable')?.textContent).toContain('The video cannot be played here.');
     expect(row.querySelector('.video-title')?.textContent).toBe('Smuggled');
-  });
-
-  it('swaps the thumbnail for the player only after the player’s own page has loaded', async () => {
-    const t = await setUpFeedScreen(PageListVideo);
-    await t.answer(page([video('Harbour', 'hbtDemo0000'), video('Quay', 'hbtDemo0001')]));
-    const [row] = rowsOf(t.element);
-    const frame = row.querySelector('iframe')!;
-
-    // A frame inserted before its address is bound first reports the load of a blank page.
-    Object.defineProperty(frame, 'src', { configurable: true, get: () => 'about:blank' });
-    frame.dispatchEvent(new Event('load'));
-    await t.settle();
-    expect(row.classList).not.toContain('loaded');
-    expect(row.querySelector('.thumbnail-box')).not.toBeNull();
-
-    delete (frame as { src?: string }).src;
-    frame.dispatchEvent(new Event('load'));
-    await t.settle();
-    expect(row.classList).toContain('loaded');
-    expect(row.querySelector('.thumbnail-box')).toBeNull();
-    expect(t.screen.youTubeItems().map((item) => item.loaded())).toEqual([true, false]);
   });
 
   it('rebuilds the share options after each reply and hands them to the header’s share button', async () => {

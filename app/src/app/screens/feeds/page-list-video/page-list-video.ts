@@ -1,13 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  type WritableSignal,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { WS_HOST } from '../../../data/build-settings';
 import type { VideoFeedAnswer, VideoFeedItem, Vensa } from '../../../data/content-model';
@@ -15,11 +7,10 @@ import { menuKind } from '../../../data/content-types';
 import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { DevicePlatform } from '../../../platform/device-platform';
-import { SafeResourcePipe } from '../../../widgets/rich-text/safe-resource.pipe';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
-import { type EmbedContext, videoEmbedAddress } from './video-embed';
-import { NearView } from './near-view';
+import { VideoFacade } from '../../../widgets/video-facade/video-facade';
+import { type EmbedContext, videoEmbedAddress, videoWatchAddress } from './video-embed';
 import { getThumbnailUrl } from './video-thumbnail';
 
 /** A video of the feed, with what its row needs. */
@@ -27,16 +18,17 @@ export type VideoRow = VideoFeedItem & {
   thumbnailUrl: string | undefined;
   /** The player's https address; none for an id that is not YouTube's. */
   embedAddress: string | undefined;
-  /** Set once the row has come near the view: only then does it get its player. */
-  near: WritableSignal<boolean>;
-  /** Set once the player's own page has loaded in its frame. */
-  loaded: WritableSignal<boolean>;
+  /** The video's page on YouTube, for when the player cannot be had. */
+  watchAddress: string | undefined;
 };
 
-/** The videos of a YouTube feed relayed by the content server, as embedded players. */
+/**
+ * The videos of a YouTube feed relayed by the content server, each as its thumbnail with a play
+ * button; a row builds its player only when tapped.
+ */
 @Component({
   selector: 'page-list-video',
-  imports: [FEED_SCREEN_IMPORTS, IonSpinner, NearView, SafeResourcePipe, ShareButton],
+  imports: [FEED_SCREEN_IMPORTS, ShareButton, VideoFacade],
   templateUrl: './page-list-video.html',
   styleUrl: './page-list-video.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -67,8 +59,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
       ...item,
       thumbnailUrl: getThumbnailUrl(item?.snippet?.thumbnails),
       embedAddress: videoEmbedAddress(item?.snippet?.resourceId?.videoId, this.embedContext),
-      near: signal(false),
-      loaded: signal(false),
+      watchAddress: videoWatchAddress(item?.snippet?.resourceId?.videoId),
     }));
   }
 
@@ -86,14 +77,5 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
         imageUrl: this.util.getPhotoUrl(vensa.logo_images, 'large'),
       },
     });
-  }
-
-  /**
-   * A frame reports a load for each page it shows. One inserted before its address is bound
-   * first loads a blank page; only the load of the player's own address counts.
-   */
-  protected playerLoaded(row: VideoRow, event: Event): void {
-    const frame = event.target as HTMLIFrameElement | null;
-    if (row.embedAddress && frame?.src === row.embedAddress) row.loaded.set(true);
   }
 }

@@ -40,6 +40,12 @@ export function videoEmbedAddress(videoId: unknown, context: EmbedContext): stri
   return address.href;
 }
 
+/** The video's own page on YouTube, or undefined when the id is not one of YouTube's. */
+export function videoWatchAddress(videoId: unknown): string | undefined {
+  if (typeof videoId !== 'string' || !VIDEO_ID.test(videoId)) return undefined;
+  return `https://www.youtube.com/watch?v=${videoId}`;
+}
+
 /** The server's base address without its closing slashes, when it is an https address. */
 function httpsBase(wsHost: string): string | undefined {
   try {

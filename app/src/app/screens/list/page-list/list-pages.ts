@@ -22,6 +22,7 @@ import { CurrentPosition } from '../../../data/current-position.service';
 import { DataErrors } from '../../../data/data-errors';
 import { CLIENT_KIND_MARKER, type ByKindOptions } from '../../../data/kivo-component.service';
 import { PushMessageService, type PushMessagePage } from '../../../data/push-message.service';
+import { COULD_NOT_LOAD, OFFLINE_NOTHING_STORED } from '../../../widgets/empty-notice/empty-notice';
 import { appendOrReplace } from '../append-or-replace';
 import type { InfiniteScrollEvent } from '../list-footer/list-footer';
 import type { LoadingOverlay } from './loading-overlay';
@@ -66,6 +67,10 @@ export interface ListPages {
   readonly contentType: Signal<string | undefined>;
   readonly showMapButton: Signal<boolean>;
   readonly showSearchButton: Signal<boolean>;
+  /** Why the list shows no rows: offline with nothing stored, or its first page failed. */
+  readonly emptyBecause: Signal<string | undefined>;
+  /** When the first page shown was saved, for a stored copy whose save time is known. */
+  readonly savedAt: Signal<number | undefined>;
   /** Loads a page of the menu or tab at the current paging; replaces any load on its way. */
   load(menu: KivoComponent, scroll?: InfiniteScrollEvent): void;
   /** The renderer asks for the next page of the menu or tab. */
@@ -101,6 +106,8 @@ export function listPages(host: ListPagesHost): ListPages {
   const contentType = signal<string | undefined>(undefined);
   const showMapButton = signal(false);
   const showSearchButton = signal(false);
+  const emptyBecause = signal<string | undefined>(undefined);
+  const savedAt = signal<number | undefined>(undefined);
   /** Fetching every remaining page, for the map. */
   let loadingAll = false;
   /** Each load replaces the one before it; `null` only cancels. */
@@ -119,6 +126,7 @@ export function listPages(host: ListPagesHost): ListPages {
     host.overlay.dismiss();
     loadingAll = false;
     scroll?.complete();
+    if (listItems().length === 0) emptyBecause.set(COULD_NOT_LOAD);
     dataErrors.report(error);
     return EMPTY;
   };
@@ -168,6 +176,11 @@ export function listPages(host: ListPagesHost): ListPages {
     // Nothing stored and no server: an empty page, which ends the paging without an alert.
     const envelope: ListEnvelope = answer === NO_DATA || !answer ? { kivoComponents: [] } : answer;
     const records = Array.isArray(envelope.kivoComponents) ? envelope.kivoComponents : [];
+    if (paging.currentPage === 1) {
+      emptyBecause.set(answer === NO_DATA && listItems().length === 0 ? OFFLINE_NOTHING_STORED : undefined);
+      savedAt.set(undefined);
+      if (answer) void components.savedAtOf(answer).then((time) => savedAt.set(time));
+    }
     if (listed.contentType === menuKind && listed.childNavType === 'tab' && records.length > 0) {
       host.tabsArrived(records, request.scroll);
       return;
@@ -262,7 +275,12 @@ export function listPages(host: ListPagesHost): ListPages {
     contentType: contentType.asReadonly(),
     showMapButton: showMapButton.asReadonly(),
     showSearchButton: showSearchButton.asReadonly(),
-    load: (menu, scroll) => loads.next({ menu, scroll }),
+    emptyBecause: emptyBecause.asReadonly(),
+    savedAt: savedAt.asReadonly(),
+    load: (menu, scroll) => {
+      emptyBecause.set(undefined);
+      loads.next({ menu, scroll });
+    },
     loadNext: (menu, scroll) => {
       const { currentPage, itemsPerPage, totalItems } = paginationOptions();
       if (typeof totalItems === 'number' && itemsPerPage * currentPage >= totalItems) {

@@ -69,6 +69,10 @@ class FakeComponentCache {
   last() {
     return this.requests[this.requests.length - 1]!;
   }
+  /** Stored copies answered here have no known save time. */
+  savedAtOf(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
+  }
 }
 
 class FakeOverlay {
@@ -152,7 +156,10 @@ function setUp(options: SetUpOptions = {}) {
       { provide: SplashModalService, useValue: splash },
       { provide: AdmobService, useValue: admob },
       { provide: KivoComponentService, useValue: { getSearchResults: vi.fn(() => NEVER) } },
-      { provide: ConnectivityService, useValue: { isOnline: () => true, isOffline: () => false } },
+      {
+        provide: ConnectivityService,
+        useValue: { isOnline: () => true, isOffline: () => false, online: () => true },
+      },
     ],
   });
   const fixture = TestBed.createComponent(PageList);
@@ -577,7 +584,7 @@ describe('PageList', () => {
       expect(t.dataErrors.report).not.toHaveBeenCalled();
     });
 
-    it('shows nothing and no overlay for a list never stored, offline', async () => {
+    it('says it is offline for a list never stored, with no overlay, and Retry asks again', async () => {
       const t = setUp();
       await t.enter();
       await t.answer(NO_DATA);
@@ -585,6 +592,27 @@ describe('PageList', () => {
       expect(t.ids()).toEqual([]);
       expect(t.overlay.shown).toBe(false);
       expect(t.element.querySelector('list-header-large')).toBeNull();
+      expect(t.element.querySelector('empty-notice [role="status"]')?.textContent).toBe(
+        "You're offline. This will show once you're back online.",
+      );
+
+      t.element.querySelector<HTMLElement>('empty-notice ion-button')?.click();
+      await t.fixture.whenStable();
+      await t.answer(page(rows('a', 3), 3));
+      expect(t.ids()).toHaveLength(3);
+      expect(t.element.querySelector('empty-notice')).toBeNull();
+    });
+
+    it('says a first page that failed could not be loaded, besides the alert', async () => {
+      const t = setUp();
+      await t.enter();
+      t.cache.last().answer.error(new Error('timed out'));
+      await t.fixture.whenStable();
+
+      expect(t.dataErrors.report).toHaveBeenCalled();
+      expect(t.element.querySelector('empty-notice [role="status"]')?.textContent).toBe(
+        'This could not be loaded.',
+      );
     });
   });
 

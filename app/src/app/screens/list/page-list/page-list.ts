@@ -27,6 +27,10 @@ import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
+import { ReconnectRefresh } from '../../../data/reconnect-refresh';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
+import { IonButton } from '@ionic/angular/ion-button';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { screenNetwork } from '../../../data/screen-network';
 import { UtilService } from '../../../data/util.service';
@@ -69,6 +73,9 @@ const LOADING_LOCATIONS = 'Loading locations...';
 @Component({
   selector: 'page-list',
   imports: [
+    EmptyNotice,
+    IonButton,
+    OfflineIndicator,
     BannerAdvert,
     IonBackButton,
     IonButtons,
@@ -134,6 +141,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   });
   /** A new array after every merge, so that the renderer's input sees each page. */
   readonly listItems = this.pages.listItems;
+  protected readonly emptyBecause = this.pages.emptyBecause;
+  protected readonly savedAt = this.pages.savedAt;
   readonly paginationOptions = this.pages.paginationOptions;
   readonly contentType = this.pages.contentType;
   protected readonly showMapButton = this.pages.showMapButton;
@@ -159,6 +168,8 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
 
   private entered = false;
   private readonly destroyRef = inject(DestroyRef);
+  private readonly reconnect = inject(ReconnectRefresh);
+  private leaveTop?: () => void;
   private menusSubscription?: Subscription;
 
   /** The menu or tab whose rows are listed. */
@@ -250,6 +261,9 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
+    this.leaveTop ??= this.reconnect.whileOnTop(() => {
+      if (this.emptyBecause()) this.retry();
+    });
     const shown = this.listedMenu();
     if (shown?.broadstreet?.banner?.zoneId) this.refreshedAt.set(Date.now());
     this.network.follow();
@@ -263,11 +277,18 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillLeave(): void {
+    this.leaveTop?.();
+    this.leaveTop = undefined;
     this.overlay.dismiss();
     this.endSearch();
     this.network.stop();
     this.menusSubscription?.unsubscribe();
     this.menusSubscription = undefined;
+  }
+
+  /** Retry of a list with nothing to show: the menu or tab loaded as on a fresh entry. */
+  retry(): void {
+    this.freshEntry();
   }
 
   /** The renderer asks for the next page. */

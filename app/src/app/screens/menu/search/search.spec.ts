@@ -231,6 +231,35 @@ describe('Search', () => {
       expect(page.names()).toEqual([]);
     });
 
+    it('says there are no results for a search that finds nothing, and nothing more', async () => {
+      const page = setUp();
+      await page.type('zzqx');
+      page.server.answerSearch(0, [], 0);
+      await page.settle();
+
+      expect(page.el.querySelector('.no-results')?.textContent).toBe('No results for "zzqx"');
+      expect(page.el.querySelector('.no-results')?.getAttribute('role')).toBe('status');
+      expect(page.scrollDisabled()).toBe(true);
+
+      await page.type('harbour');
+      expect(page.el.querySelector('.no-results')).toBeNull();
+    });
+
+    it('says a failed search could not be done, and Retry asks again', async () => {
+      const page = setUp();
+      await page.type('harbour');
+      page.server.failSearch(0);
+      await page.settle();
+
+      expect(page.el.querySelector('empty-notice [role="status"]')?.textContent).toBe(
+        'The search could not be done.',
+      );
+      page.el.querySelector<HTMLElement>('empty-notice ion-button')?.click();
+      await page.settle();
+      expect(page.server.searches).toHaveLength(2);
+      expect(page.el.querySelector('empty-notice')).toBeNull();
+    });
+
     it('logs "Search Enabled" once each time the host turns search mode on', async () => {
       const page = setUp();
       await page.type('a');

@@ -1,3 +1,4 @@
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -71,7 +72,7 @@ function nextTurn(step: () => void): void {
  */
 @Component({
   selector: 'search',
-  imports: [IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
+  imports: [EmptyNotice, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -106,6 +107,9 @@ export class Search {
   /** True while the first page of a search is on its way. */
   readonly searching = signal(false);
   readonly parents = signal<ReadonlyMap<string, ParentEntry>>(new Map());
+  /** The text of a search that found nothing, or failed, for the words said in place of rows. */
+  protected readonly foundNothingFor = signal<string | undefined>(undefined);
+  protected readonly failedFor = signal<string | undefined>(undefined);
   /** Off once the last page is in; every new search switches it on again. */
   readonly scrollDisabled = signal(false);
 
@@ -202,6 +206,12 @@ export class Search {
     );
   }
 
+  /** Asks again for a search whose first page could not be had. */
+  protected retrySearch(): void {
+    const text = this.failedFor();
+    if (text !== undefined) this.startSearch(text);
+  }
+
   protected openResult(result: KivoComponent): void {
     const parent = this.parents().get(result.parentComponents?.[0] ?? '');
     const context: NavigationContext | undefined = parent
@@ -238,11 +248,13 @@ export class Search {
           this.noteParents(found);
           this.paginationOptions = { ...this.paginationOptions, totalItems: answer.totalItems };
           this.searching.set(false);
+          if (found.length === 0) this.foundNothingFor.set(text);
           if (found.length === 0 || this.lastPageIn()) this.scrollDisabled.set(true);
         },
         error: (error: unknown) => {
           console.log('Search results could not be loaded', error);
           this.searching.set(false);
+          this.failedFor.set(text);
         },
       }),
     );
@@ -255,6 +267,8 @@ export class Search {
     this.paginationOptions = firstPage();
     this.search_results.set([]);
     this.searching.set(false);
+    this.foundNothingFor.set(undefined);
+    this.failedFor.set(undefined);
     this.scrollDisabled.set(false);
     void this.pendingScroll?.target.complete();
     this.pendingScroll = undefined;
