@@ -96,7 +96,8 @@ const failingImpacts = new Set(['serious', 'critical']);
 
 /**
  * What still moves on the page: an Ionic page transition under way (the entering page is marked
- * invisible, and both pages refuse taps, until it ends) or a finite animation or CSS transition
+ * invisible, and both pages refuse taps, until it ends), an Ionic element not yet started, or a
+ * finite animation or CSS transition
  * not finished, in the document or in any shadow root (Ionic's overlays animate inside theirs,
  * where `document.getAnimations()` does not look). Endless ones, such as a spinner, never end
  * and change no colours a reader depends on, so they do not count.
@@ -106,6 +107,13 @@ function whatMoves(): string[] {
   for (const page of document.querySelectorAll<HTMLElement>('.ion-page')) {
     if (page.classList.contains('ion-page-invisible') || page.style.pointerEvents === 'none') {
       moving.push(`the page transition of ${page.localName}`);
+    }
+  }
+  // An Ionic element not yet started has not drawn its own styles; once it does, its colours
+  // may still move (a segment button fades to its checked colour), after the readings so far.
+  for (const element of document.querySelectorAll('*')) {
+    if (element.localName.startsWith('ion-') && !element.classList.contains('hydrated')) {
+      moving.push(`${element.localName}, not yet started`);
     }
   }
   const roots: (Document | ShadowRoot)[] = [document];
