@@ -113,6 +113,7 @@ describe('LinkOpener', () => {
       ['a menu whose window has ended', 'Menu', 'm-ended'],
       ['a competition neither menu nor item names', 'KivoVotingPage', 'deleted'],
       ['a dot for an id', 'KivoPageDetail', '..'],
+      ['an id the server refuses to read', 'KivoPageDetail', 'malformed-id'],
     ])('%s', (_, kind, id) => {
       const opened = openLink(kind, id);
 

@@ -29,10 +29,14 @@ function mayBeMenu(kind: ComponentKind): boolean {
   return kind === menuKind || kind === 'KivoInfoPage' || itemKindRow(kind)?.opensByParent === true;
 }
 
-/** The server's "no such record", and a path piece that cannot name one. */
+/**
+ * The server's "no such record", its refusal of an id it cannot read (a mangled link names no
+ * record either), and a path piece that cannot name one.
+ */
 function isMissing(error: unknown): boolean {
   return (
-    (error instanceof HttpErrorResponse && error.status === 404) || error instanceof MissingPathValueError
+    (error instanceof HttpErrorResponse && (error.status === 404 || error.status === 400)) ||
+    error instanceof MissingPathValueError
   );
 }
 

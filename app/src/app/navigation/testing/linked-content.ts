@@ -60,7 +60,8 @@ export const LINKED_ITEMS: KivoComponent[] = [
 
 /**
  * The content server's record reads over `LINKED_ITEMS` (404 for another id or a kind that does
- * not match, as the server answers), and the base data's menus. `offline` makes every read fail
+ * not match, and 400 for an id spelt `malformed…`, as the server answers an id it cannot read),
+ * and the base data's menus. `offline` makes every read fail
  * as a lost connection does; `menus` may be held back to play menus still loading.
  */
 export function linkedContent(options: { offline?: boolean; menusArrive?: boolean } = {}) {
@@ -71,6 +72,7 @@ export function linkedContent(options: { offline?: boolean; menusArrive?: boolea
     getById(_vensaId: string, kind: string, id: string): Observable<KivoComponent> {
       requests.push({ kind, id });
       if (options.offline) return throwError(() => new HttpErrorResponse({ status: 0 }));
+      if (id.startsWith('malformed')) return throwError(() => new HttpErrorResponse({ status: 400 }));
       const found = LINKED_ITEMS.find((record) => record._id === id && record.__t === kind);
       return found ? of(found) : throwError(() => new HttpErrorResponse({ status: 404 }));
     },
