@@ -125,6 +125,12 @@ test.describe('detail screens offline', () => {
       "You're offline. This will show once you're back online.",
     );
     await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // In view below the story's tall header, not covered by it.
+    const uncovered = await notice.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(uncovered).toBe(true);
     await expect(story.locator('offline-indicator')).toHaveText("You're offline.");
     await saveScreenshot(page, 'story-offline-never-opened');
     await axe.check({ include: 'page-detail:not(.ion-page-hidden)', screen: 'an unseen story offline' });
