@@ -1,5 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { type ProblemWatch, expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 /** Two stories of the demo's news list. */
 const STORY = 'Harbour wall repairs finish ahead of schedule';
@@ -62,20 +62,32 @@ test('offline, a list never opened says so, and shows its rows by itself once th
 });
 
 test.describe('detail screens offline', () => {
-  async function openNews(page: Page): Promise<Locator> {
+  /**
+   * The news list and one story seen online (which also brings in the story screen's code: no
+   * service worker in these tests), then, offline, the story named opened from the list.
+   */
+  async function openOfflineAfterOneStory(
+    page: Page,
+    context: BrowserContext,
+    problems: ProblemWatch,
+    name: string,
+  ): Promise<Locator> {
     await page.goto('/');
-    const landing = shown(page, 'app-landing');
-    await landing.locator('.round-icon', { hasText: 'Latest News' }).click();
+    await shown(page, 'app-landing').locator('.round-icon', { hasText: 'Latest News' }).click();
     const list = shown(page, 'page-list');
-    await expect(list.locator('ion-item h2').first()).toBeVisible();
     await settled(list);
-    return list;
-  }
-
-  async function backToList(page: Page, list: Locator): Promise<void> {
+    await list.locator('ion-item h2', { hasText: STORY }).click();
+    await expect(shown(page, 'page-detail').locator('h1')).toHaveText(STORY);
     await shown(page, 'page-detail').locator('.back-to-index').click();
     await expect(page.locator('page-detail')).toHaveCount(0);
     await settled(list);
+
+    problems.expectProblems(/ERR_INTERNET_DISCONNECTED/);
+    await context.setOffline(true);
+    await list.locator('ion-item h2', { hasText: name }).click();
+    const story = shown(page, 'page-detail');
+    await settled(story);
+    return story;
   }
 
   test('a story seen before, opened offline, shows under the offline bar', async ({
@@ -84,16 +96,7 @@ test.describe('detail screens offline', () => {
     problems,
     axe,
   }) => {
-    const list = await openNews(page);
-    await list.locator('ion-item h2', { hasText: STORY }).click();
-    await expect(shown(page, 'page-detail').locator('h1')).toHaveText(STORY);
-    await backToList(page, list);
-
-    problems.expectProblems(/ERR_INTERNET_DISCONNECTED/);
-    await context.setOffline(true);
-    await list.locator('ion-item h2', { hasText: STORY }).click();
-    const story = shown(page, 'page-detail');
-    await settled(story);
+    const story = await openOfflineAfterOneStory(page, context, problems, STORY);
 
     await expect(story.locator('h1')).toHaveText(STORY);
     await expect(story.locator('offline-indicator')).toContainText("You're offline.");
@@ -108,17 +111,7 @@ test.describe('detail screens offline', () => {
     problems,
     axe,
   }) => {
-    const list = await openNews(page);
-    // One story seen online, so that the story screen's code is in (no service worker in these tests).
-    await list.locator('ion-item h2', { hasText: STORY }).click();
-    await expect(shown(page, 'page-detail').locator('h1')).toHaveText(STORY);
-    await backToList(page, list);
-
-    problems.expectProblems(/ERR_INTERNET_DISCONNECTED/);
-    await context.setOffline(true);
-    await list.locator('ion-item h2', { hasText: UNSEEN_STORY }).click();
-    const story = shown(page, 'page-detail');
-    await settled(story);
+    const story = await openOfflineAfterOneStory(page, context, problems, UNSEEN_STORY);
 
     const notice = story.locator('empty-notice');
     await expect(notice.getByRole('status')).toHaveText(
