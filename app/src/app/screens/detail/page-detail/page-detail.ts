@@ -42,7 +42,6 @@ import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
 import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
 import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
-import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
@@ -76,7 +75,6 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
   imports: [
     EmptyNotice,
     OfflineIndicator,
-    ...PULL_TO_REFRESH_IMPORTS,
     BroadstreetTracker,
     ExpandOnClick,
     FontSizeSelector,
@@ -115,7 +113,6 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;
   protected readonly savedAt = this.loaded.savedAt;
-  private readonly pull = pullToRefresh();
   protected readonly pageDetail = this.loaded.record;
 
   /**
@@ -297,10 +294,5 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   /** The empty notice's Retry. */
   retry(): void {
     this.loaded.retry();
-  }
-
-  /** A pull on the screen: the server's copy of the record, or a toast saying it could not be had. */
-  refresh(event: Event): Promise<void> {
-    return this.pull(event, () => this.loaded.refresh());
   }
 }
