@@ -10,7 +10,7 @@ interface PageProblem {
   text: string;
 }
 
-interface ProblemWatch {
+export interface ProblemWatch {
   /** Declares problems this test causes on purpose (for example by cutting the content server). */
   expectProblems(...patterns: RegExp[]): void;
   /** Watches another page of the test (a second person's browser) as closely as the test's own. */

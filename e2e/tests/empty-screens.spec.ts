@@ -1,5 +1,9 @@
-import type { Locator, Page } from '@playwright/test';
-import { expect, saveScreenshot, test } from '../support/fixtures';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
+import { type ProblemWatch, expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
+
+/** Two stories of the demo's news list. */
+const STORY = 'Harbour wall repairs finish ahead of schedule';
+const UNSEEN_STORY = 'New lifeboat named after local fisherman';
 
 const shown = (page: Page, screen: string): Locator => page.locator(`${screen}:not(.ion-page-hidden)`).last();
 
@@ -55,4 +59,106 @@ test('offline, a list never opened says so, and shows its rows by itself once th
   await expect(list.locator('ion-item h2').first()).toBeVisible();
   await expect(notice).toHaveCount(0);
   await expect(list.locator('offline-indicator')).toHaveText('');
+});
+
+test.describe('detail screens offline', () => {
+  /**
+   * The news list and one story seen online (which also brings in the story screen's code: no
+   * service worker in these tests), then, offline, the story named opened from the list.
+   */
+  async function openOfflineAfterOneStory(
+    page: Page,
+    context: BrowserContext,
+    problems: ProblemWatch,
+    name: string,
+  ): Promise<Locator> {
+    await page.goto('/');
+    await shown(page, 'app-landing').locator('.round-icon', { hasText: 'Latest News' }).click();
+    const list = shown(page, 'page-list');
+    await settled(list);
+    await list.locator('ion-item h2', { hasText: STORY }).click();
+    await expect(shown(page, 'page-detail').locator('h1')).toHaveText(STORY);
+    await shown(page, 'page-detail').locator('.back-to-index').click();
+    await expect(page.locator('page-detail')).toHaveCount(0);
+    await settled(list);
+
+    problems.expectProblems(/ERR_INTERNET_DISCONNECTED/);
+    await context.setOffline(true);
+    await list.locator('ion-item h2', { hasText: name }).click();
+    const story = shown(page, 'page-detail');
+    await settled(story);
+    return story;
+  }
+
+  test('a story seen before, opened offline, shows under the offline bar', async ({
+    page,
+    context,
+    problems,
+    axe,
+  }) => {
+    const story = await openOfflineAfterOneStory(page, context, problems, STORY);
+
+    await expect(story.locator('h1')).toHaveText(STORY);
+    await expect(story.locator('offline-indicator')).toContainText("You're offline.");
+    await expect(story.locator('empty-notice')).toHaveCount(0);
+    await saveScreenshot(page, 'story-offline-bar');
+    await axe.check({ include: 'page-detail:not(.ion-page-hidden)', screen: 'a stored story offline' });
+  });
+
+  test('a story never opened says it is offline, and shows by itself once the network is back', async ({
+    page,
+    context,
+    problems,
+    axe,
+  }) => {
+    const story = await openOfflineAfterOneStory(page, context, problems, UNSEEN_STORY);
+
+    const notice = story.locator('empty-notice');
+    await expect(notice.getByRole('status')).toHaveText(
+      "You're offline. This will show once you're back online.",
+    );
+    await expect(notice.getByRole('button', { name: 'Retry' })).toBeVisible();
+    // In view below the story's tall header, not covered by it.
+    const uncovered = await notice.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return element.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(uncovered).toBe(true);
+    await expect(story.locator('offline-indicator')).toHaveText("You're offline.");
+    await saveScreenshot(page, 'story-offline-never-opened');
+    await axe.check({ include: 'page-detail:not(.ion-page-hidden)', screen: 'an unseen story offline' });
+
+    await context.setOffline(false);
+    await expect(story.locator('h1')).toHaveText(UNSEEN_STORY);
+    await expect(notice).toHaveCount(0);
+    await expect(story.locator('offline-indicator')).toHaveText('');
+  });
+});
+
+test('a pull on a list asks the server again and keeps its rows', async ({ page, axe }) => {
+  await page.goto('/');
+  await shown(page, 'app-landing').locator('.round-icon', { hasText: 'Latest News' }).click();
+  const list = shown(page, 'page-list');
+  await expect(list.locator('ion-item h2').first()).toBeVisible();
+  await settled(list);
+  await page.waitForLoadState('networkidle');
+
+  // The list's first page, asked again of the server.
+  const asked = page.waitForRequest(
+    (request) => request.url().includes('/api/kivo/') && request.url().includes('currentPage=1'),
+  );
+  const box = await list.locator('ion-content').boundingBox();
+  if (!box) throw new Error('The list has no content area');
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, box.y + 20 + step * 15);
+  await page.mouse.up();
+
+  expect((await asked).url()).toContain('/ListPageDetail?');
+  await expect(list.locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
+  await expect(list.locator('ion-item h2').first()).toBeVisible();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await screenSettled(page);
+  await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'a list after a pull' });
 });

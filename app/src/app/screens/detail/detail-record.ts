@@ -1,11 +1,14 @@
-import { type Signal, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, type Signal, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { EMPTY, Observable, catchError, switchMap, take, tap } from 'rxjs';
-import { NO_DATA, type NoData } from '../../data/cached-component.service';
+import { EMPTY, Observable, Subject, catchError, defaultIfEmpty, lastValueFrom, switchMap, take } from 'rxjs';
+import { CachedComponentService, NO_DATA, type NoData } from '../../data/cached-component.service';
+import { ConnectivityService } from '../../data/connectivity.service';
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
+import { ReconnectRefresh } from '../../data/reconnect-refresh';
 import { RecordHandOver } from '../../data/record-hand-over';
+import { COULD_NOT_LOAD, OFFLINE_NOTHING_STORED } from '../../widgets/empty-notice/empty-notice';
 
 /** The record a screen loads, by item kind and id, to take from the list's hand-over. */
 export interface HandedRecord {
@@ -13,45 +16,139 @@ export interface HandedRecord {
   readonly id: string;
 }
 
+/**
+ * The reads a screen's load goes through: the cache's offline-first reads on entry and Retry,
+ * the server's copy (stored as the fresh one) on a pull to refresh.
+ */
+export type RecordReads = Pick<CachedComponentService, 'getById' | 'getByKind'>;
+
 /** What a detail screen shows: the app record and the latest copy of its record. */
 export interface DetailRecord<T extends KivoComponent = KivoComponent> {
   readonly vensa: Signal<Vensa | undefined>;
   /** The latest delivery; a refreshed copy replaces the stored one. Unset while nothing has arrived. */
   readonly record: Signal<T | undefined>;
+  /** When the shown copy was saved, for a stored copy whose save time is known. */
+  readonly savedAt: Signal<number | undefined>;
+  /** Why the screen shows no record: offline with nothing stored, or its load failed. */
+  readonly emptyBecause: Signal<string | undefined>;
+  /** Loads the record again as on entry (the empty notice's Retry). */
+  retry(): void;
+  /** Asks the server for the record (a pull); answers whether its copy came. */
+  refresh(): Promise<boolean>;
 }
 
 /**
  * Loads a detail screen's record once, from the first app record: each delivery of the cache
- * replaces the one before, so the refreshed copy wins. Nothing stored offline (or no record)
- * leaves the screen empty without an alert; a failure publishes "dataerror" and keeps what is
- * shown. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
+ * replaces the one before, so the refreshed copy wins. Nothing stored offline says so in the
+ * screen's empty notice, without an alert; a failure publishes "dataerror" and keeps what is
+ * shown. While the screen is on top, the network coming back loads a record that is still
+ * missing. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
  * the screen again never reloads it. With `handed`, the row the list handed over for that record
  * (a list's rows are whole records of their kind) is shown from the first frame, until the load's
  * first delivery replaces it.
  */
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
-  load: (vensa: Vensa) => Observable<T | NoData | undefined>,
+  load: (vensa: Vensa, reads: RecordReads) => Observable<T | NoData | undefined>,
   handed?: HandedRecord,
 ): DetailRecord<T> {
   const dataErrors = inject(DataErrors);
+  const connectivity = inject(ConnectivityService);
+  const cached = inject(CachedComponentService);
+  const fromServer = {
+    getById: (vensaId: string, kind: string, id: string) => cached.refreshById(vensaId, kind, id),
+    getByKind: (options) => cached.refreshByKind(options),
+  } as RecordReads;
   const vensa = signal<Vensa | undefined>(undefined);
   const handedOver = handed ? inject(RecordHandOver).take(handed.kind, handed.id) : undefined;
   const record = signal<T | undefined>(handedOver as T | undefined);
-  inject(KivoServiceProvider)
-    .currentVensa.pipe(
-      take(1),
-      tap((app) => vensa.set(app)),
-      switchMap((app) => load(app)),
-      catchError((error: unknown) => {
-        dataErrors.report(error);
-        return EMPTY;
-      }),
+  const emptyBecause = signal<string | undefined>(undefined);
+  const savedAt = signal<number | undefined>(undefined);
+  const show = (shown: T) => {
+    record.set(shown);
+    emptyBecause.set(undefined);
+    savedAt.set(undefined);
+    void cached.savedAtOf(shown).then((time) => {
+      if (record() === shown) savedAt.set(time);
+    });
+  };
+  const loads = new Subject<Vensa>();
+
+  loads
+    .pipe(
+      switchMap((app) =>
+        load(app, cached).pipe(
+          catchError((error: unknown) => {
+            dataErrors.report(error);
+            if (!record()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            return EMPTY;
+          }),
+        ),
+      ),
       takeUntilDestroyed(),
     )
     .subscribe((delivered) => {
-      if (delivered !== NO_DATA && delivered) record.set(delivered);
+      if (delivered !== NO_DATA && delivered) {
+        show(delivered);
+      } else if (!record()) {
+        emptyBecause.set(OFFLINE_NOTHING_STORED);
+      }
     });
-  return { vensa: vensa.asReadonly(), record: record.asReadonly() };
+  inject(KivoServiceProvider)
+    .currentVensa.pipe(take(1), takeUntilDestroyed())
+    .subscribe((app) => {
+      vensa.set(app);
+      loads.next(app);
+    });
+
+  const retry = () => {
+    const app = vensa();
+    if (!app) return;
+    emptyBecause.set(undefined);
+    loads.next(app);
+  };
+  followTopForReconnect(() => {
+    if (!record()) retry();
+  });
+
+  const refresh = async () => {
+    const app = vensa();
+    if (!app) return false;
+    const fresh = await lastValueFrom(load(app, fromServer).pipe(defaultIfEmpty(undefined)));
+    if (fresh === NO_DATA || !fresh) return false;
+    show(fresh);
+    return true;
+  };
+
+  return {
+    vensa: vensa.asReadonly(),
+    record: record.asReadonly(),
+    savedAt: savedAt.asReadonly(),
+    emptyBecause: emptyBecause.asReadonly(),
+    retry,
+    refresh,
+  };
+}
+
+/**
+ * Registers `refresh` for the network's return while the screen is on top, from Ionic's page
+ * events on the screen's own element, so that the screens need no lifecycle code of their own.
+ */
+function followTopForReconnect(refresh: () => void): void {
+  const reconnect = inject(ReconnectRefresh);
+  const element = inject(ElementRef<HTMLElement>).nativeElement as HTMLElement;
+  let leaveTop: (() => void) | undefined;
+  const enter = () => (leaveTop ??= reconnect.whileOnTop(refresh));
+  const leave = () => {
+    leaveTop?.();
+    leaveTop = undefined;
+  };
+  element.addEventListener('ionViewWillEnter', enter);
+  element.addEventListener('ionViewWillLeave', leave);
+  inject(DestroyRef).onDestroy(() => {
+    leave();
+    element.removeEventListener('ionViewWillEnter', enter);
+    element.removeEventListener('ionViewWillLeave', leave);
+  });
 }
 
 /** A text field's value, or the empty text for anything else. */

@@ -1,7 +1,11 @@
 import type { Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { vi } from 'vitest';
 import { NO_DATA } from '../../data/cached-component.service';
 import type { KivoComponent } from '../../data/content-model';
 import type { ComponentKind } from '../../data/content-types';
+import { ReconnectRefresh } from '../../data/reconnect-refresh';
 import { PageEvent } from './page-event/page-event';
 import { PageJob } from './page-job/page-job';
 import { PageRoad } from './page-road/page-road';
@@ -65,6 +69,13 @@ const SCREENS: Record<string, ScreenCase> = {
     fields: {},
   },
 };
+
+const OFFLINE_WORDS = "You're offline. This will show once you're back online.";
+
+type Mounted = Awaited<ReturnType<typeof mountDetailScreen>>;
+interface Pullable {
+  refresh(event: Event): Promise<void>;
+}
 
 const record = (kind: ComponentKind, fields: Partial<KivoComponent> = {}): KivoComponent => ({
   _id: 'r1',
@@ -154,6 +165,88 @@ describe.each(Object.entries(SCREENS))(
       expect(t.text(nameAt) ?? '').toBe('');
       expect(t.element.querySelector('kivo-map, action-buttons, .rich-text')).toBeNull();
       expect(t.dataErrors.report).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['nothing stored offline', true, (t: Mounted) => t.deliver(NO_DATA), OFFLINE_WORDS],
+      [
+        'a failed load online',
+        true,
+        (t: Mounted) => t.fail(new Error('no answer')),
+        'This could not be loaded.',
+      ],
+      ['a failed load offline', false, (t: Mounted) => t.fail(new Error('no answer')), OFFLINE_WORDS],
+    ])('with %s says why, and Retry shows the record', async (_, isOnline, endLoad, why) => {
+      const t = await mount();
+      t.online.set(isOnline);
+      await endLoad(t);
+
+      expect(t.text('empty-notice [role="status"]')).toBe(why);
+      t.element.querySelector<HTMLElement>('empty-notice ion-button')?.click();
+      await t.fixture.whenStable();
+      t.cache.byId[1]!.answer.next(record(kind, fields));
+      await t.fixture.whenStable();
+
+      expect(t.text(nameAt)).toContain('First copy');
+      expect(t.element.querySelector('empty-notice')).toBeNull();
+    });
+
+    it('loads a missing record by itself when the network comes back while it is on top, not after it left', async () => {
+      const t = await mount();
+      await t.deliver(NO_DATA);
+      const reconnect = TestBed.inject(ReconnectRefresh);
+      t.element.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      reconnect.refreshScreenOnTop();
+      t.cache.byId[1]!.answer.next(record(kind, fields));
+      await t.fixture.whenStable();
+      expect(t.text(nameAt)).toContain('First copy');
+
+      t.element.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+      reconnect.refreshScreenOnTop();
+      expect(t.cache.byId).toHaveLength(2);
+    });
+
+    it('a pull asks the server for the record and shows its copy', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      const refresher = { complete: vi.fn() };
+
+      const pulled = (t.screen as Pullable).refresh({ target: refresher } as unknown as Event);
+      await t.fixture.whenStable();
+      t.cache.refreshes[0]!.answer.next(record(kind, { ...fields, name: 'Server copy' }));
+      t.cache.refreshes[0]!.answer.complete();
+      await pulled;
+      await t.fixture.whenStable();
+
+      expect(t.cache.refreshes.map(({ kind, id }) => [kind, id])).toEqual([[kind, 'r1']]);
+      expect(t.text(nameAt)).toContain('Server copy');
+      expect(refresher.complete).toHaveBeenCalled();
+    });
+
+    it.each([
+      [true, 'Could not refresh.'],
+      [false, "You're offline. Could not refresh."],
+    ])('a pull that fails (online %s) keeps the copy shown and says so', async (isOnline, words) => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      t.online.set(isOnline);
+      const toasts = TestBed.inject(ToastController);
+      const present = vi.fn(() => Promise.resolve());
+      const create = vi
+        .spyOn(toasts, 'create')
+        .mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+      const refresher = { complete: vi.fn() };
+
+      const pulled = (t.screen as Pullable).refresh({ target: refresher } as unknown as Event);
+      t.cache.refreshes[0]!.answer.error(new Error('no answer'));
+      await pulled;
+      await t.fixture.whenStable();
+
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: words }));
+      expect(present).toHaveBeenCalled();
+      expect(t.text(nameAt)).toContain('First copy');
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
+      expect(refresher.complete).toHaveBeenCalled();
     });
 
     it('publishes one "dataerror" on a failed load and keeps what it shows', async () => {

@@ -6,9 +6,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { take } from 'rxjs';
@@ -22,6 +19,7 @@ import { OfflineIndicator } from '../../widgets/offline-indicator/offline-indica
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { NavigationService } from '../../navigation/navigation.service';
 import { headerGradient } from '../shared/header-gradient';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../shared/pull-to-refresh';
 import { type InListSlot, inListSlots } from './in-list-adverts';
 
 /** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
@@ -35,8 +33,7 @@ export const FEED_SCREEN_IMPORTS = [
   IonHeader,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonRefresher,
-  IonRefresherContent,
+  ...PULL_TO_REFRESH_IMPORTS,
   IonTitle,
   IonToolbar,
 ];
@@ -84,7 +81,7 @@ export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit 
   private readonly dataErrors = inject(DataErrors);
   private readonly connectivity = inject(ConnectivityService);
   private readonly reconnect = inject(ReconnectRefresh);
-  private readonly toasts = inject(ToastController);
+  private readonly pull = pullToRefresh();
   private leaveTop?: () => void;
   private readonly destroyRef = inject(DestroyRef);
 
@@ -153,22 +150,8 @@ export abstract class FeedScreen<Item, Page extends FeedPage> implements OnInit 
   }
 
   /** A pull on the list: the feed from its first page again; when that fails, what is shown stays and a toast says so. */
-  async refresh(event: Event): Promise<void> {
-    const refresher = event.target as unknown as { complete(): void | Promise<void> };
-    try {
-      if (!(await this.loadPage(undefined, true))) await this.sayNotRefreshed();
-    } finally {
-      void refresher.complete();
-    }
-  }
-
-  private async sayNotRefreshed(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.connectivity.online() ? 'Could not refresh.' : "You're offline. Could not refresh.",
-      duration: 3000,
-      position: 'bottom',
-    });
-    await toast.present();
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loadPage(undefined, true));
   }
 
   /**

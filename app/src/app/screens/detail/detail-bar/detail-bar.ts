@@ -5,6 +5,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Vensa } from '../../../data/content-model';
+import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../shared/header-gradient';
@@ -12,11 +13,20 @@ import { headerGradient } from '../../shared/header-gradient';
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary
  * colour, the back button, the title, and at the right the text-size selector and the share
- * button, all in the app's text colour.
+ * button, all in the app's text colour; under it, the offline bar.
  */
 @Component({
   selector: 'detail-bar',
-  imports: [FontSizeSelector, IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar, ShareButton],
+  imports: [
+    FontSizeSelector,
+    IonBackButton,
+    IonButtons,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    OfflineIndicator,
+    ShareButton,
+  ],
   template: `
     <ion-header class="detail-header">
       <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
@@ -35,6 +45,7 @@ import { headerGradient } from '../../shared/header-gradient';
           <share-button [options]="shareButtonOptions()"></share-button>
         </ion-buttons>
       </ion-toolbar>
+      <offline-indicator [savedAt]="savedAt()"></offline-indicator>
     </ion-header>
   `,
   styles: `
@@ -54,6 +65,8 @@ export class DetailBar {
   readonly vensa = input<Vensa>();
   readonly title = input<string>();
   readonly shareButtonOptions = input<ShareButtonOptions>();
+  /** When the shown copy was saved, for the offline bar. */
+  readonly savedAt = input<number>();
 
   protected readonly background = computed(() => headerGradient(this.vensa()));
 }

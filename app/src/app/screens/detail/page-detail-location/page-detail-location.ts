@@ -8,7 +8,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { map } from 'rxjs';
-import { CachedComponentService, NO_DATA } from '../../../data/cached-component.service';
+import { NO_DATA } from '../../../data/cached-component.service';
 import type { ItemKind } from '../../../data/content-types';
 import type { InfoPageRecord, PhotoList, Vensa } from '../../../data/content-model';
 import { CLIENT_KIND_MARKER } from '../../../data/kivo-component.service';
@@ -24,7 +24,10 @@ import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { headerGradient } from '../../shared/header-gradient';
 import { headerBand } from '../detail-header';
 import { markedPlace } from '../detail-map';
-import { loadDetailRecord, textOf } from '../detail-record';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
+import { type RecordReads, loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
 
@@ -56,6 +59,9 @@ function photosOf(value: unknown): PhotoList {
 @Component({
   selector: 'page-detail-location',
   imports: [
+    EmptyNotice,
+    OfflineIndicator,
+    ...PULL_TO_REFRESH_IMPORTS,
     ActionButtons,
     FontSizeSelector,
     IonBackButton,
@@ -74,7 +80,6 @@ function photosOf(value: unknown): PhotoList {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
-  private readonly components = inject(CachedComponentService);
   private readonly util = inject(UtilService);
   protected readonly fontSize = inject(UserFontSizeProvider);
 
@@ -88,10 +93,14 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
   readonly standalone = this.route.queryParamMap.get('standalone') === 'true';
 
   private readonly loaded = loadDetailRecord(
-    (vensa) => (this.standalone ? this.loadFromParentId(vensa) : this.loadDetails(vensa)),
+    (vensa, reads) =>
+      this.standalone ? this.loadFromParentId(vensa, reads) : this.loadDetails(vensa, reads),
     this.standalone ? undefined : { kind: INFO_PAGE_KIND, id: this.routeId },
   );
   protected readonly vensa = this.loaded.vensa;
+  protected readonly emptyBecause = this.loaded.emptyBecause;
+  protected readonly savedAt = this.loaded.savedAt;
+  private readonly pull = pullToRefresh();
   protected readonly pageDetail = this.loaded.record;
 
   /** The page's own id, which the share link opens. */
@@ -147,13 +156,13 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
     this.slideView()?.stop();
   }
 
-  private loadDetails(vensa: Vensa) {
-    return this.components.getById(vensa._id, INFO_PAGE_KIND, this.routeId);
+  private loadDetails(vensa: Vensa, reads: RecordReads) {
+    return reads.getById(vensa._id, INFO_PAGE_KIND, this.routeId);
   }
 
   /** The first information page under the menu the route names. */
-  private loadFromParentId(vensa: Vensa) {
-    return this.components
+  private loadFromParentId(vensa: Vensa, reads: RecordReads) {
+    return reads
       .getByKind({
         vensaId: vensa._id,
         kind: INFO_PAGE_KIND,
@@ -175,5 +184,15 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
     const headers = photosOf(page.header_images);
     if (slides.length === 0 && headers.length > 0) return this.util.getPhotoUrl(headers, 'facebook');
     return this.util.getPhotoUrl(slides, 'facebook');
+  }
+
+  /** The empty notice's Retry. */
+  retry(): void {
+    this.loaded.retry();
+  }
+
+  /** A pull on the screen: the server's copy of the record, or a toast saying it could not be had. */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loaded.refresh());
   }
 }

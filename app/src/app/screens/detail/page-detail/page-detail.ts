@@ -27,7 +27,6 @@ import { storyWithLinksKind } from '@kivo/kinds';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
-import { CachedComponentService } from '../../../data/cached-component.service';
 import type { KivoComponent, StoryRecord } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
@@ -41,6 +40,8 @@ import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { headerGradient } from '../../shared/header-gradient';
 import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
@@ -72,6 +73,8 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
 @Component({
   selector: 'page-detail',
   imports: [
+    EmptyNotice,
+    OfflineIndicator,
     BroadstreetTracker,
     ExpandOnClick,
     FontSizeSelector,
@@ -90,7 +93,6 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageDetail implements ViewWillEnter, ViewWillLeave {
-  private readonly components = inject(CachedComponentService);
   private readonly navigation = inject(NavigationService);
   private readonly navController = inject(NavController);
   private readonly outlet = inject(IonRouterOutlet, { optional: true });
@@ -105,10 +107,12 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly parentMenuId = this.route.queryParamMap.get('parentMenuId') ?? undefined;
   readonly parentName = this.route.queryParamMap.get('parentName') ?? undefined;
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.components.getById(vensa._id, storyWithLinksKind, this.pageId),
+  private readonly loaded = loadDetailRecord((vensa, reads) =>
+    reads.getById(vensa._id, storyWithLinksKind, this.pageId),
   );
   protected readonly vensa = this.loaded.vensa;
+  protected readonly emptyBecause = this.loaded.emptyBecause;
+  protected readonly savedAt = this.loaded.savedAt;
   protected readonly pageDetail = this.loaded.record;
 
   /**
@@ -285,5 +289,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
       onEnd: (detail) => this.onSwipeEnd(detail),
     });
     this.gesture.enable(true);
+  }
+
+  /** The empty notice's Retry. */
+  retry(): void {
+    this.loaded.retry();
   }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CachedComponentService } from '../../../data/cached-component.service';
 import type { ItemKind } from '../../../data/content-types';
 import type { EventRecord } from '../../../data/content-model';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
@@ -13,6 +12,8 @@ import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { DetailBar } from '../detail-bar/detail-bar';
 import { DetailMapArea } from '../detail-map-area/detail-map-area';
 import { markedPlace, widePhoto } from '../detail-map';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -31,13 +32,21 @@ export interface ShownEvent {
  */
 @Component({
   selector: 'page-event',
-  imports: [ActionButtons, DetailBar, DetailMapArea, ExpandOnClick, IonContent, RichTextBlock],
+  imports: [
+    EmptyNotice,
+    ...PULL_TO_REFRESH_IMPORTS,
+    ActionButtons,
+    DetailBar,
+    DetailMapArea,
+    ExpandOnClick,
+    IonContent,
+    RichTextBlock,
+  ],
   templateUrl: './page-event.html',
   styleUrls: ['../detail-page.scss', './page-event.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageEvent {
-  private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
   private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
@@ -46,10 +55,13 @@ export class PageEvent {
   readonly pageId = this.route.paramMap.get('id') ?? '';
   protected readonly title = this.route.queryParamMap.get('title') ?? undefined;
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.components.getById(vensa._id, EVENT_KIND, this.pageId),
+  private readonly loaded = loadDetailRecord((vensa, reads) =>
+    reads.getById(vensa._id, EVENT_KIND, this.pageId),
   );
   protected readonly vensa = this.loaded.vensa;
+  protected readonly emptyBecause = this.loaded.emptyBecause;
+  protected readonly savedAt = this.loaded.savedAt;
+  private readonly pull = pullToRefresh();
 
   /**
    * The event and its date text. Worked out once per delivered copy: the text of an event under
@@ -92,4 +104,14 @@ export class PageEvent {
   protected readonly photoUrl = computed(() => widePhoto(this.kivoEvent(), this.util));
   protected readonly placeText = computed(() => textOf(this.kivoEvent()?.location?.description));
   protected readonly detailHtml = computed(() => textOf(this.kivoEvent()?.detailHtml));
+
+  /** The empty notice's Retry. */
+  retry(): void {
+    this.loaded.retry();
+  }
+
+  /** A pull on the screen: the server's copy of the record, or a toast saying it could not be had. */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loaded.refresh());
+  }
 }

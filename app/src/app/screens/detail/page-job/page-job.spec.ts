@@ -51,7 +51,11 @@ describe('PageJob', () => {
 
   it('shows nothing under the bar until the job has loaded', async () => {
     const t = await mount();
-    expect(t.element.querySelector('ion-content')?.children).toHaveLength(0);
+    // The pull-to-refresh control is always there; nothing of the job is.
+    const shown = [...(t.element.querySelector('ion-content')?.children ?? [])].filter(
+      (child) => child.tagName !== 'ION-REFRESHER',
+    );
+    expect(shown).toHaveLength(0);
 
     await t.deliver(job());
     expect(t.text('.job-position')).toBe('Deckhand');

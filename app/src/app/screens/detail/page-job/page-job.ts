@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
 import type { ItemKind } from '../../../data/content-types';
@@ -11,6 +10,8 @@ import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { formatListDate } from '../../shared/list-dates';
 import { DetailBar } from '../detail-bar/detail-bar';
 import { sizeStep } from '../detail-header';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -23,13 +24,12 @@ const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
  */
 @Component({
   selector: 'page-job',
-  imports: [ActionButtons, DetailBar, IonContent, RichTextBlock],
+  imports: [EmptyNotice, ...PULL_TO_REFRESH_IMPORTS, ActionButtons, DetailBar, IonContent, RichTextBlock],
   templateUrl: './page-job.html',
   styleUrls: ['../detail-page.scss', './page-job.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageJob {
-  private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
   private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
@@ -39,10 +39,13 @@ export class PageJob {
   /** The bar's title from the route; an address typed by hand may carry none, or an empty one. */
   private readonly routeTitle = this.route.queryParamMap.get('title') || undefined;
 
-  private readonly loaded = loadDetailRecord((vensa) =>
-    this.components.getById(vensa._id, JOB_KIND, this.page_id),
+  private readonly loaded = loadDetailRecord((vensa, reads) =>
+    reads.getById(vensa._id, JOB_KIND, this.page_id),
   );
   protected readonly vensa = this.loaded.vensa;
+  protected readonly emptyBecause = this.loaded.emptyBecause;
+  protected readonly savedAt = this.loaded.savedAt;
+  private readonly pull = pullToRefresh();
   protected readonly job_page = this.loaded.record;
 
   protected readonly title = computed(() => this.routeTitle ?? this.job_page()?.name);
@@ -79,4 +82,14 @@ export class PageJob {
   protected readonly companySize = computed(() => sizeStep(this.fontSize.selectedSize, [12, 15, 18]));
   protected readonly summaryHtml = computed(() => textOf(this.job_page()?.summaryHtml));
   protected readonly detailHtml = computed(() => textOf(this.job_page()?.detailHtml));
+
+  /** The empty notice's Retry. */
+  retry(): void {
+    this.loaded.retry();
+  }
+
+  /** A pull on the screen: the server's copy of the record, or a toast saying it could not be had. */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loaded.refresh());
+  }
 }

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
-import { CachedComponentService } from '../../../data/cached-component.service';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
 import type { ItemKind } from '../../../data/content-types';
@@ -14,6 +13,8 @@ import { DetailBar } from '../detail-bar/detail-bar';
 import { DetailMapArea } from '../detail-map-area/detail-map-area';
 import { sizeStep } from '../detail-header';
 import { markedPlace, widePhoto } from '../detail-map';
+import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -30,13 +31,21 @@ export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
  */
 @Component({
   selector: 'page-road',
-  imports: [ActionButtons, DetailBar, DetailMapArea, ExpandOnClick, IonContent, RichTextBlock],
+  imports: [
+    EmptyNotice,
+    ...PULL_TO_REFRESH_IMPORTS,
+    ActionButtons,
+    DetailBar,
+    DetailMapArea,
+    ExpandOnClick,
+    IonContent,
+    RichTextBlock,
+  ],
   templateUrl: './page-road.html',
   styleUrls: ['../detail-page.scss', './page-road.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PageRoad {
-  private readonly components = inject(CachedComponentService);
   protected readonly util = inject(UtilService);
   private readonly dates = inject(DateTexts);
   protected readonly fontSize = inject(UserFontSizeProvider);
@@ -44,10 +53,13 @@ export class PageRoad {
   readonly pageId = inject(ActivatedRoute).snapshot.paramMap.get('id') ?? '';
 
   private readonly loaded = loadDetailRecord(
-    (vensa) => this.components.getById(vensa._id, ROAD_KIND, this.pageId),
+    (vensa, reads) => reads.getById(vensa._id, ROAD_KIND, this.pageId),
     { kind: ROAD_KIND, id: this.pageId },
   );
   protected readonly vensa = this.loaded.vensa;
+  protected readonly emptyBecause = this.loaded.emptyBecause;
+  protected readonly savedAt = this.loaded.savedAt;
+  private readonly pull = pullToRefresh();
   protected readonly roadPage = this.loaded.record;
 
   readonly mapPlace = computed(() => markedPlace(this.roadPage(), this.util));
@@ -78,4 +90,14 @@ export class PageRoad {
   );
   protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.summaryHtml));
   protected readonly detailHtml = computed(() => textOf(this.roadPage()?.detailHtml));
+
+  /** The empty notice's Retry. */
+  retry(): void {
+    this.loaded.retry();
+  }
+
+  /** A pull on the screen: the server's copy of the record, or a toast saying it could not be had. */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loaded.refresh());
+  }
 }

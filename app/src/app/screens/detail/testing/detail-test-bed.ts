@@ -11,6 +11,7 @@ import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
 import { CachedComponentService, type NoData } from '../../../data/cached-component.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
+import { ConnectivityService } from '../../../data/connectivity.service';
 import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
@@ -57,6 +58,9 @@ export class FakeRecordCache {
   readonly byId: { vensaId: string; kind: string; id: string; answer: Subject<KivoComponent | NoData> }[] =
     [];
   readonly byKind: { options: ByKindOptions; answer: Subject<ListEnvelope | NoData> }[] = [];
+  /** The server reads of a pull to refresh, in the order asked. */
+  readonly refreshes: { kind: string; id: string; answer: Subject<KivoComponent> }[] = [];
+  readonly refreshesByKind: { options: ByKindOptions; answer: Subject<ListEnvelope> }[] = [];
 
   getById(vensaId: string, kind: string, id: string): Observable<KivoComponent | NoData> {
     const answer = new Subject<KivoComponent | NoData>();
@@ -68,6 +72,22 @@ export class FakeRecordCache {
     const answer = new Subject<ListEnvelope | NoData>();
     this.byKind.push({ options, answer });
     return answer;
+  }
+
+  refreshById(_vensaId: string, kind: string, id: string): Observable<KivoComponent> {
+    const answer = new Subject<KivoComponent>();
+    this.refreshes.push({ kind, id, answer });
+    return answer;
+  }
+
+  refreshByKind(options: ByKindOptions): Observable<ListEnvelope> {
+    const answer = new Subject<ListEnvelope>();
+    this.refreshesByKind.push({ options, answer });
+    return answer;
+  }
+
+  savedAtOf(): Promise<number | undefined> {
+    return Promise.resolve(undefined);
   }
 }
 
@@ -104,6 +124,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     pop: vi.fn(() => Promise.resolve(true)),
   };
   const dataErrors = { report: vi.fn() };
+  const online = signal(true);
   const selectedSize = signal<FontSizeOption | undefined>(undefined);
   const fontSize = {
     selectedSizeSignal: selectedSize.asReadonly(),
@@ -132,6 +153,10 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: IonRouterOutlet, useValue: outlet },
     { provide: GestureController, useValue: gestures },
     { provide: DataErrors, useValue: dataErrors },
+    {
+      provide: ConnectivityService,
+      useValue: { online: online.asReadonly(), isOnline: () => online(), isOffline: () => !online() },
+    },
     { provide: UserFontSizeProvider, useValue: fontSize },
     { provide: BroadstreetService, useValue: { loadZone: vi.fn(() => Promise.resolve()) } },
     { provide: AdZoneTag, useValue: adZoneTag },
@@ -156,6 +181,8 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     navController,
     outlet,
     dataErrors,
+    /** Whether the app is online, as the screen reads it. */
+    online,
     adZoneTag,
     photoViewer,
     setSize: (size: FontSizeOption | undefined) => selectedSize.set(size),

@@ -6,6 +6,7 @@ import {
   Subject,
   catchError,
   defer,
+  firstValueFrom,
   ignoreElements,
   map,
   of,
@@ -77,6 +78,11 @@ export interface ListPages {
   loadNext(menu: KivoComponent | undefined, scroll: InfiniteScrollEvent): void;
   /** Every remaining page, one after the other, under the overlay shown by the caller. */
   loadAll(menu: KivoComponent): void;
+  /**
+   * A pull: the server's first page of the menu or tab in place of every row shown; answers
+   * whether it came. What is shown stays when it did not (offline, or the server failed).
+   */
+  refresh(menu: KivoComponent): Promise<boolean>;
   /** Drops the load on its way. */
   cancel(): void;
   /** Paging from the first page and no rows. */
@@ -299,6 +305,30 @@ export function listPages(host: ListPagesHost): ListPages {
       loadingAll = true;
       if (paginationOptions().totalItems) nextPage();
       loads.next({ menu });
+    },
+    refresh: async (menu) => {
+      if (menu.contentType === PUSH_MESSAGE_LIST_KIND) {
+        // Messages come from their own store, which asks the server itself: they load as on entry.
+        paginationOptions.set(firstPage());
+        listItems.set([]);
+        loads.next({ menu });
+        return true;
+      }
+      const place =
+        menu.childSortOrder === 'distanceToUser' ? await firstValueFrom(userPosition()) : undefined;
+      const paging = firstPage();
+      let envelope: ListEnvelope;
+      try {
+        envelope = await firstValueFrom(components.refreshByKind(pageOptions(menu, paging, place)));
+      } catch {
+        return false;
+      }
+      // The fresh first page replaces whatever load was on its way.
+      loads.next(null);
+      paginationOptions.set(paging);
+      listItems.set([]);
+      showPage({ menu }, paging, envelope);
+      return true;
     },
     cancel: () => loads.next(null),
     reset: () => {

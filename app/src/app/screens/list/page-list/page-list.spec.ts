@@ -1,12 +1,18 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, NEVER, Subject, of, throwError } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
 import { BUILD_SETTINGS, type BuildSettings } from '../../../data/build-settings';
-import { CachedComponentService, NO_DATA, type NoData } from '../../../data/cached-component.service';
+import {
+  CachedComponentService,
+  NO_DATA,
+  type NoData,
+  OfflineError,
+} from '../../../data/cached-component.service';
 import { CachedPushMessageService } from '../../../data/cached-push-message.service';
 import { ConnectivityService } from '../../../data/connectivity.service';
 import type { KivoComponent, ListEnvelope, Vensa } from '../../../data/content-model';
@@ -68,6 +74,13 @@ class FakeComponentCache {
   }
   last() {
     return this.requests[this.requests.length - 1]!;
+  }
+  /** The server reads of a pull to refresh. */
+  readonly refreshes: { options: ByKindOptions; answer: Subject<ListEnvelope> }[] = [];
+  refreshByKind(options: ByKindOptions) {
+    const answer = new Subject<ListEnvelope>();
+    this.refreshes.push({ options, answer });
+    return answer;
   }
   /** Stored copies answered here have no known save time. */
   savedAtOf(): Promise<number | undefined> {
@@ -613,6 +626,70 @@ describe('PageList', () => {
       expect(t.element.querySelector('empty-notice [role="status"]')?.textContent).toBe(
         'This could not be loaded.',
       );
+    });
+  });
+
+  describe('pull to refresh', () => {
+    const pull = (t: ReturnType<typeof setUp>, refresher: { complete(): void }) =>
+      t.screen.refresh({ target: refresher } as unknown as Event);
+
+    it('asks the server for the first page again and puts it in place of every row, paging anew', async () => {
+      const t = setUp();
+      await t.enter();
+      await t.answer(page(rows('a', 10), 25));
+      const scroll = new FakeScroll();
+      t.screen.onInfinite(scroll);
+      await t.answer(page(rows('a', 10, 10), 25));
+      const refresher = { complete: vi.fn() };
+
+      const pulled = pull(t, refresher);
+      await t.fixture.whenStable();
+      const asked = t.cache.refreshes[0]!;
+      asked.answer.next(page(rows('fresh', 2), 2));
+      await pulled;
+      await t.fixture.whenStable();
+
+      expect(asked.options).toMatchObject({ parentComponents: ['news'], currentPage: 1, itemsPerPage: 10 });
+      expect(t.ids()).toEqual(['fresh0', 'fresh1']);
+      expect(t.screen.paginationOptions()).toMatchObject({ currentPage: 1, totalItems: 2 });
+      expect(refresher.complete).toHaveBeenCalled();
+    });
+
+    it('shows the rows of a list that said it was offline once the pull brings them', async () => {
+      const t = setUp();
+      await t.enter();
+      await t.answer(NO_DATA);
+
+      const pulled = pull(t, { complete: vi.fn() });
+      await t.fixture.whenStable();
+      t.cache.refreshes[0]!.answer.next(page(rows('a', 3), 3));
+      await pulled;
+      await t.fixture.whenStable();
+
+      expect(t.ids()).toHaveLength(3);
+      expect(t.element.querySelector('empty-notice')).toBeNull();
+    });
+
+    it('keeps the rows and says so in a toast when the server cannot be asked', async () => {
+      const t = setUp();
+      await t.enter();
+      await t.answer(page(rows('a', 3), 3));
+      const present = vi.fn(() => Promise.resolve());
+      const create = vi
+        .spyOn(TestBed.inject(ToastController), 'create')
+        .mockResolvedValue({ present } as unknown as HTMLIonToastElement);
+      const refresher = { complete: vi.fn() };
+
+      const pulled = pull(t, refresher);
+      await t.fixture.whenStable();
+      t.cache.refreshes[0]!.answer.error(new OfflineError());
+      await pulled;
+
+      expect(t.ids()).toEqual(['a0', 'a1', 'a2']);
+      expect(create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Could not refresh.' }));
+      expect(present).toHaveBeenCalled();
+      expect(t.dataErrors.report).not.toHaveBeenCalled();
+      expect(refresher.complete).toHaveBeenCalled();
     });
   });
 

@@ -41,6 +41,7 @@ import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import { PageVoting } from '../../forms';
 import { Search } from '../../menu';
 import { bannerPlacement } from '../../shared/banner-placement';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import type { BroadstreetInListAdvert, OwnInListAdvert } from '../in-list-adverts';
@@ -73,6 +74,7 @@ const LOADING_LOCATIONS = 'Loading locations...';
 @Component({
   selector: 'page-list',
   imports: [
+    ...PULL_TO_REFRESH_IMPORTS,
     EmptyNotice,
     IonButton,
     OfflineIndicator,
@@ -106,6 +108,7 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   private readonly overlay = inject(LoadingOverlays).create();
+  private readonly pull = pullToRefresh();
 
   /** Route values, read once. */
   readonly menuId: string | undefined;
@@ -289,6 +292,21 @@ export class PageList implements ViewWillEnter, ViewWillLeave {
   /** Retry of a list with nothing to show: the menu or tab loaded as on a fresh entry. */
   retry(): void {
     this.freshEntry();
+  }
+
+  /**
+   * A pull on the list: the server's first page of the menu or tab shown, with a new renderer
+   * (its infinite scroll starts again); when it cannot be had, the rows stay and a toast says so.
+   */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, async () => {
+      const listed = this.listedMenu();
+      if (!listed) return false;
+      const refreshed = await this.pages.refresh(listed);
+      if (refreshed && this.listMode() === 'List')
+        this.rendererGeneration.update((generation) => generation + 1);
+      return refreshed;
+    });
   }
 
   /** The renderer asks for the next page. */

@@ -285,7 +285,21 @@ describe('AppLanding', () => {
       expect(page.screen.background_image()).toBe(picture);
       const content = page.el.querySelector<HTMLElement>('ion-content');
       expect(content?.style.getPropertyValue('--background')).toBe(
-        picture ? `url("${picture}") no-repeat center / cover` : '',
+        picture ? `url("${picture}") no-repeat center / cover #112233` : '',
+      );
+    });
+
+    it.each<[string, string | undefined, string]>([
+      ['the app’s main colour behind it', '#112233', ' #112233'],
+      ['no colour when the app has none', undefined, ''],
+    ])('a picture has %s, so the tile names stay readable without it', async (_, primaryColor, colour) => {
+      const app = { ...vensa, primaryColor } as Vensa;
+      const page = setUp('root', { vensa: app, menus: [menu('root', { childNavType: 'round-icon' })] });
+      await page.show();
+
+      const content = page.el.querySelector<HTMLElement>('ion-content');
+      expect(content?.style.getPropertyValue('--background')).toBe(
+        `url("https://img.test/app-bg.jpg#background") no-repeat center / cover${colour}`,
       );
     });
   });

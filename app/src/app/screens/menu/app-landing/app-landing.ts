@@ -116,9 +116,15 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     return this.util.getPhotoUrl(logos, 'thumbnail');
   });
 
+  /**
+   * The picture over the app's main colour: the white tile names stay readable while the picture
+   * loads, and when it cannot load at all (offline, removed).
+   */
   protected readonly bodyBackground = computed(() => {
     const picture = this.background_image();
-    return picture ? `${cssUrl(picture)} no-repeat center / cover` : null;
+    if (!picture) return null;
+    const fallback = this.vensa()?.primaryColor;
+    return `${cssUrl(picture)} no-repeat center / cover${fallback ? ` ${fallback}` : ''}`;
   });
 
   /** While a search has text, its results take the tiles' place. */
