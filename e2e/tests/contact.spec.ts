@@ -4,7 +4,9 @@ import type { SunkMessage } from '../support/smtp-sink';
 import { smtpSinkURL } from '../support/smtp-sink-settings';
 
 const TYPED = 'The pier is painted <b>blue</b> & white.\nSeen this morning.';
-const READER = 'reader@example.com';
+// A new address for every run: the server sends one copy an hour to an address, so a repeated
+// run against the same server would otherwise find its copy held back.
+const READER = `reader-${crypto.randomUUID().slice(0, 8)}@example.com`;
 const NEWSDESK = 'newsdesk@harbourtown.example';
 
 async function sunk(): Promise<SunkMessage[]> {

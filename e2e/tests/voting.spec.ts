@@ -3,6 +3,10 @@ import { expect, saveScreenshot, test } from '../support/fixtures';
 import { demoMenuId, newestToast, shownScreen } from '../support/demo-menus';
 import { e2eAdminToken } from '../support/smtp-sink-settings';
 
+// A new address for every run: the competition takes one entry per address, so a repeated run
+// against the same server would otherwise be refused.
+const ENTRANT = `ann-${crypto.randomUUID().slice(0, 8)}@example.com`;
+
 test.describe('competition screen', () => {
   test('enters the demo competition once; the outcome stays until "Close"', async ({
     page,
@@ -26,7 +30,7 @@ test.describe('competition screen', () => {
     await screen.getByRole('button', { name: 'Terms and Conditions' }).click();
     await expect(screen.locator('.terms')).toContainText('One entry per person.');
     await field('Name').fill('Ann Reader');
-    await field('Email').fill('ann@example.com');
+    await field('Email').fill(ENTRANT);
     await field('Phone').fill('01202 400123');
     await screen.locator('ion-select', { hasText: 'Hamper' }).click();
     await page.locator('ion-action-sheet button', { hasText: 'Cheese and Wine' }).click();
@@ -57,10 +61,10 @@ test.describe('competition screen', () => {
     const { votes } = (await stored.json()) as {
       votes: { name: string; email: string; fields: unknown[] }[];
     };
-    expect(votes).toEqual([
+    expect(votes.filter((vote) => vote.email === ENTRANT)).toEqual([
       expect.objectContaining({
         name: 'Ann Reader',
-        email: 'ann@example.com',
+        email: ENTRANT,
         fields: [
           { label: 'Phone', entry: '01202 400123' },
           { label: 'Hamper', entry: 'Cheese and Wine' },
