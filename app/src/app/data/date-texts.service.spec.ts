@@ -1,3 +1,6 @@
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DateInput, DateTexts } from './date-texts.service';
 
@@ -147,5 +150,25 @@ describe('DateTexts', () => {
       ['an empty text', '', ''],
       ['no date', undefined, ''],
     ])('%s', (_, value, expected) => expect(setUp().getDateAndTime(value)).toBe(expected));
+  });
+
+  describe("in the build's locale", () => {
+    beforeAll(() => registerLocaleData(localeDe));
+    beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: LOCALE_ID, useValue: 'de' }] }));
+
+    it.each<[string, () => string, string]>([
+      [
+        'a date pattern',
+        () => setUp().writeDate(local(5, 15, 7), 'dd. MMMM yyyy, HH:mm'),
+        '05. März 2026, 15:07',
+      ],
+      [
+        'a weekly event',
+        () => setUp().getEventDateRange(local(9, 9), local(9, 10), 'weekly'),
+        'Every Montag',
+      ],
+    ])('writes %s with its month and day names', (_, written, expected) => {
+      expect(written()).toContain(expected);
+    });
   });
 });

@@ -7,8 +7,8 @@ import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 
 /** An open-house start: Sat 5 Jun 10:00 AM. */
-export const OPEN_HOUSE_START = 'EEE d MMM h:mm a';
-export const OPEN_HOUSE_END = 'h:mm a';
+export const OPEN_HOUSE_START = $localize`:@@datePattern.openHouseStart:EEE d MMM h:mm a`;
+export const OPEN_HOUSE_END = $localize`:@@datePattern.openHouseEnd:h:mm a`;
 
 /**
  * The open-house times of a sale, one line each ("Sat 5 Jun 10:00 AM - 11:30 AM"). A time whose
