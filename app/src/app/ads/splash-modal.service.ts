@@ -58,7 +58,7 @@ export class SplashModalService {
   }
 
   private pageFor(menu: KivoComponent) {
-    const label = { 'aria-label': menu.name || 'Splash page' };
+    const label = { 'aria-label': menu.name || $localize`:@@splash.label:Splash page` };
     if (menu.useBroadStreetSplashPage) {
       return {
         component: PageSplashBroadstreet,

@@ -12,13 +12,13 @@ interface AlertTexts {
 }
 
 const OFFLINE_TEXTS: AlertTexts = {
-  header: 'Requires an Internet connection',
-  subHeader: 'Your Internet connection was lost. Please try Again.',
+  header: $localize`:@@dataErrorAlert.offlineHeader:Requires an Internet connection`,
+  subHeader: $localize`:@@dataErrorAlert.offlineMessage:Your Internet connection was lost. Please try Again.`,
 };
 
 const FAILURE_TEXTS: AlertTexts = {
-  header: 'Something went wrong',
-  subHeader: 'Your Internet connection may have been lost. Please try again',
+  header: $localize`:@@dataErrorAlert.failureHeader:Something went wrong`,
+  subHeader: $localize`:@@dataErrorAlert.failureMessage:Your Internet connection may have been lost. Please try again`,
 };
 
 /**
@@ -59,7 +59,7 @@ export class DataErrorAlert {
       const alert = await alerts.create({
         ...texts,
         backdropDismiss: false,
-        buttons: [{ text: 'Reload', handler: () => this.reload() }],
+        buttons: [{ text: $localize`:@@dataErrorAlert.reload:Reload`, handler: () => this.reload() }],
       });
       // Only "Reload" closes it in use, but an alert closed any other way must not block the
       // next failure's alert for the rest of the app's life.

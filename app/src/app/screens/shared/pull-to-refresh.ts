@@ -8,8 +8,8 @@ import { ConnectivityService } from '../../data/connectivity.service';
 export const PULL_TO_REFRESH_IMPORTS = [IonRefresher, IonRefresherContent];
 
 /** What the toast says when a pull brought nothing new, online and offline. */
-export const NOT_REFRESHED = 'Could not refresh.';
-export const OFFLINE_NOT_REFRESHED = "You're offline. Could not refresh.";
+export const NOT_REFRESHED = $localize`:@@refresh.failed:Could not refresh.`;
+export const OFFLINE_NOT_REFRESHED = $localize`:@@refresh.offline:You're offline. Could not refresh.`;
 
 /** What the refresher hands to its `ionRefresh` handler: its own element. */
 interface RefresherTarget {

@@ -74,14 +74,14 @@ export function actionButtonsFor(options: ActionButtonOptions | undefined): Acti
 
   const phone = text(options.phoneNumber);
   add(phone, () => ({
-    label: 'Call',
+    label: $localize`:@@actions.call:Call`,
     icon: call,
     analyticsText: prefixed('Call'),
     action: { kind: 'call', number: phone as string },
   }));
   const email = text(options.email);
   add(email, () => ({
-    label: 'Email',
+    label: $localize`:@@actions.email:Email`,
     icon: mail,
     analyticsText: prefixed('Email'),
     action: { kind: 'email', address: email as string },
@@ -90,22 +90,22 @@ export function actionButtonsFor(options: ActionButtonOptions | undefined): Acti
   social('facebook', 'Facebook', logoFacebook, 'Facebook');
   social('twitter', 'Twitter', logoTwitter, 'Twitter');
   social('linkedIn', 'Linked In', logoLinkedin, 'LinkedIn');
-  web(options.webCamUrl, 'Webcam', camera);
-  web(options.weatherUrl, 'Weather', cloud);
-  web(options.website, 'Website', globe);
+  web(options.webCamUrl, 'Webcam', camera, $localize`:@@actions.webcam:Webcam`);
+  web(options.weatherUrl, 'Weather', cloud, $localize`:@@actions.weather:Weather`);
+  web(options.website, 'Website', globe, $localize`:@@actions.website:Website`);
   add(text(options.calendarEvent?.title), () => ({
-    label: 'Save',
+    label: $localize`:@@actions.save:Save`,
     icon: calendarNumber,
     analyticsText: prefixed('Calendar'),
     action: { kind: 'calendar' },
   }));
-  web(options.videoUrl, 'Clip', play);
-  web(options.bookingUrl, 'Book', calendar);
-  web(options.reviewsUrl, 'Reviews', chatbubble);
+  web(options.videoUrl, 'Clip', play, $localize`:@@actions.clip:Clip`);
+  web(options.bookingUrl, 'Book', calendar, $localize`:@@actions.book:Book`);
+  web(options.reviewsUrl, 'Reviews', chatbubble, $localize`:@@actions.reviews:Reviews`);
   const lat = position(options.location?.lat);
   const lng = position(options.location?.lng);
   add(options.find === true && lat !== undefined && lng !== undefined ? true : undefined, () => ({
-    label: 'Find',
+    label: $localize`:@@actions.find:Find`,
     icon: mapMarker,
     analyticsText: prefixed('Navigate'),
     action: { kind: 'find', lat: lat as number, lng: lng as number },

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, booleanAttribute, input, output } f
 import { IonButton } from '@ionic/angular/ion-button';
 
 /** What a screen with nothing stored says while offline. */
-export const OFFLINE_NOTHING_STORED = "You're offline. This will show once you're back online.";
+export const OFFLINE_NOTHING_STORED = $localize`:@@emptyNotice.offline:You're offline. This will show once you're back online.`;
 
 /** What a screen says when its content could not be loaded for another reason. */
-export const COULD_NOT_LOAD = 'This could not be loaded.';
+export const COULD_NOT_LOAD = $localize`:@@emptyNotice.couldNotLoad:This could not be loaded.`;
 
 /**
  * What a screen with nothing to show says instead of a blank area: why, in words, and a Retry
@@ -17,7 +17,7 @@ export const COULD_NOT_LOAD = 'This could not be loaded.';
   template: `
     <p class="why" role="status">{{ message() }}</p>
     @if (retryable()) {
-      <ion-button fill="outline" (click)="retry.emit()">Retry</ion-button>
+      <ion-button fill="outline" (click)="retry.emit()" i18n="@@emptyNotice.retry">Retry</ion-button>
     }
   `,
   styles: `

@@ -9,7 +9,7 @@ import { FontSizeOption, UserFontSizeProvider } from '../../data/user-font-size.
     <div class="sizes">
       @for (option of sizeOptions; track option.name) {
         <button type="button" class="size" [style.font-size]="option.px" (click)="choose(option)">
-          {{ option.name }}
+          {{ sizeLabels[option.name] ?? option.name }}
         </button>
       }
     </div>
@@ -38,6 +38,12 @@ export class FontSizePopover {
   private readonly overlay = inject(PopoverController);
 
   protected readonly sizeOptions = this.fontSizes.sizeOptions;
+  /** The sizes' names as shown; the stored choice keeps its own name. */
+  protected readonly sizeLabels: Readonly<Partial<Record<string, string>>> = {
+    Small: $localize`:@@textSize.small:Small`,
+    Medium: $localize`:@@textSize.medium:Medium`,
+    Large: $localize`:@@textSize.large:Large`,
+  };
 
   protected async choose(option: FontSizeOption): Promise<void> {
     let stored: FontSizeOption | undefined;

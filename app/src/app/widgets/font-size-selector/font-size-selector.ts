@@ -13,6 +13,7 @@ import { FontSizePopover } from './font-size-popover';
       size="small"
       [style.color]="textColor()"
       aria-label="Text size"
+      i18n-aria-label="@@textSize.label"
       (click)="openSizes($event)"
     >
       <span class="aa" aria-hidden="true">Aa</span>
@@ -43,7 +44,7 @@ export class FontSizeSelector {
         component: FontSizePopover,
         event,
         // The overlay is modal; say what it is, as Ionic leaves its host without a role.
-        htmlAttributes: { role: 'dialog', 'aria-label': 'Text size' },
+        htmlAttributes: { role: 'dialog', 'aria-label': $localize`:@@textSize.label:Text size` },
       });
       await popover.present();
     } catch (error) {

@@ -72,6 +72,7 @@ function isWebAddress(address: unknown): address is string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KivoMap {
+  protected readonly placeLabel = $localize`:@@map.placeLabel:The place`;
   private readonly settings = inject(BUILD_SETTINGS);
   private readonly maps = inject(MapsLibrary);
   private readonly network = inject(NetworkStatus);

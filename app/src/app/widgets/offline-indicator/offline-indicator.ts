@@ -17,11 +17,24 @@ const DAY = 24 * HOUR;
 /** How long ago, in words: "just now", "5 minutes ago", "2 hours ago", "3 days ago". */
 export function ageInWords(savedAt: number, now: number): string {
   const age = Math.max(0, now - savedAt);
-  const count = (amount: number, unit: string) => `${amount} ${unit}${amount === 1 ? '' : 's'} ago`;
-  if (age < MINUTE) return 'just now';
-  if (age < HOUR) return count(Math.floor(age / MINUTE), 'minute');
-  if (age < DAY) return count(Math.floor(age / HOUR), 'hour');
-  return count(Math.floor(age / DAY), 'day');
+  if (age < MINUTE) return $localize`:@@offline.justNow:just now`;
+  // One and many are separate texts: the catalogue's languages word their plurals alike (one, other).
+  if (age < HOUR) {
+    const minutes = Math.floor(age / MINUTE);
+    return minutes === 1
+      ? $localize`:@@offline.minuteAgo:${minutes}:count: minute ago`
+      : $localize`:@@offline.minutesAgo:${minutes}:count: minutes ago`;
+  }
+  if (age < DAY) {
+    const hours = Math.floor(age / HOUR);
+    return hours === 1
+      ? $localize`:@@offline.hourAgo:${hours}:count: hour ago`
+      : $localize`:@@offline.hoursAgo:${hours}:count: hours ago`;
+  }
+  const days = Math.floor(age / DAY);
+  return days === 1
+    ? $localize`:@@offline.dayAgo:${days}:count: day ago`
+    : $localize`:@@offline.daysAgo:${days}:count: days ago`;
 }
 
 /**
@@ -64,9 +77,9 @@ export class OfflineIndicator {
   private readonly now = signal(Date.now());
   protected readonly words = computed(() => {
     const savedAt = this.savedAt();
-    return savedAt === undefined
-      ? "You're offline."
-      : `You're offline. Showing what was saved ${ageInWords(savedAt, this.now())}.`;
+    if (savedAt === undefined) return $localize`:@@offline.bar:You're offline.`;
+    const age = ageInWords(savedAt, this.now());
+    return $localize`:@@offline.barSaved:You're offline. Showing what was saved ${age}:age:.`;
   });
 
   constructor() {

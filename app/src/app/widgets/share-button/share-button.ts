@@ -11,9 +11,9 @@ import { type ShareOutcome, Sharing } from '../../platform/sharing';
 import { OpenGraphTags } from './open-graph-tags';
 
 /** Shown when the browser copied the screen's address instead of sharing it. */
-export const LINK_COPIED = 'Link copied';
+export const LINK_COPIED = $localize`:@@share.linkCopied:Link copied`;
 /** Shown when the share sheet failed, or the address could be neither shared nor copied. */
-export const SHARE_FAILED = 'This could not be shared';
+export const SHARE_FAILED = $localize`:@@share.failed:This could not be shared`;
 
 /** What a detail screen shares: the text, and what the link opens. */
 export interface SharingOptions {
@@ -66,6 +66,7 @@ export function shareLinkData(sharing: SharingOptions): DeepLinkProperties {
         size="small"
         [style.color]="options()?.textColor"
         aria-label="Share"
+        i18n-aria-label="@@share.label"
         (click)="share(sharing)"
       >
         <ion-icon slot="icon-only" name="exit-outline" aria-hidden="true" />

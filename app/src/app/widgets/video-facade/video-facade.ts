@@ -68,17 +68,17 @@ type PlayerState = 'thumbnail' | 'starting' | 'playing' | 'failed';
   template: `
     <div class="stage">
       @if (state() !== 'playing') {
-        <button
-          type="button"
-          class="poster"
-          [attr.aria-label]="'Play ' + (title() || 'the video')"
-          (click)="play()"
-        >
+        <button type="button" class="poster" [attr.aria-label]="playLabel()" (click)="play()">
           @if (thumbnailUrl(); as thumbnail) {
             <img class="thumbnail" [src]="thumbnail" alt="" />
           }
           @if (state() === 'starting') {
-            <ion-spinner class="player-spinner" name="crescent" aria-label="Loading the video"></ion-spinner>
+            <ion-spinner
+              class="player-spinner"
+              name="crescent"
+              aria-label="Loading the video"
+              i18n-aria-label="@@video.loading"
+            ></ion-spinner>
           } @else {
             <span class="play-sign"><ion-icon name="play" aria-hidden="true" /></span>
           }
@@ -89,7 +89,7 @@ type PlayerState = 'thumbnail' | 'starting' | 'playing' | 'failed';
           class="player"
           [class.hidden]="state() !== 'playing'"
           [src]="address | safeResource"
-          [title]="title() || 'Video'"
+          [title]="frameTitle()"
           referrerpolicy="strict-origin-when-cross-origin"
           allow="accelerometer; autoplay; clipboard-write; encrypted-media; gyroscope; picture-in-picture; web-share"
           allowfullscreen
@@ -99,10 +99,13 @@ type PlayerState = 'thumbnail' | 'starting' | 'playing' | 'failed';
     </div>
     @if (state() === 'failed') {
       <div class="unplayable" role="status">
-        <span>The video cannot be played here.</span>
+        <span i18n="@@video.unplayable">The video cannot be played here.</span>
         @if (watchAddress(); as watch) {
           <ion-button size="small" fill="outline" (click)="openInBrowser(watch)">
-            <ion-icon slot="start" name="open-outline" aria-hidden="true" />Open in the browser
+            <ion-icon slot="start" name="open-outline" aria-hidden="true" /><ng-container
+              i18n="@@video.openInBrowser"
+              >Open in the browser</ng-container
+            >
           </ion-button>
         }
       </div>
@@ -201,6 +204,13 @@ export class VideoFacade {
   readonly watchAddress = input<string>();
   readonly thumbnailUrl = input<string>();
   readonly title = input<string>();
+  protected readonly playLabel = computed(() => {
+    const title = this.title();
+    return title
+      ? $localize`:@@video.playTitled:Play ${title}:title:`
+      : $localize`:@@video.play:Play the video`;
+  });
+  protected readonly frameTitle = computed(() => this.title() || $localize`:@@video.frameTitle:Video`);
 
   protected readonly state = signal<PlayerState>('thumbnail');
   private readonly started = signal<string | undefined>(undefined);
