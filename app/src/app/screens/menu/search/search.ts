@@ -27,7 +27,7 @@ import { NavigationContext, NavigationService } from '../../../navigation/naviga
 import { Analytics } from '../../../platform/analytics';
 
 export const SEARCH_PAGE_SIZE = 10;
-export const OFFLINE_MESSAGE = 'Search requires internet.';
+export const OFFLINE_MESSAGE = $localize`:@@search.offline:Search requires internet.`;
 const OFFLINE_TOAST_MS = 3000;
 
 /** A parent menu's record once it has arrived; '' while it is being asked for or when it could not be had. */
