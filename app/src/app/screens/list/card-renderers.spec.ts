@@ -123,6 +123,13 @@ describe('list-image-tile', () => {
     expect(distanceText(place, user)).toBe(expected);
   });
 
+  it.each([
+    ['en-US', '3.4 km'],
+    ['de', '3,4 km'],
+  ])('writes the decimal sign of %s', (locale, expected) => {
+    expect(distanceText(north(3.44), HOME, locale)).toBe(expected);
+  });
+
   it('shows "Location n/a" until the position comes, then every tile’s distance', async () => {
     const t = setUp();
     const view = await t.render(ListImageTile, {

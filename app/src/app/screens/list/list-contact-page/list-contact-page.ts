@@ -28,6 +28,11 @@ export class ListContactPage extends ListBase {
   protected readonly callAddress = callAddress;
   protected readonly text = textField;
 
+  protected callLabel(name: string | undefined): string {
+    const who = name ?? '';
+    return $localize`:@@contacts.call:Call ${who}:name:`;
+  }
+
   constructor() {
     super();
     addIcons({ call });

@@ -14,7 +14,11 @@ export interface InfiniteScrollEvent {
   imports: [IonInfiniteScroll, IonInfiniteScrollContent],
   template: `
     <ion-infinite-scroll (ionInfinite)="infinite.emit($any($event.target))">
-      <ion-infinite-scroll-content loadingSpinner="bubbles" loadingText="Loading more data...">
+      <ion-infinite-scroll-content
+        loadingSpinner="bubbles"
+        loadingText="Loading more data..."
+        i18n-loadingText="@@list.loadingMore"
+      >
       </ion-infinite-scroll-content>
     </ion-infinite-scroll>
   `,

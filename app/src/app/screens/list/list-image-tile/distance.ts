@@ -1,7 +1,7 @@
 /** The radius of the sphere the distances are measured on, in metres. */
 export const EARTH_RADIUS_M = 6_371_000;
 
-export const NO_DISTANCE = 'Location n/a';
+export const NO_DISTANCE = $localize`:@@tiles.noDistance:Location n/a`;
 
 export interface LatLng {
   lat: number;
@@ -26,13 +26,18 @@ const isCoordinate = (value: unknown): value is number => typeof value === 'numb
  * How far a place is from the user: kilometres to one decimal, halves up, in the shortest form
  * (3.4 km, 12 km, 0 km). Rounded from whole metres, so that 12,050 m gives 12.1 km rather than
  * the 12 km of a float a hair below it. "Location n/a" without the user's position, or without a
- * place whose lat and lng are numbers.
+ * place whose lat and lng are numbers. The number is written the locale's way (3,4 km in German).
  */
 export function distanceText(
   place: { lat?: unknown; lng?: unknown } | undefined,
   user: LatLng | undefined,
+  locale = 'en-US',
 ): string {
   if (!user || !place || !isCoordinate(place.lat) || !isCoordinate(place.lng)) return NO_DISTANCE;
   const metres = Math.round(haversineMetres(user, { lat: place.lat, lng: place.lng }));
-  return `${Math.round(metres / 100) / 10} km`;
+  // Without digit grouping: only the decimal sign is the locale's.
+  const kilometres = new Intl.NumberFormat(locale, { useGrouping: false, maximumFractionDigits: 1 }).format(
+    Math.round(metres / 100) / 10,
+  );
+  return $localize`:@@tiles.distance:${kilometres}:distance: km`;
 }

@@ -3,6 +3,7 @@ import {
   Component,
   DestroyRef,
   computed,
+  LOCALE_ID,
   inject,
   input,
   signal,
@@ -37,6 +38,7 @@ const POSITION_REQUEST = {
 export class ListImageTile extends ListBase {
   protected override readonly hasAdvertSlots = false;
   private readonly currentPosition = inject(CurrentPosition);
+  private readonly locale = inject(LOCALE_ID);
 
   /** False in a story's linked section: no position asked for, no distance line. */
   readonly showDistances = input(true);
@@ -51,7 +53,7 @@ export class ListImageTile extends ListBase {
    */
   protected readonly distances = computed(() => {
     const user = this.position();
-    return new Map(this.listItems().map((row) => [row._id, distanceText(row.location, user)]));
+    return new Map(this.listItems().map((row) => [row._id, distanceText(row.location, user, this.locale)]));
   });
 
   /** Card pictures by row `_id`, kept for the renderer's life. */

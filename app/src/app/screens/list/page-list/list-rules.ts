@@ -2,10 +2,10 @@ import type { KivoComponent } from '../../../data/content-model';
 import type { NavigationService } from '../../../navigation/navigation.service';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
 
-/** The two list modes, in their cycle order, each with the icon its button shows. */
+/** The two list modes, in their cycle order, each with the icon and the word its button shows. */
 export const LIST_MODES = [
-  { name: 'List', icon: 'list' },
-  { name: 'Map', icon: 'map' },
+  { name: 'List', icon: 'list', label: $localize`:@@list.modeList:List` },
+  { name: 'Map', icon: 'map', label: $localize`:@@list.modeMap:Map` },
 ] as const;
 
 export type ListModeName = (typeof LIST_MODES)[number]['name'];

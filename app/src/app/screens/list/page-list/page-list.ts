@@ -64,7 +64,7 @@ import { RenderKey } from './render-key';
 
 export { PAGE_SIZE, POSITION_WAIT_MS } from './list-pages';
 
-const LOADING_LOCATIONS = 'Loading locations...';
+const LOADING_LOCATIONS = $localize`:@@list.loadingLocations:Loading locations...`;
 
 /**
  * The children of one menu, page by page, with the renderer for their kind; every listed place
