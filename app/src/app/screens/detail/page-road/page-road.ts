@@ -22,7 +22,7 @@ import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 const ROAD_KIND = 'KivoRoadPage' satisfies ItemKind;
 
 /** The "Updated" line's date: a two-digit day and 12-hour clock, the full month, no comma. */
-export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
+export const UPDATED_DATE_AND_TIME = $localize`:@@datePattern.roadUpdated:dd MMMM yyyy hh:mm a`;
 
 /**
  * The state of one road: its photo, a headline saying whether it is open, delayed or closed,
@@ -88,6 +88,10 @@ export class PageRoad {
   protected readonly updated = computed(() =>
     this.dates.writeDate(textOf(this.roadPage()?.updated_at), UPDATED_DATE_AND_TIME),
   );
+  protected readonly updatedLine = computed(() => {
+    const date = this.updated();
+    return $localize`:@@road.updated: Updated ${date}:date:`;
+  });
   protected readonly summaryHtml = computed(() => textOf(this.roadPage()?.summaryHtml));
   protected readonly detailHtml = computed(() => textOf(this.roadPage()?.detailHtml));
 

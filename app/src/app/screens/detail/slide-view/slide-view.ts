@@ -30,12 +30,7 @@ export const SLIDE_DELAY_MS = 1500;
       <div class="swiper-wrapper">
         @for (photo of photos(); track $index) {
           <div class="swiper-slide">
-            <img
-              class="slide-photo"
-              expand-on-click
-              [src]="photo"
-              [alt]="'Photo ' + ($index + 1) + ', tap to enlarge'"
-            />
+            <img class="slide-photo" expand-on-click [src]="photo" [alt]="photoAlt($index + 1)" />
           </div>
         }
       </div>
@@ -53,6 +48,10 @@ export class SlideView {
   /** Photo addresses, in order. */
   readonly photos = input<readonly string[]>([]);
   readonly height = input(220);
+
+  protected photoAlt(position: number): string {
+    return $localize`:@@slides.photoAlt:Photo ${position}:position:, tap to enlarge`;
+  }
 
   protected readonly showDots = computed(() => this.photos().length > 1);
 
