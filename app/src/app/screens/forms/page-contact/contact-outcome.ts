@@ -4,10 +4,10 @@ import { serverMessage } from '../server-message';
 /** The server's word that a mail went out. */
 export const SENT_ANSWER = 'Email sent successfully!';
 
-export const BOTH_SENT = 'Email and copy sent.';
-export const COPY_FAILED = 'Email sent, but copy send failed.';
-export const BOTH_FAILED = 'Email and copy send failed.';
-export const INVALID_ADDRESS = 'Error: Invalid email address.';
+export const BOTH_SENT = $localize`:@@contact.bothSent:Email and copy sent.`;
+export const COPY_FAILED = $localize`:@@contact.copyFailed:Email sent, but copy send failed.`;
+export const BOTH_FAILED = $localize`:@@contact.bothFailed:Email and copy send failed.`;
+export const INVALID_ADDRESS = $localize`:@@contact.invalidAddress:Error: Invalid email address.`;
 
 /** What the user is told after a send, and whether the form is emptied for the next message. */
 export interface ContactOutcome {

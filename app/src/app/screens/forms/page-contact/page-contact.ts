@@ -54,6 +54,12 @@ export const CONTACT_VIEW = 'Contact Us';
 export const ABOUT_VIEW = 'About';
 export type ContactView = typeof CONTACT_VIEW | typeof ABOUT_VIEW;
 
+/** The views' names on their buttons, in the build's language. */
+const VIEW_LABELS: Readonly<Record<ContactView, string>> = {
+  [CONTACT_VIEW]: $localize`:@@contact.contactView:Contact Us`,
+  [ABOUT_VIEW]: $localize`:@@contact.aboutView:About`,
+};
+
 /** How long a send's outcome shows. */
 export const CONTACT_TOAST_MS = 3000;
 
@@ -108,6 +114,8 @@ export class PageContact implements ViewWillEnter, ViewWillLeave {
 
   protected readonly CONTACT_VIEW = CONTACT_VIEW;
   protected readonly ABOUT_VIEW = ABOUT_VIEW;
+  protected readonly VIEWS: readonly ContactView[] = [CONTACT_VIEW, ABOUT_VIEW];
+  protected readonly VIEW_LABELS = VIEW_LABELS;
 
   /** The contact menu's id. */
   readonly parent_id = inject(ActivatedRoute).snapshot.paramMap.get('menuId') ?? '';

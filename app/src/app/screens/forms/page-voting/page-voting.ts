@@ -52,9 +52,9 @@ import {
   voteEntry,
 } from './vote-form';
 
-export const SUBMITTING_TEXT = 'Submitting Entry...';
-export const SUBMITTED_TEXT = 'Submitted Entry.';
-export const VOTE_FAILED_TEXT = 'Vote post failed.';
+export const SUBMITTING_TEXT = $localize`:@@voting.submitting:Submitting Entry...`;
+export const SUBMITTED_TEXT = $localize`:@@voting.submitted:Submitted Entry.`;
+export const VOTE_FAILED_TEXT = $localize`:@@voting.failed:Vote post failed.`;
 
 /** Input types an entry field may take; any other `field_type` is a plain text input. */
 const INPUT_TYPES: ReadonlySet<string> = new Set(['text', 'email', 'tel', 'number', 'url', 'date', 'search']);
@@ -305,7 +305,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
       const toast = await this.toasts.create({
         message,
         position: 'top',
-        buttons: [{ text: 'Close', role: 'cancel' }],
+        buttons: [{ text: $localize`:@@voting.closeToast:Close`, role: 'cancel' }],
       });
       await toast.present();
     } catch (error) {

@@ -14,9 +14,15 @@ export interface VoteFieldDefinition {
 
 export const LIST_FIELD = 'list';
 /** The two fields every entry form starts with; their entries go as the entry's own name and e-mail. */
-export const NAME_FIELD: VoteFieldDefinition = { label: 'Name', field_type: 'text' };
-export const EMAIL_FIELD: VoteFieldDefinition = { label: 'Email', field_type: 'email' };
-const OWN_LABELS: ReadonlySet<string> = new Set(['Name', 'Email']);
+export const NAME_FIELD: VoteFieldDefinition = {
+  label: $localize`:@@voting.nameField:Name`,
+  field_type: 'text',
+};
+export const EMAIL_FIELD: VoteFieldDefinition = {
+  label: $localize`:@@voting.emailField:Email`,
+  field_type: 'email',
+};
+const OWN_LABELS: ReadonlySet<string | undefined> = new Set([NAME_FIELD.label, EMAIL_FIELD.label]);
 
 export type EntryFieldGroup = FormGroup<{
   label: FormControl<string>;
