@@ -68,7 +68,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
     this.shareButtonOptions.set({
       textColor: vensa.textPrimaryColor,
       sharing: {
-        message: 'Check out this Video page ',
+        message: $localize`:@@videos.shareMessage:Check out this Video page `,
         subject: `${vensa.name ?? ''} ${menu?.name ?? ''}`,
         sharePath: `videoPages/${menu?._id ?? this.menuId}`,
         kivoComponentType: menu?.__t,
