@@ -11,8 +11,8 @@ export interface RunningServer {
 
 const root = join(__dirname, '..', '..');
 
-/** The output folder of one of the app's builds. */
-export function appBuild(build: 'local' | 'harness'): string {
+/** The output folder of one of the app's builds (`local-de`: the local build in German). */
+export function appBuild(build: 'local' | 'local-de' | 'harness'): string {
   return join(root, 'app', 'dist', build, 'browser');
 }
 
