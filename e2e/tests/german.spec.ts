@@ -148,6 +148,7 @@ test.describe('the German build', () => {
     await landing.locator('.round-icon', { hasText: 'Latest News' }).click();
     const news = shownScreen(page, 'page-list');
     await expect(news.locator('ion-item h2').first()).toBeVisible();
+    await expect(news.getByRole('button', { name: 'Zurück', exact: true })).toBeVisible();
     const dates = await news.locator('.row-text p.small-line').allTextContents();
     expect(dates.length).toBeGreaterThan(0);
     for (const date of dates) expect(date.trim()).toMatch(SHORT_GERMAN_DATE);

@@ -32,6 +32,8 @@ import { headerGradient } from '../../shared/header-gradient';
       <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
         <ion-buttons slot="start">
           <ion-back-button
+            aria-label="back"
+            i18n-aria-label="@@nav.back"
             defaultHref="/"
             text=""
             [style.--color]="vensa()?.textPrimaryColor"
