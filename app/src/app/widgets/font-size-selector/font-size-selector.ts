@@ -16,7 +16,7 @@ import { FontSizePopover } from './font-size-popover';
       i18n-aria-label="@@textSize.label"
       (click)="openSizes($event)"
     >
-      <span class="aa" aria-hidden="true">Aa</span>
+      <span class="aa" aria-hidden="true" i18n="@@textSize.symbol">Aa</span>
     </ion-button>
   `,
   styles: `
