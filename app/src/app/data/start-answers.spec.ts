@@ -31,6 +31,10 @@ describe('answers of the start requests', () => {
     return TestBed.inject(VensaService);
   }
 
+  // The answers count only early in the page's life; a test worker's clock starts with the worker,
+  // which in a long run is well past that, so each test says where in the page's life it is.
+  beforeEach(() => vi.spyOn(performance, 'now').mockReturnValue(0));
+
   afterEach(() => {
     http.verify();
     vi.restoreAllMocks();
