@@ -21,6 +21,7 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { headerGradient } from '../shared/header-gradient';
 import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../shared/pull-to-refresh';
 import { type InListSlot, inListSlots } from './in-list-adverts';
+import { BackButtonLabel } from '../shared/back-button-label';
 
 /** What every feed screen's template uses: its header, the banner advert and the infinite scroll. */
 export const FEED_SCREEN_IMPORTS = [
@@ -28,6 +29,7 @@ export const FEED_SCREEN_IMPORTS = [
   EmptyNotice,
   OfflineIndicator,
   IonBackButton,
+  BackButtonLabel,
   IonButtons,
   IonContent,
   IonHeader,

@@ -9,6 +9,7 @@ import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-ind
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../shared/header-gradient';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary
@@ -20,6 +21,7 @@ import { headerGradient } from '../../shared/header-gradient';
   imports: [
     FontSizeSelector,
     IonBackButton,
+    BackButtonLabel,
     IonButtons,
     IonHeader,
     IonTitle,
@@ -32,8 +34,6 @@ import { headerGradient } from '../../shared/header-gradient';
       <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
         <ion-buttons slot="start">
           <ion-back-button
-            aria-label="back"
-            i18n-aria-label="@@nav.back"
             defaultHref="/"
             text=""
             [style.--color]="vensa()?.textPrimaryColor"

@@ -30,6 +30,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { type RecordReads, loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
@@ -65,6 +66,7 @@ function photosOf(value: unknown): PhotoList {
     ActionButtons,
     FontSizeSelector,
     IonBackButton,
+    BackButtonLabel,
     IonButtons,
     IonContent,
     IonHeader,

@@ -37,6 +37,7 @@ import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 /** A recipient offered by the contact page. */
 export interface ContactPoint {
@@ -81,6 +82,7 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
     ActionButtons,
     FontSizeSelector,
     IonBackButton,
+    BackButtonLabel,
     IonButton,
     IonButtons,
     IonCard,

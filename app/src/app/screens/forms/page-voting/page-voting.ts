@@ -51,6 +51,7 @@ import {
   keptEntries,
   voteEntry,
 } from './vote-form';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 export const SUBMITTING_TEXT = $localize`:@@voting.submitting:Submitting Entry...`;
 export const SUBMITTED_TEXT = $localize`:@@voting.submitted:Submitted Entry.`;
@@ -75,6 +76,7 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
     BannerAdvert,
     FontSizeSelector,
     IonBackButton,
+    BackButtonLabel,
     IonButton,
     IonButtons,
     IonCheckbox,

@@ -61,6 +61,7 @@ import {
 import { listTabs } from './list-tabs';
 import { LoadingOverlays } from './loading-overlay';
 import { RenderKey } from './render-key';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 export { PAGE_SIZE, POSITION_WAIT_MS } from './list-pages';
 
@@ -80,6 +81,7 @@ const LOADING_LOCATIONS = $localize`:@@list.loadingLocations:Loading locations..
     OfflineIndicator,
     BannerAdvert,
     IonBackButton,
+    BackButtonLabel,
     IonButtons,
     IonContent,
     IonHeader,

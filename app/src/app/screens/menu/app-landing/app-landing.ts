@@ -33,6 +33,7 @@ import { cssUrl } from '../../shared/header-gradient';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
+import { BackButtonLabel } from '../../shared/back-button-label';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
 const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
@@ -43,6 +44,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
   imports: [
     BannerAdvert,
     IonBackButton,
+    BackButtonLabel,
     IonButtons,
     IonContent,
     IonHeader,

@@ -1,0 +1,14 @@
+import { Directive } from '@angular/core';
+
+/**
+ * The name of every back button for screen readers, in the build's language: Ionic's own is
+ * the English "back". Ionic moves the host's label onto its inner button when it starts, which
+ * is after Angular has written it.
+ */
+@Directive({
+  selector: 'ion-back-button',
+  host: { '[attr.aria-label]': 'label' },
+})
+export class BackButtonLabel {
+  protected readonly label = $localize`:@@nav.back:back`;
+}
