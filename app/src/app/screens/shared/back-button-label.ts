@@ -6,6 +6,8 @@ import { Directive } from '@angular/core';
  * is after Angular has written it.
  */
 @Directive({
+  // Ionic's own element: every back button gets its label, with no mark to forget in a template.
+  // eslint-disable-next-line @angular-eslint/directive-selector
   selector: 'ion-back-button',
   host: { '[attr.aria-label]': 'label' },
 })
