@@ -31,5 +31,5 @@ export async function signIn(page: Page, email: string, secret = password): Prom
 }
 
 /** The console's navigation, by its exact names (entries may hold the same words). */
-export const consoleLink = (page: Page, name: 'Content' | 'Menus' | 'Team') =>
+export const consoleLink = (page: Page, name: 'Content' | 'Menus' | 'Competitions' | 'Deleted' | 'Team') =>
   page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name, exact: true });
