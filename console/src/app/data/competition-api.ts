@@ -1,6 +1,6 @@
-import { HttpClient, type HttpResponse } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import type { ContentRecord } from './console-api';
+import { type ContentRecord, refusalOf, ServerRefusal } from './console-api';
 import { answerOf, type Author } from './history-api';
 
 export interface Competition {
@@ -79,16 +79,25 @@ export class CompetitionApi {
       }),
     );
 
-  /** The entries as a CSV file, with the name the server gives it. */
+  /**
+   * The entries as a CSV file, with the name the server gives it. Read whole by the browser's
+   * own fetch: the file is handed to the user only once all of it has arrived.
+   */
   async exportCsv(vensa: string, competition: string): Promise<{ file: Blob; name: string }> {
-    const response = await answerOf<HttpResponse<Blob>>(
-      this.http.get(`${this.base(vensa, competition)}/entries.csv`, {
-        observe: 'response',
-        responseType: 'blob',
-      }),
-    );
+    let response: Response;
+    try {
+      response = await fetch(`${this.base(vensa, competition)}/entries.csv`, { credentials: 'same-origin' });
+    } catch (error) {
+      throw refusalOf(new HttpErrorResponse({ error, status: 0 }));
+    }
+    if (!response.ok) {
+      const body = (await response.json().catch(() => null)) as { message?: unknown } | null;
+      throw typeof body?.message === 'string'
+        ? new ServerRefusal(response.status, body.message)
+        : refusalOf(new HttpErrorResponse({ status: response.status, statusText: response.statusText }));
+    }
     return {
-      file: response.body ?? new Blob([]),
+      file: await response.blob(),
       name: fileName(response.headers.get('content-disposition'), 'entries.csv'),
     };
   }
