@@ -192,9 +192,9 @@ describe('edit history', () => {
   });
 
   it.each([
-    ['GET', () => revisionsUrl(storiesMenu)],
-    ['GET', () => deletedUrl],
-    ['POST', () => restoreUrl(storiesMenu, 1)],
+    ['GET', (): string => revisionsUrl(storiesMenu)],
+    ['GET', (): string => deletedUrl],
+    ['POST', (): string => restoreUrl(storiesMenu, 1)],
   ] as const)('refuses %s of the history to anyone not signed in to the console', async (method, url) => {
     const anonymous = new Browser(t.app);
     await anonymous.open();
