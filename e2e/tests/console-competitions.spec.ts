@@ -1,10 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Page } from '@playwright/test';
-import { consoleLink, join, ownerLink } from '../support/console';
-import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
-
-const runTag = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+import { consoleLink, join, ownerLink, runTag, settledCheck } from '../support/console';
+import { expect, saveScreenshot, test } from '../support/fixtures';
 
 /** The demo competition's id, as the console lists it to a signed-in owner. */
 async function competitionId(page: Page): Promise<string> {
@@ -14,15 +12,6 @@ async function competitionId(page: Page): Promise<string> {
   const competition = competitions.find((entry) => entry.name === 'Win a Local Hamper');
   if (!competition) throw new Error('no demo competition');
   return competition._id;
-}
-
-async function settledAxe(
-  page: Page,
-  axe: { check: (options: { screen: string; page: Page }) => Promise<void> },
-  screen: string,
-) {
-  await screenSettled(page);
-  await axe.check({ screen, page });
 }
 
 test.describe('console competition entries', () => {
@@ -66,7 +55,7 @@ test.describe('console competition entries', () => {
       'Hamper',
       'Why you should win',
     ]);
-    await settledAxe(page, axe, 'console competition entries');
+    await settledCheck(page, axe, 'console competition entries');
 
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export CSV' }).click();
@@ -93,11 +82,11 @@ test.describe('console competition entries', () => {
     await expect(page.getByRole('status').filter({ hasText: 'Drawn: ' })).toBeVisible();
     const latest = page.getByRole('list', { name: 'Draws, latest first' }).getByRole('listitem').first();
     await expect(latest).toContainText('drawn by Cora Counter');
-    await settledAxe(page, axe, 'console competition draw');
+    await settledCheck(page, axe, 'console competition draw');
     await saveScreenshot(page, 'console-competitions-desktop');
 
     await page.setViewportSize({ width: 390, height: 844 });
-    await settledAxe(page, axe, 'console competition entries, phone');
+    await settledCheck(page, axe, 'console competition entries, phone');
     await saveScreenshot(page, 'console-competitions-phone');
   });
 });

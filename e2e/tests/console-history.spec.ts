@@ -1,12 +1,9 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Browser, Page } from '@playwright/test';
-import { consoleLink, join, ownerLink } from '../support/console';
+import { consoleLink, join, ownerLink, runTag, settledCheck } from '../support/console';
 import { demoMenuId, shownScreen } from '../support/demo-menus';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
-
-/** Each run has people and entries of its own, so that a repeated run against one server starts afresh. */
-const runTag = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+import { expect, saveScreenshot, test } from '../support/fixtures';
 
 const story = 'Library extends evening hours';
 
@@ -21,15 +18,6 @@ async function appStoryTitle(browser: Browser, baseURL: string | undefined, id: 
   await routeBroadstreetStandIn(page);
   await page.goto(`/detailpage/${id}`);
   return { page, title: shownScreen(page, 'page-detail').locator('h1') };
-}
-
-async function settledAxe(
-  page: Page,
-  axe: { check: (options: { screen: string; page: Page }) => Promise<void> },
-  screen: string,
-) {
-  await screenSettled(page);
-  await axe.check({ screen, page });
 }
 
 test.describe('console edit history', () => {
@@ -73,7 +61,7 @@ test.describe('console edit history', () => {
     await expect(
       page.getByRole('heading', { name: 'Revision 1: As it stood before the history began' }),
     ).toBeVisible();
-    await settledAxe(page, axe, 'console history');
+    await settledCheck(page, axe, 'console history');
     await saveScreenshot(page, 'console-history-desktop');
 
     await page.getByRole('button', { name: 'Restore revision 1' }).click();
@@ -88,7 +76,7 @@ test.describe('console edit history', () => {
     await restored.page.context().close();
 
     await page.setViewportSize({ width: 390, height: 844 });
-    await settledAxe(page, axe, 'console history, phone');
+    await settledCheck(page, axe, 'console history, phone');
     await saveScreenshot(page, 'console-history-phone');
   });
 
@@ -124,14 +112,14 @@ test.describe('console edit history', () => {
     const row = page.getByRole('listitem').filter({ hasText: name });
     await expect(row).toContainText('Deleted by Dana Deleter');
     await expect(row).toContainText('Latest News');
-    await settledAxe(page, axe, 'console deleted');
+    await settledCheck(page, axe, 'console deleted');
     await saveScreenshot(page, 'console-deleted-desktop');
 
     await row.getByRole('button', { name: `Bring back ${name}` }).click();
     await expect(page.getByRole('status')).toContainText(`Brought back: ${name}`);
     await expect(page.getByRole('listitem').filter({ hasText: name })).toHaveCount(0);
     await page.setViewportSize({ width: 390, height: 844 });
-    await settledAxe(page, axe, 'console deleted, phone');
+    await settledCheck(page, axe, 'console deleted, phone');
     await saveScreenshot(page, 'console-deleted-phone');
 
     await page.getByRole('link', { name: `Open ${name}` }).click();

@@ -2,7 +2,7 @@ import type { ContentRecord } from '../content/component.ts';
 import type { Database } from '../db/queryable.ts';
 import { likePattern } from './component-queries.ts';
 import type { RevisionAuthor } from './content-history.ts';
-import type { VoteEntry } from './votes.ts';
+import { type VoteEntry, voteEntryOf as entryOf, type VoteRow } from './votes.ts';
 
 export type EntrySort = 'created_at' | 'name' | 'email';
 
@@ -36,26 +36,6 @@ const sortColumns: Record<EntrySort, string> = {
   name: 'lower(name)',
   email: 'lower(email)',
 };
-
-interface VoteRow {
-  id: string;
-  vensa: string;
-  competition: string;
-  name: string;
-  email: string;
-  fields: VoteEntry['fields'];
-  created_at: Date;
-}
-
-const entryOf = (row: VoteRow): VoteEntry => ({
-  _id: row.id,
-  vensa: row.vensa,
-  competition: row.competition,
-  name: row.name,
-  email: row.email,
-  fields: row.fields,
-  created_at: new Date(row.created_at).toISOString(),
-});
 
 /** What the console does with a competition's entries: pages of them, the winners drawn, the exports made. */
 export class CompetitionEntriesRepository {

@@ -26,6 +26,7 @@ import {
   type EntrySort,
 } from '../../data/competition-api';
 import { refusalOf } from '../../data/console-api';
+import { eventTimeText } from '../../data/record-fields';
 import { WorkspaceService } from '../../data/workspace';
 
 const perPage = 20;
@@ -156,12 +157,7 @@ export class Competitions {
     return entry.fields.find((field) => field.label === label)?.entry ?? '';
   }
 
-  protected when(iso: string): string {
-    const date = new Date(iso);
-    return Number.isNaN(date.getTime())
-      ? ''
-      : date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  }
+  protected readonly when = eventTimeText;
 
   protected show(changes: Record<string, string | number | null>): void {
     void this.router.navigate([], { queryParams: { page: null, ...changes }, queryParamsHandling: 'merge' });

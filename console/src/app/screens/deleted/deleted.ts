@@ -4,6 +4,7 @@ import { RouterLink } from '@angular/router';
 import { contentTypeRow } from '@kivo/kinds';
 import { refusalOf } from '../../data/console-api';
 import { type DeletedRecord, HistoryApi } from '../../data/history-api';
+import { eventTimeText } from '../../data/record-fields';
 import { WorkspaceService } from '../../data/workspace';
 
 /** Menus and entries deleted through the console, the latest first: each can be brought back as it was. */
@@ -47,12 +48,7 @@ export class Deleted {
     return menu ? `${String(menu.name ?? '')}${kind ? ` (${kind})` : ''}` : 'A menu that is gone';
   }
 
-  protected when(iso: string): string {
-    const date = new Date(iso);
-    return Number.isNaN(date.getTime())
-      ? ''
-      : date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  }
+  protected readonly when = eventTimeText;
 
   protected async bringBack(record: DeletedRecord): Promise<void> {
     this.busy.set(true);

@@ -13,6 +13,7 @@ import { RouterLink } from '@angular/router';
 import { ConsoleApi, type ContentRecord, refusalOf } from '../../data/console-api';
 import { HistoryApi, type Revision } from '../../data/history-api';
 import { type FieldChange, fieldChanges } from '../../data/revision-diff';
+import { eventTimeText } from '../../data/record-fields';
 import { parentOf, WorkspaceService } from '../../data/workspace';
 
 /** The refusal of a restore made over an older version of the record. */
@@ -123,12 +124,7 @@ export class History {
     }
   }
 
-  protected when(iso: string): string {
-    const date = new Date(iso);
-    return Number.isNaN(date.getTime())
-      ? ''
-      : date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-  }
+  protected readonly when = eventTimeText;
 
   protected async restore(revision: Revision): Promise<void> {
     this.busy.set(true);
