@@ -91,7 +91,8 @@ export class History {
           previous && revision.action !== 'deleted'
             ? fieldChanges(previous.doc, revision.doc, revision.kind, menuName)
             : [],
-        current: at === 0 && revision.action !== 'deleted',
+        // A deleted record has no current version: each revision can bring it back.
+        current: at === 0 && this.record() !== undefined,
       };
     });
   });
