@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { screenSettled } from './fixtures';
 import { e2eAdminToken } from './smtp-sink-settings';
 
 export const password = 'a long password for the tests';
@@ -31,5 +32,18 @@ export async function signIn(page: Page, email: string, secret = password): Prom
 }
 
 /** The console's navigation, by its exact names (entries may hold the same words). */
-export const consoleLink = (page: Page, name: 'Content' | 'Menus' | 'Team') =>
+export const consoleLink = (page: Page, name: 'Content' | 'Menus' | 'Competitions' | 'Deleted' | 'Team') =>
   page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name, exact: true });
+
+/** A tag of its own for each run: people and entries named with it are new to a server that earlier runs used. */
+export const runTag = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;
+
+/** The accessibility check on a settled screen: no button mid-way through fading its colours. */
+export async function settledCheck(
+  page: Page,
+  axe: { check: (options: { screen: string; page: Page }) => Promise<void> },
+  screen: string,
+): Promise<void> {
+  await screenSettled(page);
+  await axe.check({ screen, page });
+}

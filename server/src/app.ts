@@ -25,6 +25,8 @@ import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
 import { contactRoutes, defaultCopyWaitMs } from './routes/contact/index.ts';
 import { registerConsoleSessions } from './routes/console/access.ts';
+import { competitionEntryRoutes } from './routes/console/competitions.ts';
+import { consoleHistoryRoutes } from './routes/console/history.ts';
 import { consoleRoutes } from './routes/console/index.ts';
 import { registerConsolePages } from './routes/console/pages.ts';
 import { embedRoutes } from './routes/embed/index.ts';
@@ -171,6 +173,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(multipart, { limits: uploadLimits });
   await registerConsoleSessions(app, { settings, repositories, now: context.now });
   await app.register(consoleRoutes, { context, prefix: '/console/api' });
+  await app.register(consoleHistoryRoutes, { context, prefix: '/console/api' });
+  await app.register(competitionEntryRoutes, { context, prefix: '/console/api' });
 
   app.get(
     '/health',

@@ -229,6 +229,51 @@ export const migrations: readonly Migration[] = [
       )`,
     ],
   },
+  {
+    version: 22,
+    statements: [
+      // Every change made through the editing operations, the whole record as it stood after it
+      // (for a deletion: as it stood before), numbered per record from 1. The author's name is
+      // kept beside the id, so that the history still says who after an account is removed.
+      `CREATE TABLE component_revisions (
+        vensa text NOT NULL,
+        component_id text NOT NULL,
+        number integer NOT NULL,
+        kind text NOT NULL,
+        action text NOT NULL CHECK (action IN ('original', 'created', 'changed', 'deleted', 'restored')),
+        restored_from integer,
+        doc jsonb NOT NULL,
+        author_id text,
+        author_name text NOT NULL,
+        made_at timestamptz NOT NULL,
+        PRIMARY KEY (vensa, component_id, number)
+      )`,
+      `CREATE INDEX component_revisions_deletions ON component_revisions (vensa, made_at) WHERE action = 'deleted'`,
+      // Winners drawn from a competition's entries; the entry itself stays in votes.
+      `CREATE TABLE competition_draws (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        vensa text NOT NULL,
+        competition text NOT NULL,
+        vote_id text NOT NULL,
+        entries integer NOT NULL,
+        drawn_by text,
+        drawn_by_name text NOT NULL,
+        drawn_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX competition_draws_by_competition ON competition_draws (vensa, competition, drawn_at)`,
+      // Who took the entries (personal data) out of the server, and when.
+      `CREATE TABLE entry_exports (
+        id bigint GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+        vensa text NOT NULL,
+        competition text NOT NULL,
+        entries integer NOT NULL,
+        exported_by text,
+        exported_by_name text NOT NULL,
+        exported_at timestamptz NOT NULL
+      )`,
+      `CREATE INDEX entry_exports_by_competition ON entry_exports (vensa, competition, exported_at)`,
+    ],
+  },
 ];
 
 /**

@@ -13,6 +13,7 @@ import {
   textMatches,
   visibleAt,
 } from './component-queries.ts';
+import { type HistoryNote, keepRevision } from './content-history.ts';
 import { bumpRevision, ContentRevisions, recordMenuChanges } from './content-revisions.ts';
 
 export interface ComponentRepository {
@@ -29,14 +30,20 @@ export interface ComponentRepository {
   ): Promise<string | undefined>;
   menus(vensa: string): Promise<ContentRecord[]>;
   search(query: SearchQuery): Promise<Page>;
-  insert(records: readonly ContentRecord[], now: Date): Promise<void>;
+  /** With `history`, each record's creation is kept in its edit history. */
+  insert(records: readonly ContentRecord[], now: Date, history?: HistoryNote): Promise<void>;
   /**
    * Replaces a stored record; answers the record it replaced, or undefined when there was none.
    * With `ifUpdatedAt`, only a record still at that `updated_at` is replaced; another one throws
-   * `RevisionConflict` and stays as it is.
+   * `RevisionConflict` and stays as it is. With `history`, the change is kept in the record's history.
    */
-  replace(record: ContentRecord, now: Date, ifUpdatedAt?: string): Promise<ContentRecord | undefined>;
-  remove(vensa: string, id: string, now: Date): Promise<ContentRecord | undefined>;
+  replace(
+    record: ContentRecord,
+    now: Date,
+    ifUpdatedAt?: string,
+    history?: HistoryNote,
+  ): Promise<ContentRecord | undefined>;
+  remove(vensa: string, id: string, now: Date, history?: HistoryNote): Promise<ContentRecord | undefined>;
   removeAll(vensa: string): Promise<void>;
   versionInputs(vensa: string, now: Date): Promise<VersionInputs>;
   revision(vensa: string): Promise<number>;
@@ -250,7 +257,7 @@ export class SqlComponentRepository implements ComponentRepository {
     return { items, total: rows[0]?.total ?? 0 };
   }
 
-  async insert(records: readonly ContentRecord[], _now: Date): Promise<void> {
+  async insert(records: readonly ContentRecord[], now: Date, history?: HistoryNote): Promise<void> {
     if (records.length === 0) return;
     const vensas = new Set(records.map((record) => String(record['vensa'])));
     await this.db.transaction(async (tx) => {
@@ -263,6 +270,16 @@ export class SqlComponentRepository implements ComponentRepository {
           chunk.flatMap(columns),
         );
       }
+      if (history) {
+        for (const record of records) {
+          await keepRevision(tx, {
+            record,
+            action: history.restoredFrom === undefined ? 'created' : 'restored',
+            note: history,
+            now,
+          });
+        }
+      }
       for (const vensa of vensas) await bumpRevision(tx, vensa);
     });
     // The planner picks each list's index from the table's statistics, which PGlite never
@@ -270,7 +287,12 @@ export class SqlComponentRepository implements ComponentRepository {
     if (records.length >= 1000) await this.db.query('ANALYZE components');
   }
 
-  async replace(record: ContentRecord, now: Date, ifUpdatedAt?: string): Promise<ContentRecord | undefined> {
+  async replace(
+    record: ContentRecord,
+    now: Date,
+    ifUpdatedAt?: string,
+    history?: HistoryNote,
+  ): Promise<ContentRecord | undefined> {
     const vensa = String(record['vensa']);
     return this.db.transaction(async (tx) => {
       const [previous] = await tx.query<Row>(
@@ -294,12 +316,26 @@ export class SqlComponentRepository implements ComponentRepository {
       const stillThere = new Set(idList(record['parentComponents']));
       const left = idList(previous.doc['parentComponents']).filter((parent) => !stillThere.has(parent));
       await recordMenuChanges(tx, vensa, left, now);
+      if (history) {
+        await keepRevision(tx, {
+          record,
+          action: history.restoredFrom === undefined ? 'changed' : 'restored',
+          note: history,
+          now,
+          before: previous.doc,
+        });
+      }
       await bumpRevision(tx, vensa);
       return previous.doc;
     });
   }
 
-  async remove(vensa: string, id: string, now: Date): Promise<ContentRecord | undefined> {
+  async remove(
+    vensa: string,
+    id: string,
+    now: Date,
+    history?: HistoryNote,
+  ): Promise<ContentRecord | undefined> {
     return this.db.transaction(async (tx) => {
       const [removed] = await tx.query<Row>(
         'DELETE FROM components WHERE vensa = $1 AND id = $2 RETURNING doc',
@@ -307,6 +343,7 @@ export class SqlComponentRepository implements ComponentRepository {
       );
       if (!removed) return undefined;
       await recordMenuChanges(tx, vensa, idList(removed.doc['parentComponents']), now);
+      if (history) await keepRevision(tx, { record: removed.doc, action: 'deleted', note: history, now });
       await bumpRevision(tx, vensa);
       return removed.doc;
     });

@@ -1,7 +1,9 @@
 import type { Database } from '../db/queryable.ts';
 import { AccountRepository } from './accounts.ts';
 import { type ComponentRepository, SqlComponentRepository } from './components.ts';
+import { CompetitionEntriesRepository } from './competition-entries.ts';
 import { ConsoleContentRepository } from './console-content.ts';
+import { ContentHistoryRepository } from './content-history.ts';
 import { SessionRepository } from './sessions.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
@@ -19,6 +21,8 @@ export interface Repositories {
   accounts: AccountRepository;
   consoleContent: ConsoleContentRepository;
   sessions: SessionRepository;
+  contentHistory: ContentHistoryRepository;
+  competitionEntries: CompetitionEntriesRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -32,5 +36,7 @@ export function createRepositories(db: Database): Repositories {
     accounts: new AccountRepository(db),
     consoleContent: new ConsoleContentRepository(db),
     sessions: new SessionRepository(db),
+    contentHistory: new ContentHistoryRepository(db),
+    competitionEntries: new CompetitionEntriesRepository(db),
   };
 }

@@ -48,27 +48,34 @@ export class SqlVoteRepository implements VoteRepository {
   }
 
   async list(vensa: string, competition: string): Promise<VoteEntry[]> {
-    const rows = await this.db.query<{
-      id: string;
-      name: string;
-      email: string;
-      fields: VoteEntry['fields'];
-      created_at: Date;
-    }>(
-      'SELECT id, name, email, fields, created_at FROM votes WHERE vensa = $1 AND competition = $2 ORDER BY created_at, id',
+    const rows = await this.db.query<VoteRow>(
+      'SELECT id, vensa, competition, name, email, fields, created_at FROM votes WHERE vensa = $1 AND competition = $2 ORDER BY created_at, id',
       [vensa, competition],
     );
-    return rows.map((row) => ({
-      _id: row.id,
-      vensa,
-      competition,
-      name: row.name,
-      email: row.email,
-      fields: row.fields,
-      created_at: new Date(row.created_at).toISOString(),
-    }));
+    return rows.map(voteEntryOf);
   }
 }
+
+/** A row of the votes table, as its columns read. */
+export interface VoteRow {
+  id: string;
+  vensa: string;
+  competition: string;
+  name: string;
+  email: string;
+  fields: VoteEntry['fields'];
+  created_at: Date;
+}
+
+export const voteEntryOf = (row: VoteRow): VoteEntry => ({
+  _id: row.id,
+  vensa: row.vensa,
+  competition: row.competition,
+  name: row.name,
+  email: row.email,
+  fields: row.fields,
+  created_at: new Date(row.created_at).toISOString(),
+});
 
 async function insertVote(db: Queryable, entry: VoteEntry): Promise<void> {
   await db.query(

@@ -45,6 +45,9 @@ const tables = [
   'console_accounts',
   'console_invites',
   'console_sessions',
+  'component_revisions',
+  'competition_draws',
+  'entry_exports',
 ];
 
 async function emptied(db: Database): Promise<Database> {

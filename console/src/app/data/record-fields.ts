@@ -42,3 +42,11 @@ export function storedDateTime(text: string): string | null {
   const date = new Date(text);
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
+
+/** When something happened, in the reader's words and time zone; nothing for an unreadable time. */
+export function eventTimeText(iso: string): string {
+  const date = new Date(iso);
+  return Number.isNaN(date.getTime())
+    ? ''
+    : date.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+}

@@ -28,4 +28,9 @@ describe('next occurrences of a series', () => {
     expect(
       days(nextOccurrences(at('2027-01-01T08:00:00'), 'daily', now, 5, at('2027-01-11T23:00:00'))),
     ).toEqual(['2027-1-10 8:00', '2027-1-11 8:00']));
+
+  it('keeps the last day of the publication whole, as the app lists the series', () =>
+    expect(
+      days(nextOccurrences(at('2027-01-01T20:00:00'), 'daily', now, 5, at('2027-01-11T12:00:00'))),
+    ).toEqual(['2027-1-10 20:00', '2027-1-11 20:00']));
 });

@@ -1,9 +1,13 @@
+import { atTimeOf, localDay, occursOn } from '@kivo/kinds/occurrences';
+
 export type Frequency = 'daily' | 'weekly' | 'monthly';
 
+/** How far ahead the next times are looked for: ten years. */
+const horizonDays = 3660;
+
 /**
- * The next starts of a series repeated daily, weekly or monthly from `start`, from today on and
- * not past `until`: what the editor is shown beside the rule. A monthly series from the 31st has
- * no day in the shorter months, as in the app's event list.
+ * The next starts of a series, from today on and not past the end of its publication `until`:
+ * what the editor is shown beside the rule, by the same rule the app lists the series by.
  */
 export function nextOccurrences(
   start: Date,
@@ -12,28 +16,13 @@ export function nextOccurrences(
   count: number,
   until?: Date,
 ): Date[] {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const series = { start, frequency, publishEnd: until };
+  const today = localDay(now);
   const found: Date[] = [];
-  for (let step = 0; found.length < count && step < 3660; step++) {
-    const day =
-      frequency === 'monthly'
-        ? new Date(
-            start.getFullYear(),
-            start.getMonth() + step,
-            start.getDate(),
-            start.getHours(),
-            start.getMinutes(),
-          )
-        : new Date(
-            start.getFullYear(),
-            start.getMonth(),
-            start.getDate() + step * (frequency === 'weekly' ? 7 : 1),
-            start.getHours(),
-            start.getMinutes(),
-          );
-    if (frequency === 'monthly' && day.getDate() !== start.getDate()) continue;
-    if (until && day.getTime() > until.getTime()) break;
-    if (day.getTime() >= today.getTime()) found.push(day);
+  for (let offset = 0; found.length < count && offset < horizonDays; offset++) {
+    const day = localDay(today, offset);
+    if (until && until.getTime() < day.getTime()) break;
+    if (occursOn(series, day)) found.push(atTimeOf(day, start));
   }
   return found;
 }

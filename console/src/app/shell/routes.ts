@@ -54,6 +54,21 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/menu-tree/menu-tree').then((m) => m.MenuTree),
       },
       {
+        path: 'history/:recordId',
+        title: 'History',
+        loadComponent: () => import('../screens/history/history').then((m) => m.History),
+      },
+      {
+        path: 'deleted',
+        title: 'Deleted',
+        loadComponent: () => import('../screens/deleted/deleted').then((m) => m.Deleted),
+      },
+      {
+        path: 'competitions',
+        title: 'Competitions',
+        loadComponent: () => import('../screens/competitions/competitions').then((m) => m.Competitions),
+      },
+      {
         path: 'team',
         title: 'Team',
         canMatch: [ownersOnly],

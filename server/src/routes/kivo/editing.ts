@@ -7,6 +7,7 @@ import { isKnownKind, isStoredKind } from '../../content/kinds.ts';
 import { adminGuard, ApiError, type AppContext, badRequest, notFound } from '../context.ts';
 import { AnyRecord, errorResponses, UpdateBody, KindParams, Message, RecordParams } from '../schemas.ts';
 import { RevisionConflict } from '../../repositories/components.ts';
+import type { HistoryNote } from '../../repositories/content-history.ts';
 import type { UploadStore } from '../../repositories/uploads.ts';
 import { attachUploads, readMultipartRecord } from '../uploads.ts';
 
@@ -42,7 +43,7 @@ export const changedBySomeoneElse = 'Changed by someone else — reload to see i
  * The version an update was made from: `If-Match` holding the record's `updated_at` as a quoted
  * tag. An update without it replaces whatever is stored, as scripts have always done.
  */
-function expectedRevision(request: FastifyRequest): string | undefined {
+export function expectedRevision(request: FastifyRequest): string | undefined {
   const header = request.headers['if-match'];
   if (typeof header !== 'string' || header.trim() === '*') return undefined;
   const match = /^\s*"([^"]{1,64})"\s*$/.exec(header);
@@ -54,9 +55,17 @@ function expectedRevision(request: FastifyRequest): string | undefined {
  * The `updated_at` of a changed record: now, but always after the one it replaces, so that two
  * saves within one millisecond still leave two versions to tell apart.
  */
-function nextRevision(previous: unknown, now: Date): string {
+export function nextRevision(previous: unknown, now: Date): string {
   const before = typeof previous === 'string' ? Date.parse(previous) : NaN;
   return new Date(Number.isNaN(before) ? now.getTime() : Math.max(now.getTime(), before + 1)).toISOString();
+}
+
+/** Who a change is kept under in the edit history: the signed-in console account, else the admin token's script. */
+export function historyNote(request: FastifyRequest): HistoryNote {
+  const account = request.headers.authorization === undefined ? request.consoleAccount : null;
+  return {
+    author: account ? { id: account.id, name: account.name } : { id: null, name: 'A script (admin token)' },
+  };
 }
 
 /** The body of an update: the record as JSON, or multipart form data with pictures. */
@@ -113,7 +122,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         created_at: now.toISOString(),
         updated_at: now.toISOString(),
       };
-      await components.insert([record], now);
+      await components.insert([record], now, historyNote(request));
       return reply.status(201).send(record);
     },
   );
@@ -150,7 +159,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
         updated_at: nextRevision(existing['updated_at'], now),
       };
       try {
-        if (!(await components.replace(record, now, expectedRevision(request))))
+        if (!(await components.replace(record, now, expectedRevision(request), historyNote(request))))
           throw notFound(`No ${kind} with id ${id}`);
       } catch (error) {
         if (error instanceof RevisionConflict) throw new ApiError(412, changedBySomeoneElse);
@@ -177,7 +186,7 @@ export const editingRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
       requireStoredKind(kind);
       const existing = await components.get(vensaId, id);
       if (!existing || existing['__t'] !== kind) throw notFound(`No ${kind} with id ${id}`);
-      await components.remove(vensaId, id, context.now());
+      await components.remove(vensaId, id, context.now(), historyNote(request));
       return { message: 'Deleted', _id: id };
     },
   );

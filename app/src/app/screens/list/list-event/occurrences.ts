@@ -1,3 +1,4 @@
+import { atTimeOf, localDay, occursOn } from '@kivo/kinds/occurrences';
 import type { EventRecord } from '../../../data/content-model';
 import { readDate } from '../../../data/date-texts.service';
 
@@ -7,37 +8,6 @@ export const OCCURRENCE_DAYS = 59;
 /** The one-off events among the given rows, in their order: every row not marked recurring. */
 export function oneOffEvents(rows: readonly EventRecord[]): EventRecord[] {
   return rows.filter((row) => row.recurring !== true);
-}
-
-/** Local midnight at the start of the day `offset` days after `day`, counted on the calendar. */
-function localDay(day: Date, offset = 0): Date {
-  // The date constructor, not 24-hour steps: those would slide across a daylight-saving change.
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + offset);
-}
-
-function atTimeOf(day: Date, time: Date): Date {
-  return new Date(
-    day.getFullYear(),
-    day.getMonth(),
-    day.getDate(),
-    time.getHours(),
-    time.getMinutes(),
-    time.getSeconds(),
-  );
-}
-
-function fallsOn(frequency: unknown, day: Date, start: Date): boolean {
-  switch (frequency) {
-    case 'daily':
-      return true;
-    case 'weekly':
-      return day.getDay() === start.getDay();
-    case 'monthly':
-      // A series from the 31st has no day in the shorter months.
-      return day.getDate() === start.getDate();
-    default:
-      return false;
-  }
 }
 
 /**
@@ -59,7 +29,6 @@ export function occurrencesOf(
       {
         template,
         start,
-        firstDay: localDay(start),
         end: readDate(template.end_date),
         publishEnd: readDate(template.publish_end_date),
         frequency: template.recurringFrequency,
@@ -70,9 +39,9 @@ export function occurrencesOf(
   const occurrences: EventRecord[] = [];
   for (let offset = 0; offset < days; offset++) {
     const day = localDay(today, offset);
-    for (const { template, start, firstDay, end, publishEnd, frequency } of series) {
-      if (day.getTime() < firstDay.getTime() || !fallsOn(frequency, day, start)) continue;
-      if (publishEnd && publishEnd.getTime() < day.getTime()) continue;
+    for (const entry of series) {
+      const { template, start, end } = entry;
+      if (!occursOn(entry, day)) continue;
       const occurrence = JSON.parse(JSON.stringify(template)) as EventRecord;
       occurrence.start_date = atTimeOf(day, start).toISOString();
       // An unreadable end gives an occurrence without one, rather than a wrong time.
