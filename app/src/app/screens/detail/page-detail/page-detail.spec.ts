@@ -233,11 +233,14 @@ describe('PageDetail', () => {
   });
 
   describe('swipe', () => {
-    it('is a horizontal pan of the surface that starts only while no navigation runs', async () => {
+    it('is a horizontal pan on the content, outside the pull to refresh, that starts only while no navigation runs', async () => {
       const t = await setUp();
       const config = t.gestures.config!;
+      // The pull listens on the content's scroll element: the swipe, on the content itself, sees
+      // each move after it.
+      expect(t.element.querySelector('ion-content > ion-refresher')).not.toBeNull();
       expect(config).toMatchObject({
-        el: t.surface,
+        el: t.element.querySelector('ion-content'),
         gestureName: 'pan',
         direction: 'x',
         threshold: 50,
