@@ -185,6 +185,13 @@ describe('decodePictureAddress', () => {
   template: `
     <div id="background" expand-on-click [style.background-image]="background()"></div>
     <img id="picture" expand-on-click [src]="picture()" alt="" />
+    <img
+      id="kept"
+      expand-on-click
+      src="https://localhost/_capacitor_file_/cache/pictures/1.jpg"
+      data-picture-address="https://x.test/kept.jpg"
+      alt=""
+    />
     <div id="neither" expand-on-click></div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -210,6 +217,7 @@ describe('expand-on-click', () => {
   it.each([
     ['a quoted background address', '#background', 'https://x.test/header wide.jpg'],
     ['a picture source', '#picture', 'https://x.test/photo.jpg'],
+    ["a kept picture, at the picture's own address", '#kept', 'https://x.test/kept.jpg'],
   ])('opens %s full screen', (_, id, url) => {
     const { photoViewer, log, tap } = setUp();
 

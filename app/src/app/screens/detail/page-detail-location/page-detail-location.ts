@@ -30,6 +30,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { type RecordReads, loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
@@ -59,6 +60,7 @@ function photosOf(value: unknown): PhotoList {
 @Component({
   selector: 'page-detail-location',
   imports: [
+    KeptPicture,
     EmptyNotice,
     OfflineIndicator,
     ...PULL_TO_REFRESH_IMPORTS,

@@ -48,6 +48,7 @@ import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
 import { ShrinkHeader } from '../shrink-header/shrink-header';
 import { swipeOutcome } from './story-swipe';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** Movement, in pixels, before a drag on the story counts as a swipe. */
 const SWIPE_THRESHOLD = 50;
@@ -74,6 +75,7 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
 @Component({
   selector: 'page-detail',
   imports: [
+    KeptPicture,
     EmptyNotice,
     OfflineIndicator,
     ...PULL_TO_REFRESH_IMPORTS,

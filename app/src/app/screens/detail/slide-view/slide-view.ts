@@ -13,6 +13,7 @@ import {
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** How long each photo shows before the next slides in. */
 export const SLIDE_DELAY_MS = 1500;
@@ -24,7 +25,7 @@ export const SLIDE_DELAY_MS = 1500;
  */
 @Component({
   selector: 'detail-slide-view',
-  imports: [ExpandOnClick],
+  imports: [KeptPicture, ExpandOnClick],
   template: `
     <div #slides class="swiper detail-slides" [style.height.px]="height()">
       <div class="swiper-wrapper">
@@ -33,7 +34,7 @@ export const SLIDE_DELAY_MS = 1500;
             <img
               class="slide-photo"
               expand-on-click
-              [src]="photo"
+              [appKeptPicture]="photo"
               [alt]="'Photo ' + ($index + 1) + ', tap to enlarge'"
             />
           </div>

@@ -37,6 +37,7 @@ import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** A recipient offered by the contact page. */
 export interface ContactPoint {
@@ -71,6 +72,7 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
 @Component({
   selector: 'page-contact',
   imports: [
+    KeptPicture,
     RichTextBlock,
     ActionButtons,
     FontSizeSelector,
