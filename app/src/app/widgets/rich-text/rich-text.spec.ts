@@ -127,6 +127,8 @@ describe('follow-inner-html-link', () => {
       '<p id="plain">Plain text <a id="text" href="https://internal_link/Menu/m-explore">Explore <b id="bold">the <i>town</i></b></a></p>' +
       '<a id="pic-link" href="https://example.org/gallery"><span><img id="deep" src="https://example.org/deep.jpg" alt="deep"></span></a>' +
       '<img id="bare" src="https://example.org/pictures/harbour%20view.jpg" alt="harbour">' +
+      '<img id="kept" src="https://localhost/_capacitor_file_/cache/pictures/h.jpg" ' +
+      'data-picture-address="https://example.org/pictures/harbour%20view.jpg" alt="harbour">' +
       '<a id="empty">No address</a>';
 
     it.each<[string, string, 'internal' | 'url' | 'picture' | 'nothing', boolean]>([
@@ -134,6 +136,7 @@ describe('follow-inner-html-link', () => {
       ['bold text inside the link', '#bold i', 'internal', false],
       ['a picture two levels inside a link', '#deep', 'url', false],
       ['a bare picture', '#bare', 'picture', true],
+      ["a kept picture, at the picture's own address", '#kept', 'picture', true],
       ['plain text', '#plain', 'nothing', true],
       ['a link without an address', '#empty', 'nothing', false],
     ])('%s', (_, selector, outcome, followed) => {
