@@ -1,6 +1,6 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, framesDrawn, saveScreenshot, test } from '../support/fixtures';
+import { expect, framesDrawn, saveScreenshot, screenSettled, test } from '../support/fixtures';
 import { installMapsStandIn } from '../support/maps-stand-in';
 
 const VENSA_ID = DEMO_VENSA_ID;
@@ -69,6 +69,17 @@ async function drag(page: Page, story: Locator, distance: number, { fast }: { fa
   await page.mouse.up();
 }
 
+/** Pulls the story down from its title, 15 pixels a move, as a finger pulls to refresh. */
+async function pullDown(page: Page, story: Locator): Promise<void> {
+  const box = (await story.locator('h1').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 5;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(x, y + step * 15);
+  await page.mouse.up();
+}
+
 test.describe('story screen', () => {
   test('opened from its list: caption, title, dated author line and body; the header shrinks as it scrolls', async ({
     page,
@@ -123,6 +134,39 @@ test.describe('story screen', () => {
     await drag(page, third, 260, { fast: false });
     await expect(shownList(page).locator('ion-title')).toHaveText('Latest News');
     await expect(page.locator('page-detail')).toHaveCount(0);
+  });
+
+  test('a pull at the top asks the server for the story and keeps it; offline it says it could not', async ({
+    page,
+    context,
+    axe,
+  }) => {
+    await openNews(page);
+    const story = await openStory(page, STORIES[0]!);
+    await page.waitForLoadState('networkidle');
+    const id = new URL(page.url()).pathname.split('/').pop()!;
+
+    const asked = page.waitForRequest((request) => new URL(request.url()).pathname.endsWith(`/${id}`));
+    await pullDown(page, story);
+    expect(new URL((await asked).url()).pathname).toMatch(
+      new RegExp(`^/api/kivo/${VENSA_ID}/[A-Za-z]+/${id}$`),
+    );
+    // The spinner stopped and the refresher is back at rest, ready for the next pull.
+    await expect(story.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expect(story.locator('h1')).toHaveText(STORIES[0]!);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    // A pull is no swipe: the story opened is the only one.
+    await expect(page.locator('page-detail')).toHaveCount(1);
+    await screenSettled(page);
+    await axe.check({ ...STORY_SCREEN, screen: 'a story after a pull' });
+
+    await context.setOffline(true);
+    await pullDown(page, story);
+    await expect(page.locator('ion-toast')).toHaveText("You're offline. Could not refresh.");
+    await expect(story.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
+    await expect(story.locator('h1')).toHaveText(STORIES[0]!);
+    await expect(page.locator('page-detail')).toHaveCount(1);
+    await saveScreenshot(page, 'story-pull-offline');
   });
 
   test('a story opened first (a reload, a shared address) goes back to the root landing screen', async ({

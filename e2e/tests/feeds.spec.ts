@@ -25,20 +25,17 @@ const FEED_PAGE_2_FIRST = 'Gazette: the bandstand turns one hundred';
 const FEED_PAGE_2_LAST = 'Gazette: youth club gets a new roof';
 const FEED_ITEMS = 17;
 
-/** The demo's twelve stored videos come ten to a page; their ids are "hbtDemo0000" onwards. */
-const VIDEO_TITLES_PAGE_1 = [
-  'Harbour Festival highlights',
-  'Meet the lifeboat crew',
-  'Sunrise over the bay',
-  'How the ferry is built',
-  'Cliff top trail in four minutes',
-  'The Roman coin hoard',
-  'Choir final performance',
-  'Regatta from the air',
-  'Inside the lighthouse',
-  'Market day on the quay',
-];
-const VIDEO_TITLES_PAGE_2 = ['Beach clean volunteers', 'Lantern parade rehearsal'];
+/** The demo's seven stored videos, the Blender Foundation's open movies, in order, each with its video id. */
+const VIDEOS = [
+  ['Big Buck Bunny · Blender Foundation, CC BY', 'aqz-KE-bpKQ'],
+  ['Sintel · Blender Foundation, CC BY', 'eRsGyueVLvQ'],
+  ['Tears of Steel · Blender Foundation, CC BY', 'R6MlUcmOul8'],
+  ['Cosmos Laundromat · Blender Foundation, CC BY', 'Y-rmzh0PI3c'],
+  ['Caminandes 3: Llamigos · Blender Foundation, CC BY', 'SkVqJ1SGeL0'],
+  ['Spring · Blender Foundation, CC BY', 'WhWc3b3KhnY'],
+  ['Agent 327: Operation Barbershop · Blender Foundation, CC BY', 'mN0zPOpADL4'],
+] as const;
+const VIDEO_TITLES = VIDEOS.map(([title]) => title);
 
 interface DemoMenu {
   _id: string;
@@ -209,14 +206,14 @@ test.describe('video feed screen', () => {
     await expect(page).toHaveURL(new RegExp(`/listvideopage/${menu._id}`));
     const screen = videoScreen(page);
     await expect(screen.locator('ion-title')).toHaveText(VIDEO_MENU);
-    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES_PAGE_1);
+    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES);
     const first = screen.locator('.video').first();
     await expect(first.locator('.thumbnail')).toBeVisible();
     await expect(first.locator('.thumbnail')).toHaveAttribute(
       'src',
-      /\/media\/pictures\/video-harbour-festival-highlights\/large\.svg$/,
+      /\/media\/pictures\/video-big-buck-bunny\/large\.svg$/,
     );
-    await expect(first.getByRole('button', { name: `Play ${VIDEO_TITLES_PAGE_1[0]}` })).toBeVisible();
+    await expect(first.getByRole('button', { name: `Play ${VIDEO_TITLES[0]!}` })).toBeVisible();
     await expect(screen.locator('iframe')).toHaveCount(0);
     expect(asked).toEqual([]);
     await expect(screen.locator('ion-header share-button ion-button')).toBeVisible();
@@ -225,7 +222,7 @@ test.describe('video feed screen', () => {
     await saveScreenshot(page, 'feeds-video-thumbnails');
     await axe.check({ include: 'page-list-video', screen: 'the video feed screen' });
 
-    await first.getByRole('button', { name: `Play ${VIDEO_TITLES_PAGE_1[0]}` }).click();
+    await first.getByRole('button', { name: `Play ${VIDEO_TITLES[0]!}` }).click();
     await expect(first.locator('ion-spinner')).toBeVisible();
     release();
 
@@ -247,7 +244,7 @@ test.describe('video feed screen', () => {
     const asked = await stubPlayers(page);
     await openTile(page, VIDEO_MENU);
     const screen = videoScreen(page);
-    await expect(screen.locator('.video-title')).toHaveCount(10);
+    await expect(screen.locator('.video-title')).toHaveCount(VIDEOS.length);
 
     const second = screen.locator('.video').nth(1);
     await second.locator('button.poster').click();
@@ -255,7 +252,7 @@ test.describe('video feed screen', () => {
 
     const origin = new URL(page.url()).origin;
     const address = new URL((await second.locator('iframe').getAttribute('src'))!);
-    expect(address.origin + address.pathname).toBe(`${EMBED_HOST}/embed/hbtDemo0001`);
+    expect(address.origin + address.pathname).toBe(`${EMBED_HOST}/embed/${VIDEOS[1][1]}`);
     expect(address.searchParams.get('origin')).toBe(origin);
     expect(address.searchParams.get('widget_referrer')).toBe(origin);
     expect(address.searchParams.get('autoplay')).toBe('1');
@@ -278,9 +275,9 @@ test.describe('video feed screen', () => {
     }
     await openTile(page, VIDEO_MENU);
     const screen = videoScreen(page);
-    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES_PAGE_1);
+    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES);
     const thumbnails = screen.locator('.video .thumbnail');
-    await expect(thumbnails).toHaveCount(10);
+    await expect(thumbnails).toHaveCount(VIDEOS.length);
     await expect
       .poll(() =>
         thumbnails.evaluateAll(
@@ -305,13 +302,26 @@ test.describe('video feed screen', () => {
 
   test('loads the next page of videos when scrolled to the end', async ({ page }) => {
     await stubPlayers(page);
+    // The demo's seven videos fit one page: here the server's answer comes in two, 5 and 2, as a
+    // longer playlist does.
+    await page.route('**/video_feed*', async (route) => {
+      const asked = new URL(route.request().url());
+      const second = asked.searchParams.get('nextPageToken') === 'the-rest';
+      asked.search = '';
+      const answer = await route.fetch({ url: asked.toString() });
+      const body = (await answer.json()) as { data: { items: unknown[]; nextPageToken?: string } };
+      body.data = second
+        ? { items: body.data.items.slice(5) }
+        : { items: body.data.items.slice(0, 5), nextPageToken: 'the-rest' };
+      await route.fulfill({ response: answer, json: body });
+    });
     await openTile(page, VIDEO_MENU);
     const screen = videoScreen(page);
-    await expect(screen.locator('.video-title')).toHaveCount(10);
+    await expect(screen.locator('.video-title')).toHaveCount(5);
 
     await scrollToEnd(screen);
 
-    await expect(screen.locator('.video-title')).toHaveText([...VIDEO_TITLES_PAGE_1, ...VIDEO_TITLES_PAGE_2]);
+    await expect(screen.locator('.video-title')).toHaveText(VIDEO_TITLES);
     await expect(screen.locator('ion-infinite-scroll')).toHaveCount(0);
     await scrollToEnd(screen);
     await expect(screen.locator('.video').last().locator('button.poster')).toBeVisible();

@@ -10,4 +10,11 @@ export abstract class PictureCache {
    * picture first when there is not), otherwise the picture's own address. Never fails.
    */
   abstract show(url: string): Promise<string>;
+
+  /**
+   * The address to show the picture at without waiting, when it is known at once: the picture's
+   * own in the browser, a kept copy's the phone has already shown in this run; undefined when
+   * only `show` can tell. A screen drawn again then shows its pictures in its first frame.
+   */
+  abstract shownNow(url: string): string | undefined;
 }

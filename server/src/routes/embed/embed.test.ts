@@ -21,7 +21,7 @@ describe('embed page', () => {
   afterAll(() => t.close());
 
   it.each(['/v2/api', '/api'])('holds YouTube’s player for the id under %s', async (prefix) => {
-    const response = await t.app.inject({ method: 'GET', url: `${prefix}/embed/hbtDemo0003` });
+    const response = await t.app.inject({ method: 'GET', url: `${prefix}/embed/R6MlUcmOul8` });
 
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
@@ -34,7 +34,7 @@ describe('embed page', () => {
     );
     const player = playerAddress(response.body);
     expect(player?.origin + (player?.pathname ?? '')).toBe(
-      'https://www.youtube-nocookie.com/embed/hbtDemo0003',
+      'https://www.youtube-nocookie.com/embed/R6MlUcmOul8',
     );
     expect(Object.fromEntries(player?.searchParams ?? [])).toEqual({
       playsinline: '1',
@@ -49,8 +49,8 @@ describe('embed page', () => {
     ['a query smuggled into the id', 'x%3Fautoplay%3D1'],
     ['a path climbing out', '..%2Fx'],
     ['a markup character', 'abc%22%3E12345'],
-    ['an id one character short', 'hbtDemo000'],
-    ['an id one character long', 'hbtDemo00000'],
+    ['an id one character short', 'R6MlUcmOul'],
+    ['an id one character long', 'R6MlUcmOul8x'],
   ])('refuses %s', async (_, id) => {
     const response = await t.app.inject({ method: 'GET', url: `/api/embed/${id}` });
 
@@ -69,7 +69,7 @@ describe('embed page without PUBLIC_URL', () => {
   it('names the request’s own origin to the player, and lets the default app origins frame it', async () => {
     const response = await t.app.inject({
       method: 'GET',
-      url: '/api/embed/hbtDemo0000',
+      url: '/api/embed/aqz-KE-bpKQ',
       headers: { host: 'video.test:8443' },
     });
 
@@ -82,7 +82,7 @@ describe('embed page without PUBLIC_URL', () => {
   it('refuses a host that is not one, rather than writing it into the page', async () => {
     const response = await t.app.inject({
       method: 'GET',
-      url: '/api/embed/hbtDemo0000',
+      url: '/api/embed/aqz-KE-bpKQ',
       headers: { host: 'video.test"><script>x</script>' },
     });
 

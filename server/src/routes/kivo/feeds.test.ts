@@ -117,12 +117,42 @@ describe('rss_feed failures', () => {
 });
 
 describe('video_feed', () => {
-  it('answers the stored videos page by page without an API key', async () => {
+  it('answers the demo’s stored videos without an API key: the open movies, on one page', async () => {
     const t = await createTestApp();
     try {
       const url = `/api/kivo/${vensaId}/Menu/${demoMenuIds.videos}/video_feed`;
       const first = await getJson<FeedAnswer>(t.app, url);
       expect(first.kivoComponent['_id']).toBe(demoMenuIds.videos);
+      expect(
+        first.data.items?.map(({ snippet }) => {
+          const { title, resourceId } = snippet as { title: string; resourceId: { videoId: string } };
+          return [title, resourceId.videoId];
+        }),
+      ).toEqual([
+        ['Big Buck Bunny · Blender Foundation, CC BY', 'aqz-KE-bpKQ'],
+        ['Sintel · Blender Foundation, CC BY', 'eRsGyueVLvQ'],
+        ['Tears of Steel · Blender Foundation, CC BY', 'R6MlUcmOul8'],
+        ['Cosmos Laundromat · Blender Foundation, CC BY', 'Y-rmzh0PI3c'],
+        ['Caminandes 3: Llamigos · Blender Foundation, CC BY', 'SkVqJ1SGeL0'],
+        ['Spring · Blender Foundation, CC BY', 'WhWc3b3KhnY'],
+        ['Agent 327: Operation Barbershop · Blender Foundation, CC BY', 'mN0zPOpADL4'],
+      ]);
+      expect(first.data.nextPageToken).toBeUndefined();
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('answers stored videos page by page, ten to a page', async () => {
+    const t = await createTestApp();
+    try {
+      const menu = (await t.repositories.components.get(vensaId, demoMenuIds.videos))!;
+      const stored = menu['videos'] as Record<string, unknown>[];
+      const twelve = Array.from({ length: 12 }, (_, index) => stored[index % stored.length]);
+      await t.repositories.components.replace({ ...menu, videos: twelve }, new Date());
+
+      const url = `/api/kivo/${vensaId}/Menu/${demoMenuIds.videos}/video_feed`;
+      const first = await getJson<FeedAnswer>(t.app, url);
       expect(first.data.items).toHaveLength(10);
       expect(first.data.items?.[0]).toMatchObject({
         snippet: { resourceId: { videoId: expect.any(String) } },

@@ -87,6 +87,26 @@ describe('FilesystemPictureCache', () => {
     expect(download).not.toHaveBeenCalled();
   });
 
+  it('answers at once for a picture already shown in this run, and only through show before', async () => {
+    const pictures = cache();
+    expect(pictures.shownNow(PICTURE)).toBeUndefined();
+
+    const kept = await pictures.show(PICTURE);
+
+    expect(pictures.shownNow(PICTURE)).toBe(kept);
+    expect(pictures.shownNow('https://pictures.example/other.jpg')).toBeUndefined();
+    expect(pictures.shownNow('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA');
+  });
+
+  it('answers nothing at once for a picture it could not keep, so it is asked again', async () => {
+    download.mockRejectedValue(new Error('offline'));
+    const pictures = cache();
+
+    await pictures.show(PICTURE);
+
+    expect(pictures.shownNow(PICTURE)).toBeUndefined();
+  });
+
   it.each<[string, () => void]>([
     ['the download fails', () => download.mockRejectedValue(new Error('offline'))],
     ['the server answers an error', () => download.mockResolvedValue({ status: 404, base64: 'eA==' })],
@@ -142,6 +162,8 @@ describe('FilesystemPictureCache', () => {
     download.mockClear();
     for (const n of [1, 3, 4]) await pictures.show(address(n));
     expect(download).not.toHaveBeenCalled();
+    // Nor is it known at once any more.
+    expect(pictures.shownNow(address(2))).toBeUndefined();
     await pictures.show(address(2));
     expect(download).toHaveBeenCalledWith(address(2));
   });

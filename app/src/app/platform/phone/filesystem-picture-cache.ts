@@ -90,13 +90,27 @@ export class FilesystemPictureCache extends PictureCache {
   private readonly cap = inject(PICTURE_CACHE_BYTES);
 
   private kept?: Promise<Map<string, KeptPicture>>;
+  /** The kept pictures, once read. */
+  private keptNow?: Map<string, KeptPicture>;
+  /** The file name of each address shown in this run, which takes a hash to work out. */
+  private readonly names = new Map<string, string>();
   /** Downloads under way, so a picture shown twice at once is fetched once. */
   private readonly pending = new Map<string, Promise<string>>();
 
+  shownNow(url: string): string | undefined {
+    if (!isWebAddress(url)) return url;
+    const name = this.names.get(url);
+    const known = name === undefined ? undefined : this.keptNow?.get(name);
+    if (!known) return undefined;
+    known.usedAt = Date.now();
+    return this.fileSrc(known.uri);
+  }
+
   async show(url: string): Promise<string> {
-    if (!/^https?:\/\//i.test(url)) return url;
+    if (!isWebAddress(url)) return url;
     try {
       const name = await fileNameOf(url);
+      this.names.set(url, name);
       const kept = await this.keptPictures();
       const known = kept.get(name);
       if (known) {
@@ -152,7 +166,8 @@ export class FilesystemPictureCache extends PictureCache {
           ),
       )
       // No folder yet: nothing kept.
-      .catch(() => new Map<string, KeptPicture>());
+      .catch(() => new Map<string, KeptPicture>())
+      .then((kept) => (this.keptNow = kept));
     return this.kept;
   }
 
@@ -172,6 +187,10 @@ export class FilesystemPictureCache extends PictureCache {
         .catch((error: unknown) => console.log('Could not delete a kept picture', name, error));
     }
   }
+}
+
+function isWebAddress(url: string): boolean {
+  return /^https?:\/\//i.test(url);
 }
 
 /** A file name from the address: the hex SHA-256 of it, so any address gives a safe, fixed-length name. */

@@ -7,4 +7,8 @@ export class WebPictureCache extends PictureCache {
   show(url: string): Promise<string> {
     return Promise.resolve(url);
   }
+
+  shownNow(url: string): string {
+    return url;
+  }
 }

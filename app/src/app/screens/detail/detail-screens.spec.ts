@@ -1,11 +1,13 @@
 import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { storyWithLinksKind } from '@kivo/kinds';
 import { vi } from 'vitest';
 import { NO_DATA } from '../../data/cached-component.service';
 import type { KivoComponent } from '../../data/content-model';
 import type { ComponentKind } from '../../data/content-types';
 import { ReconnectRefresh } from '../../data/reconnect-refresh';
+import { PageDetail } from './page-detail/page-detail';
 import { PageEvent } from './page-event/page-event';
 import { PageJob } from './page-job/page-job';
 import { PageRoad } from './page-road/page-road';
@@ -206,6 +208,34 @@ describe.each(Object.entries(SCREENS))(
       expect(t.cache.byId).toHaveLength(2);
     });
 
+    it('publishes one "dataerror" on a failed load and keeps what it shows', async () => {
+      const t = await mount();
+      await t.deliver(record(kind, fields));
+      const failure = new Error('offline');
+      await t.fail(failure);
+
+      expect(t.dataErrors.report.mock.calls).toEqual([[failure]]);
+      expect(t.text(nameAt)).toContain('First copy');
+    });
+  },
+);
+
+/** The screens a pull refreshes: the kind each asks the server for, and where it shows the name. */
+const PULLED: Record<string, Pick<ScreenCase, 'screen' | 'kind' | 'nameAt' | 'fields'> & { asks: string }> = {
+  ...Object.fromEntries(
+    Object.entries(SCREENS).map(([name, { screen, kind, nameAt, fields }]) => [
+      name,
+      { screen, kind, nameAt, fields, asks: kind },
+    ]),
+  ),
+  story: { screen: PageDetail, kind: 'KivoPageDetail', nameAt: 'h1', fields: {}, asks: storyWithLinksKind },
+};
+
+describe.each(Object.entries(PULLED))(
+  'the %s screen, pulled',
+  (_, { screen, kind, nameAt, fields, asks }) => {
+    const mount = () => mountDetailScreen(screen, { params: { id: 'r1' } });
+
     it('a pull asks the server for the record and shows its copy', async () => {
       const t = await mount();
       await t.deliver(record(kind, fields));
@@ -218,7 +248,7 @@ describe.each(Object.entries(SCREENS))(
       await pulled;
       await t.fixture.whenStable();
 
-      expect(t.cache.refreshes.map(({ kind, id }) => [kind, id])).toEqual([[kind, 'r1']]);
+      expect(t.cache.refreshes.map(({ kind, id }) => [kind, id])).toEqual([[asks, 'r1']]);
       expect(t.text(nameAt)).toContain('Server copy');
       expect(refresher.complete).toHaveBeenCalled();
     });
@@ -247,16 +277,6 @@ describe.each(Object.entries(SCREENS))(
       expect(t.text(nameAt)).toContain('First copy');
       expect(t.dataErrors.report).not.toHaveBeenCalled();
       expect(refresher.complete).toHaveBeenCalled();
-    });
-
-    it('publishes one "dataerror" on a failed load and keeps what it shows', async () => {
-      const t = await mount();
-      await t.deliver(record(kind, fields));
-      const failure = new Error('offline');
-      await t.fail(failure);
-
-      expect(t.dataErrors.report.mock.calls).toEqual([[failure]]);
-      expect(t.text(nameAt)).toContain('First copy');
     });
   },
 );

@@ -22,6 +22,8 @@ import { FakeAnalytics } from '../../platform/testing/fake-analytics';
 import { FakeSharing } from '../../platform/testing/fake-sharing';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../platform/testing/fake-device-platform';
 import type { InfiniteScrollTarget } from './feed-screen';
+import { PictureCache } from '../../platform/picture-cache';
+import { WebPictureCache } from '../../platform/web/web-picture-cache';
 
 export const testVensa: Vensa = {
   _id: 'app1',
@@ -115,6 +117,7 @@ export async function setUpFeedScreen<T>(
   const id = options.id === undefined ? 'feed1' : options.id;
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideIonicAngular({}),
       {
         provide: ActivatedRoute,

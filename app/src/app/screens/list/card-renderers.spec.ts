@@ -22,6 +22,8 @@ import { EARTH_RADIUS_M, NO_DISTANCE, distanceText } from './list-image-tile/dis
 import { ListImageTile } from './list-image-tile/list-image-tile';
 import { ListJobPage, listingColour } from './list-job-page/list-job-page';
 import { ListSalePages } from './list-sale-pages/list-sale-pages';
+import { PictureCache } from '../../platform/picture-cache';
+import { WebPictureCache } from '../../platform/web/web-picture-cache';
 
 const LOGO = 'https://img.test/logo.png';
 const vensa: Vensa = {
@@ -67,6 +69,7 @@ function setUp() {
   const admob = { ShowInterstitial: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideRouter([]),
       provideIonicAngular({}),
       { provide: KivoServiceProvider, useValue: { currentVensa: of(vensa) } },

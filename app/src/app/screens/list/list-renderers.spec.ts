@@ -21,6 +21,9 @@ import { ListRoadPage } from './list-road-page/list-road-page';
 import { ListWalkLocationPage } from './list-walk-location-page/list-walk-location-page';
 import { htmlPreview } from './list-walk-page/html-preview';
 import { ListWalkPage } from './list-walk-page/list-walk-page';
+import { PictureCache } from '../../platform/picture-cache';
+import { FakePictureCache } from '../../platform/testing/fake-picture-cache';
+import { WebPictureCache } from '../../platform/web/web-picture-cache';
 
 const LOGO = 'https://img.test/logo.png';
 const vensa: Vensa = { _id: 'app1', primaryColor: '#0b6e99', logo_images: [{ size: 'large', url: LOGO }] };
@@ -33,11 +36,16 @@ const row = (id: string, fields: Partial<KivoComponent> = {}): KivoComponent => 
 });
 const rows = (count: number) => Array.from({ length: count }, (_, i) => row(`r${i + 1}`));
 
-function render<T>(component: Type<T>, inputs: Record<string, unknown>) {
+function render<T>(
+  component: Type<T>,
+  inputs: Record<string, unknown>,
+  pictures: PictureCache = new WebPictureCache(),
+) {
   const navigation = { navigateTo: vi.fn(), openUrl: vi.fn() };
   const admob = { ShowInterstitial: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useValue: pictures },
       provideIonicAngular({}),
       { provide: KivoServiceProvider, useValue: { currentVensa: of(vensa) } },
       { provide: NavigationService, useValue: navigation },
@@ -69,6 +77,48 @@ function slotPositions(element: HTMLElement): number[] {
 
 const own = (position: unknown, tag = 'own') => ({ position, scheduled_advertisements: [{ tag }] });
 const zone = (position: unknown, zoneId = 'z') => ({ position, zoneId });
+
+describe('row pictures', () => {
+  const PICTURE = 'https://img.test/harbour.jpg';
+  const KEPT = 'https://localhost/_capacitor_file_/cache/pictures/harbour.jpg';
+  /** The phone, which kept the picture, or could not. */
+  const phone = (keeps: boolean) => {
+    const pictures = new FakePictureCache();
+    if (keeps) pictures.kept.set(PICTURE, KEPT);
+    return pictures;
+  };
+  const photos = [{ size: 'large', url: PICTURE }];
+  const pictured = [row('r1', { header_images: photos, slider_images: photos })];
+
+  describe.each<[string, Type<unknown>, string]>([
+    ['story', ListHeaderLarge, '.story-picture'],
+    ['information page', ListInfoPage, '.info-picture'],
+    ['contact', ListContactPage, '.contact-picture'],
+  ])('of a %s row', (_, renderer, selector) => {
+    it.each<[string, () => PictureCache, string]>([
+      ['the kept copy on the phone', () => phone(true), KEPT],
+      ['the picture itself in the browser', () => new WebPictureCache(), PICTURE],
+      ['the picture itself when the phone could not keep it', () => phone(false), PICTURE],
+    ])('shows %s', async (_, pictures, shown) => {
+      const t = render(renderer, { listItems: pictured }, pictures());
+      await t.ready;
+      await t.fixture.whenStable();
+
+      const picture = t.element.querySelector(selector)!;
+      expect(picture.getAttribute('src')).toBe(shown);
+      expect(picture.getAttribute('data-picture-address')).toBe(PICTURE);
+    });
+  });
+
+  it('in the browser has its address in the first frame, before anything settles', () => {
+    const t = render(ListHeaderLarge, {});
+    t.fixture.componentRef.setInput('vensa', vensa);
+    t.fixture.componentRef.setInput('listItems', pictured);
+    t.fixture.detectChanges();
+
+    expect(t.element.querySelector('.story-picture')!.getAttribute('src')).toBe(PICTURE);
+  });
+});
 
 describe('list base', () => {
   it.each<[string, Record<string, unknown>, number, number[]]>([

@@ -34,6 +34,9 @@ export function pullToRefresh(): (event: Event, refresh: () => Promise<boolean>)
   };
   return async (event, refresh) => {
     const refresher = event.target as unknown as RefresherTarget;
+    // A pull with a mouse drags across text, which the browser selects: the pull meant none of
+    // it, and the next pull, started on selected text, would drag the text away instead.
+    document.getSelection()?.removeAllRanges();
     try {
       const refreshed = await refresh().catch(() => false);
       if (!refreshed) await sayNotRefreshed();

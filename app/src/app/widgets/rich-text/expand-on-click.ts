@@ -1,5 +1,6 @@
 import { Directive, ElementRef, inject } from '@angular/core';
 import { PhotoViewer } from '../../platform/photo-viewer';
+import { PICTURE_ADDRESS_ATTRIBUTE } from '../kept-picture/kept-picture';
 import { FULL_SCREEN_PICTURE, decodePictureAddress } from './picture-address';
 
 /** The address inside the first CSS `url(...)` reference, without its quotes; undefined when there is none. */
@@ -20,8 +21,13 @@ export class ExpandOnClick {
 
   protected expand(): void {
     const element = this.element.nativeElement;
+    // A picture shown from the phone's kept copy opens at its own address: the viewer runs
+    // outside the web view, which alone can read the kept copy's address.
     const address =
-      backgroundAddress(element.style.backgroundImage) ?? (element.getAttribute('src') || undefined);
+      element.getAttribute(PICTURE_ADDRESS_ATTRIBUTE) ||
+      backgroundAddress(element.style.backgroundImage) ||
+      element.getAttribute('src') ||
+      undefined;
     console.log('Expanding picture', address);
     if (!address) return;
     const picture = decodePictureAddress(address.replace(/"/g, ''));

@@ -5,6 +5,7 @@ import { CachedComponentService } from '../../data/cached-component.service';
 import type { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { PhotoViewer } from '../../platform/photo-viewer';
+import { PICTURE_ADDRESS_ATTRIBUTE } from '../kept-picture/kept-picture';
 import { isInternalLink, parseInternalLink } from './internal-link';
 import { FULL_SCREEN_PICTURE, decodePictureAddress } from './picture-address';
 
@@ -46,7 +47,9 @@ export class FollowInnerHtmlLink {
     }
 
     if (tapped instanceof HTMLImageElement) {
-      const address = tapped.currentSrc || tapped.src;
+      // A picture shown from the phone's kept copy opens at its own address, which the viewer,
+      // outside the web view, can load.
+      const address = tapped.getAttribute(PICTURE_ADDRESS_ATTRIBUTE) || tapped.currentSrc || tapped.src;
       if (!address) return;
       this.photoViewer
         .show(decodePictureAddress(address), '', FULL_SCREEN_PICTURE)

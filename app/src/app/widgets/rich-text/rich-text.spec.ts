@@ -127,6 +127,8 @@ describe('follow-inner-html-link', () => {
       '<p id="plain">Plain text <a id="text" href="https://internal_link/Menu/m-explore">Explore <b id="bold">the <i>town</i></b></a></p>' +
       '<a id="pic-link" href="https://example.org/gallery"><span><img id="deep" src="https://example.org/deep.jpg" alt="deep"></span></a>' +
       '<img id="bare" src="https://example.org/pictures/harbour%20view.jpg" alt="harbour">' +
+      '<img id="kept" src="https://localhost/_capacitor_file_/cache/pictures/h.jpg" ' +
+      'data-picture-address="https://example.org/pictures/harbour%20view.jpg" alt="harbour">' +
       '<a id="empty">No address</a>';
 
     it.each<[string, string, 'internal' | 'url' | 'picture' | 'nothing', boolean]>([
@@ -134,6 +136,7 @@ describe('follow-inner-html-link', () => {
       ['bold text inside the link', '#bold i', 'internal', false],
       ['a picture two levels inside a link', '#deep', 'url', false],
       ['a bare picture', '#bare', 'picture', true],
+      ["a kept picture, at the picture's own address", '#kept', 'picture', true],
       ['plain text', '#plain', 'nothing', true],
       ['a link without an address', '#empty', 'nothing', false],
     ])('%s', (_, selector, outcome, followed) => {
@@ -185,6 +188,13 @@ describe('decodePictureAddress', () => {
   template: `
     <div id="background" expand-on-click [style.background-image]="background()"></div>
     <img id="picture" expand-on-click [src]="picture()" alt="" />
+    <img
+      id="kept"
+      expand-on-click
+      src="https://localhost/_capacitor_file_/cache/pictures/1.jpg"
+      data-picture-address="https://x.test/kept.jpg"
+      alt=""
+    />
     <div id="neither" expand-on-click></div>
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -210,6 +220,7 @@ describe('expand-on-click', () => {
   it.each([
     ['a quoted background address', '#background', 'https://x.test/header wide.jpg'],
     ['a picture source', '#picture', 'https://x.test/photo.jpg'],
+    ["a kept picture, at the picture's own address", '#kept', 'https://x.test/kept.jpg'],
   ])('opens %s full screen', (_, id, url) => {
     const { photoViewer, log, tap } = setUp();
 

@@ -31,6 +31,7 @@ import { type RecordReads, loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
@@ -60,6 +61,7 @@ function photosOf(value: unknown): PhotoList {
 @Component({
   selector: 'page-detail-location',
   imports: [
+    KeptPicture,
     EmptyNotice,
     OfflineIndicator,
     ...PULL_TO_REFRESH_IMPORTS,

@@ -5,6 +5,7 @@ import { NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
 import { SIZE_OPTIONS } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
+import { FakePictureCache } from '../../../platform/testing/fake-picture-cache';
 import { APP_LOGO, type DetailTestBedOptions, detailTestBed, testVensa } from '../testing/detail-test-bed';
 import { PageDetail } from './page-detail';
 import { swipeOutcome } from './story-swipe';
@@ -197,6 +198,47 @@ describe('PageDetail', () => {
     });
   });
 
+  describe('pictures on the phone', () => {
+    const phone = (kept: Record<string, string>) => {
+      const pictures = new FakePictureCache();
+      for (const [url, address] of Object.entries(kept)) pictures.kept.set(url, address);
+      return pictures;
+    };
+    const KEPT_WIDE = 'https://localhost/_capacitor_file_/cache/pictures/wide.jpg';
+    const KEPT_SAM = 'https://localhost/_capacitor_file_/cache/pictures/sam.png';
+
+    it.each<[string, Record<string, string>, string, string]>([
+      [
+        'show from their kept copies',
+        { 'https://cdn.test/wide.jpg': KEPT_WIDE, 'https://cdn.test/sam.png': KEPT_SAM },
+        KEPT_WIDE,
+        KEPT_SAM,
+      ],
+      [
+        'show from their own addresses when they could not be kept',
+        {},
+        'https://cdn.test/wide.jpg',
+        'https://cdn.test/sam.png',
+      ],
+    ])('%s', async (_, kept, header, avatar) => {
+      const t = await setUp({ pictures: phone(kept) });
+      await t.deliver(story());
+
+      expect(t.element.querySelector('.header-image')?.getAttribute('src')).toBe(header);
+      expect(t.element.querySelector('.avatar')?.getAttribute('src')).toBe(avatar);
+    });
+
+    it('open full screen at the header photo’s own address, which the viewer can load', async () => {
+      const t = await setUp({ pictures: phone({ 'https://cdn.test/wide.jpg': KEPT_WIDE }) });
+      await t.deliver(story());
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+      t.element.querySelector<HTMLElement>('.header-image')!.click();
+
+      expect(t.photoViewer.shown.map(({ url }) => url)).toEqual(['https://cdn.test/wide.jpg']);
+    });
+  });
+
   describe('share options', () => {
     it.each<[string, Partial<KivoComponent>, Record<string, unknown>]>([
       ['a full sharing record', {}, { message: 'Share me', subject: 'Sea wall' }],
@@ -233,11 +275,14 @@ describe('PageDetail', () => {
   });
 
   describe('swipe', () => {
-    it('is a horizontal pan of the surface that starts only while no navigation runs', async () => {
+    it('is a horizontal pan on the content, outside the pull to refresh, that starts only while no navigation runs', async () => {
       const t = await setUp();
       const config = t.gestures.config!;
+      // The pull listens on the content's scroll element: the swipe, on the content itself, sees
+      // each move after it.
+      expect(t.element.querySelector('ion-content > ion-refresher')).not.toBeNull();
       expect(config).toMatchObject({
-        el: t.surface,
+        el: t.element.querySelector('ion-content'),
         gestureName: 'pan',
         direction: 'x',
         threshold: 50,

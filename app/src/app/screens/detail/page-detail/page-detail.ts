@@ -42,11 +42,13 @@ import { BroadstreetTracker } from '../broadstreet-tracker/broadstreet-tracker';
 import { captionSize, headerBand } from '../detail-header';
 import { EmptyNotice } from '../../../widgets/empty-notice/empty-notice';
 import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
+import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-refresh';
 import { loadDetailRecord } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
 import { ShrinkHeader } from '../shrink-header/shrink-header';
 import { swipeOutcome } from './story-swipe';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** Movement, in pixels, before a drag on the story counts as a swipe. */
 const SWIPE_THRESHOLD = 50;
@@ -68,13 +70,15 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
 /**
  * One story: its header photo shrinking and fading as the body scrolls, caption, title, author
  * line, body, tracking script and linked sections. A swipe to the left opens the next story the
- * server names, one to the right goes back.
+ * server names, one to the right goes back; a pull at the top asks the server for the story.
  */
 @Component({
   selector: 'page-detail',
   imports: [
+    KeptPicture,
     EmptyNotice,
     OfflineIndicator,
+    ...PULL_TO_REFRESH_IMPORTS,
     BroadstreetTracker,
     ExpandOnClick,
     FontSizeSelector,
@@ -113,6 +117,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;
   protected readonly savedAt = this.loaded.savedAt;
+  private readonly pull = pullToRefresh();
   protected readonly pageDetail = this.loaded.record;
 
   /**
@@ -124,6 +129,9 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   swiperWidth = 0;
 
   private readonly swipeSurface = viewChild.required<ElementRef<HTMLElement>>('swipeSurface');
+  private readonly content = viewChild.required<IonContent, ElementRef<HTMLElement>>('content', {
+    read: ElementRef,
+  });
   private gesture?: Gesture;
 
   /** The author's picture, else the app logo; a later copy without either keeps the one shown. */
@@ -273,10 +281,17 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
     this.swipeSurface().nativeElement.style.transform = `translateX(${offset}px)`;
   }
 
+  /**
+   * The swipe listens on the content element itself, the pull to refresh on the scroll element
+   * inside it, so every move reaches the pull first: a sideways move has ended the pull's claim
+   * before the swipe makes its own, and a downward pull at the top is the pull's long before the
+   * swipe's threshold. Listening on the surface, deeper down, the swipe would see a fast move
+   * first and lose it to the pull's higher priority while the pull had not yet decided.
+   */
   private setupGesture(): void {
     const surface = this.swipeSurface().nativeElement;
     this.gesture = this.gestures.create({
-      el: surface,
+      el: this.content().nativeElement as HTMLElement,
       gestureName: 'pan',
       direction: 'x',
       threshold: SWIPE_THRESHOLD,
@@ -294,5 +309,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   /** The empty notice's Retry. */
   retry(): void {
     this.loaded.retry();
+  }
+
+  /** A pull at the top of the story: the server's copy, or a toast saying it could not be had. */
+  refresh(event: Event): Promise<void> {
+    return this.pull(event, () => this.loaded.refresh());
   }
 }

@@ -17,6 +17,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 const EVENT_KIND = 'KivoEvent' satisfies ItemKind;
 
@@ -33,6 +34,7 @@ export interface ShownEvent {
 @Component({
   selector: 'page-event',
   imports: [
+    KeptPicture,
     EmptyNotice,
     ...PULL_TO_REFRESH_IMPORTS,
     ActionButtons,

@@ -18,6 +18,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 const ROAD_KIND = 'KivoRoadPage' satisfies ItemKind;
 
@@ -32,6 +33,7 @@ export const UPDATED_DATE_AND_TIME = $localize`:@@datePattern.roadUpdated:dd MMM
 @Component({
   selector: 'page-road',
   imports: [
+    KeptPicture,
     EmptyNotice,
     ...PULL_TO_REFRESH_IMPORTS,
     ActionButtons,

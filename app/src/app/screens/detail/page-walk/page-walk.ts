@@ -12,6 +12,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 const WALK_KIND = 'KivoWalkPage' satisfies ItemKind;
 
@@ -21,7 +22,15 @@ const WALK_KIND = 'KivoWalkPage' satisfies ItemKind;
  */
 @Component({
   selector: 'page-walk',
-  imports: [EmptyNotice, ...PULL_TO_REFRESH_IMPORTS, DetailBar, DetailMapArea, IonContent, RichTextBlock],
+  imports: [
+    KeptPicture,
+    EmptyNotice,
+    ...PULL_TO_REFRESH_IMPORTS,
+    DetailBar,
+    DetailMapArea,
+    IonContent,
+    RichTextBlock,
+  ],
   templateUrl: './page-walk.html',
   styleUrls: ['../detail-page.scss', './page-walk.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

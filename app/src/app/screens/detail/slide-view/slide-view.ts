@@ -13,6 +13,7 @@ import {
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** How long each photo shows before the next slides in. */
 export const SLIDE_DELAY_MS = 1500;
@@ -24,13 +25,13 @@ export const SLIDE_DELAY_MS = 1500;
  */
 @Component({
   selector: 'detail-slide-view',
-  imports: [ExpandOnClick],
+  imports: [KeptPicture, ExpandOnClick],
   template: `
     <div #slides class="swiper detail-slides" [style.height.px]="height()">
       <div class="swiper-wrapper">
         @for (photo of photos(); track $index) {
           <div class="swiper-slide">
-            <img class="slide-photo" expand-on-click [src]="photo" [alt]="photoAlt($index + 1)" />
+            <img class="slide-photo" expand-on-click [appKeptPicture]="photo" [alt]="photoAlt($index + 1)" />
           </div>
         }
       </div>

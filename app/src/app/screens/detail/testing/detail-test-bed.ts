@@ -41,6 +41,8 @@ import {
   FakePhotoViewer,
 } from '../../../platform/testing/fake-outside-apps';
 import { FakePositionService } from '../../../platform/testing/fake-position';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
 
 export const APP_LOGO = 'https://cdn.test/logo-large.png';
 
@@ -109,6 +111,8 @@ export interface DetailTestBedOptions {
   canGoBack?: boolean;
   /** The row a list handed over before the screen opened. */
   handedOver?: KivoComponent;
+  /** Where pictures are shown from; the browser's way unless given. */
+  pictures?: PictureCache;
 }
 
 /** The fakes behind a detail screen, and the providers that hand them over. */
@@ -135,6 +139,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
   const adZoneTag = new FakeAdZoneTag();
   const photoViewer = new FakePhotoViewer();
   const providers: (Provider | EnvironmentProviders)[] = [
+    { provide: PictureCache, useValue: options.pictures ?? new WebPictureCache() },
     provideRouter([]),
     provideIonicAngular({ useSetInputAPI: true }),
     {

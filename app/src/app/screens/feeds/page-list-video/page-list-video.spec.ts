@@ -33,12 +33,12 @@ describe('page-list-video', () => {
     const t = await setUpFeedScreen(PageListVideo);
     await t.answer(
       page([
-        video('Harbour', 'hbtDemo0000', {
+        video('Harbour', 'aqz-KE-bpKQ', {
           default: { url: 'https://i.test/120.jpg', width: 120 },
           high: { url: 'https://i.test/480.jpg', width: 480 },
           maxres: { url: 'https://i.test/640.jpg', width: 640 },
         }),
-        video('No pictures', 'hbtDemo0001'),
+        video('No pictures', 'eRsGyueVLvQ'),
       ]),
     );
 
@@ -52,11 +52,11 @@ describe('page-list-video', () => {
 
   it('on a tap frames the id’s nocookie player with the page’s origin, playing at once', async () => {
     const t = await setUpFeedScreen(PageListVideo);
-    await t.answer(page([video('Harbour', 'hbtDemo0000'), video('Quay', 'hbtDemo0001')]));
+    await t.answer(page([video('Harbour', 'aqz-KE-bpKQ'), video('Quay', 'eRsGyueVLvQ')]));
     const [row, other] = rowsOf(t.element);
 
     const address = new URL((await play(t, row))!.src);
-    expect(address.origin + address.pathname).toBe('https://www.youtube-nocookie.com/embed/hbtDemo0000');
+    expect(address.origin + address.pathname).toBe('https://www.youtube-nocookie.com/embed/aqz-KE-bpKQ');
     expect(address.searchParams.get('origin')).toBe(location.origin);
     expect(address.searchParams.get('widget_referrer')).toBe(location.origin);
     expect(address.searchParams.get('autoplay')).toBe('1');
@@ -68,10 +68,10 @@ describe('page-list-video', () => {
 
   it('frames the content server’s embed page in the iOS app', async () => {
     const t = await setUpFeedScreen(PageListVideo, { platform: 'ios' });
-    await t.answer(page([video('Harbour', 'hbtDemo0000')]));
+    await t.answer(page([video('Harbour', 'aqz-KE-bpKQ')]));
 
     const frame = await play(t, rowsOf(t.element)[0]);
-    expect(frame!.src).toBe('https://content.test/v2/api/embed/hbtDemo0000?autoplay=1');
+    expect(frame!.src).toBe('https://content.test/v2/api/embed/aqz-KE-bpKQ?autoplay=1');
   });
 
   it('gives a row whose id is not YouTube’s no player, and says it cannot be played here', async () => {
@@ -86,7 +86,7 @@ describe('page-list-video', () => {
 
   it('rebuilds the share options after each reply and hands them to the header’s share button', async () => {
     const t = await setUpFeedScreen(PageListVideo);
-    await t.answer(page([video('Harbour', 'hbtDemo0000')], 'P2'));
+    await t.answer(page([video('Harbour', 'aqz-KE-bpKQ')], 'P2'));
     const button = t.fixture.debugElement.query(By.css('ion-header share-button'))
       .componentInstance as ShareButton;
     expect(button.options()).toBe(t.screen.shareButtonOptions());

@@ -21,15 +21,15 @@ describe('videoEmbedAddress', () => {
     ['Android’s web view', 'a-B_c1234Z9', android, nocookie('a-B_c1234Z9', 'https://localhost')],
     [
       'the iOS app, through the content server',
-      'hbtDemo0003',
+      'Y-rmzh0PI3c',
       ios,
-      'https://content.example/v2/api/embed/hbtDemo0003',
+      'https://content.example/v2/api/embed/Y-rmzh0PI3c',
     ],
     [
       'the iOS app with a server that is not https',
-      'hbtDemo0003',
+      'Y-rmzh0PI3c',
       { ...ios, wsHost: 'http://content.example/v2/api' },
-      nocookie('hbtDemo0003', 'capacitor://localhost'),
+      nocookie('Y-rmzh0PI3c', 'capacitor://localhost'),
     ],
     ['a query smuggled into the id', 'x?autoplay=1', desktop, undefined],
     ['a path climbing out of /embed/', '../x', desktop, undefined],
@@ -43,7 +43,7 @@ describe('videoEmbedAddress', () => {
 
   it('answers https addresses only', () => {
     for (const context of [desktop, android, ios]) {
-      expect(new URL(videoEmbedAddress('hbtDemo0000', context)!).protocol).toBe('https:');
+      expect(new URL(videoEmbedAddress('aqz-KE-bpKQ', context)!).protocol).toBe('https:');
     }
   });
 });

@@ -38,6 +38,7 @@ import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** A recipient offered by the contact page. */
 export interface ContactPoint {
@@ -78,6 +79,7 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
 @Component({
   selector: 'page-contact',
   imports: [
+    KeptPicture,
     RichTextBlock,
     ActionButtons,
     FontSizeSelector,

@@ -32,6 +32,8 @@ import {
   FakeCalendarService,
   FakePhotoViewer,
 } from '../../../platform/testing/fake-outside-apps';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
 
 export const vensa: Vensa = {
   _id: 'app1',
@@ -157,6 +159,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
   const appInfo = options.appInfo ?? new FakeAppInfo();
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideRouter([]),
       provideIonicAngular({}),
       {

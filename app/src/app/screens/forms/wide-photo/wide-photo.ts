@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
+import { keptPictureAddress } from '../../../widgets/kept-picture/kept-picture';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
 import { cssUrl } from '../../shared/header-gradient';
 
@@ -13,6 +14,7 @@ import { cssUrl } from '../../shared/header-gradient';
       role="img"
       [attr.aria-label]="label()"
       [style.background-image]="picture()"
+      [attr.data-picture-address]="url() || null"
     ></div>
   `,
   styles: `
@@ -32,5 +34,7 @@ export class WidePhoto {
   /** What the photo shows, for screen readers: the station's or competition's name. */
   readonly label = input<string>();
 
-  protected readonly picture = computed(() => cssUrl(this.url()));
+  /** The phone's kept copy, the photo's own address in the browser. */
+  private readonly shown = keptPictureAddress(this.url);
+  protected readonly picture = computed(() => cssUrl(this.shown() ?? undefined));
 }

@@ -9,6 +9,7 @@ import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { textField } from '../list-info-page/list-info-page';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** The call link's address: the home number, else the mobile number; none without a number. */
 export function callAddress(contact: InfoPageRecord): string | undefined {
@@ -19,7 +20,7 @@ export function callAddress(contact: InfoPageRecord): string | undefined {
 /** Contacts: a round picture, the name, the role, both numbers and a call link. */
 @Component({
   selector: 'list-contact-page',
-  imports: [IonIcon, IonItem, IonList, ListAdvertSlot, ListFooter],
+  imports: [KeptPicture, IonIcon, IonItem, IonList, ListAdvertSlot, ListFooter],
   templateUrl: './list-contact-page.html',
   styleUrls: ['../list-rows.scss', './list-contact-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -17,6 +17,8 @@ import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import { FakePositionService } from '../../../platform/testing/fake-position';
 import { ListEvent } from './list-event';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
 
 // Tuesday 23 February 2027, 10:00 on the phone's clock.
 const NOW = new Date(2027, 1, 23, 10, 0);
@@ -118,6 +120,7 @@ function setUp(options: { holdOverlay?: boolean } = {}) {
   const dataErrors = { report: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideIonicAngular({}),
       { provide: KivoServiceProvider, useValue: { currentVensa: of(vensa) } },
       { provide: NavigationService, useValue: navigation },

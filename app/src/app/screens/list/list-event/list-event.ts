@@ -26,6 +26,7 @@ import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { LoadingOverlays } from '../page-list/loading-overlay';
 import { mergeEvents, occurrencesOf, oneOffEvents } from './occurrences';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** Series fetched per request. */
 export const TEMPLATE_PAGE_SIZE = 100;
@@ -48,7 +49,7 @@ export interface ShownEvent {
  */
 @Component({
   selector: 'list-event',
-  imports: [ListAdvertSlot, ListFooter],
+  imports: [KeptPicture, ListAdvertSlot, ListFooter],
   templateUrl: './list-event.html',
   styleUrl: './list-event.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -6,6 +6,7 @@ import { SHORT_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** The date a story shows: its pseudo creation date, else its publication start, else its creation. */
 export function storyDateOf(story: KivoComponent): unknown {
@@ -17,7 +18,7 @@ export function storyDateOf(story: KivoComponent): unknown {
 /** Stories: a large picture, the name, the preview and the date. */
 @Component({
   selector: 'list-header-large',
-  imports: [IonItem, IonList, ListAdvertSlot, ListFooter],
+  imports: [KeptPicture, IonItem, IonList, ListAdvertSlot, ListFooter],
   templateUrl: './list-header-large.html',
   styleUrls: ['../list-rows.scss', './list-header-large.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -16,6 +16,7 @@ import { CurrentPosition } from '../../../data/current-position.service';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
 import { type LatLng, distanceText } from './distance';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** How long the tiles wait for the position before they give up on it. */
 export const TILE_POSITION_WAIT_MS = 500;
@@ -30,7 +31,7 @@ const POSITION_REQUEST = {
 /** Picture tiles, two to a row, each with the distance from the user. */
 @Component({
   selector: 'list-image-tile',
-  imports: [IonCard, ListFooter],
+  imports: [KeptPicture, IonCard, ListFooter],
   templateUrl: './list-image-tile.html',
   styleUrl: './list-image-tile.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

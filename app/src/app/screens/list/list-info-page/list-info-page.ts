@@ -5,6 +5,7 @@ import type { InfoPageRecord, KivoComponent } from '../../../data/content-model'
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** The number an information page's row shows: the home number, else the mobile number. */
 export function infoPageNumber(page: InfoPageRecord): string | undefined {
@@ -19,7 +20,7 @@ export function textField(value: unknown): string {
 /** Information pages: a small picture, the name, the place and one telephone number. */
 @Component({
   selector: 'list-info-page',
-  imports: [IonItem, IonList, ListAdvertSlot, ListFooter],
+  imports: [KeptPicture, IonItem, IonList, ListAdvertSlot, ListFooter],
   templateUrl: './list-info-page.html',
   styleUrls: ['../list-rows.scss', './list-info-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -17,6 +17,7 @@ import { SafeHtmlPipe } from '../../../widgets/rich-text/safe-html.pipe';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** A menu's job-listing settings: the card's text and the menu the card opens. */
 export interface JobListing {
@@ -39,7 +40,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Jobs as cards, with the employer's logo and listing date, and the job-listing card after the first. */
 @Component({
   selector: 'list-job-page',
-  imports: [IonCard, ListAdvertSlot, ListFooter, SafeHtmlPipe],
+  imports: [KeptPicture, IonCard, ListAdvertSlot, ListFooter, SafeHtmlPipe],
   templateUrl: './list-job-page.html',
   styleUrls: ['../list-cards.scss', './list-job-page.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

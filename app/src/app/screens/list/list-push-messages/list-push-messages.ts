@@ -6,6 +6,7 @@ import type { PushMessage } from '../../../data/push-message.service';
 import { SHORT_DATE_AND_TIME } from '../../shared/list-dates';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** The component a message opens, when it names one by id. */
 export function messageTarget(message: PushMessage): KivoComponent | undefined {
@@ -16,7 +17,7 @@ export function messageTarget(message: PushMessage): KivoComponent | undefined {
 /** Push messages: the target's picture (else the app's logo), the heading, the text and when it was sent. */
 @Component({
   selector: 'list-push-messages',
-  imports: [IonItem, IonList, ListFooter],
+  imports: [KeptPicture, IonItem, IonList, ListFooter],
   templateUrl: './list-push-messages.html',
   styleUrls: ['../list-rows.scss', './list-push-messages.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

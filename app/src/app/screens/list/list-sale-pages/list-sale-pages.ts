@@ -5,6 +5,7 @@ import type { DateTexts } from '../../../data/date-texts.service';
 import { ListAdvertSlot } from '../list-advert-slot/list-advert-slot';
 import { ListBase } from '../list-base';
 import { ListFooter } from '../list-footer/list-footer';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** An open-house start: Sat 5 Jun 10:00 AM. */
 export const OPEN_HOUSE_START = $localize`:@@datePattern.openHouseStart:EEE d MMM h:mm a`;
@@ -30,7 +31,7 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
 /** Properties for sale as cards: picture, name, place, price, open-house times and the seller. */
 @Component({
   selector: 'list-sale-pages',
-  imports: [IonCard, ListAdvertSlot, ListFooter],
+  imports: [KeptPicture, IonCard, ListAdvertSlot, ListFooter],
   templateUrl: './list-sale-pages.html',
   styleUrls: ['../list-cards.scss', './list-sale-pages.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

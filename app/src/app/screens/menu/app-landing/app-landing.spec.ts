@@ -24,6 +24,9 @@ import { FakeDevicePlatform, type FakePlatformKind } from '../../../platform/tes
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
 import { Search } from '../search/search';
 import { AppLanding } from './app-landing';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
+import { FakePictureCache } from '../../../platform/testing/fake-picture-cache';
 
 const photos = (name: string): PhotoList => [{ size: 'original', url: `https://img.test/${name}.jpg` }];
 
@@ -70,6 +73,7 @@ interface SetUpOptions {
   query?: Record<string, string>;
   privacyOptionsRequired?: boolean;
   platform?: FakePlatformKind;
+  pictures?: PictureCache;
 }
 
 function setUp(routeValue: string | null, options: SetUpOptions = {}) {
@@ -91,6 +95,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useValue: options.pictures ?? new WebPictureCache() },
       provideRouter([]),
       provideIonicAngular({}),
       {
@@ -301,6 +306,32 @@ describe('AppLanding', () => {
       expect(content?.style.getPropertyValue('--background')).toBe(
         `url("https://img.test/app-bg.jpg#background") no-repeat center / cover${colour}`,
       );
+    });
+    it.each<[string, boolean, string]>([
+      [
+        'the kept copy of the picture on the phone',
+        true,
+        'url("https://localhost/_capacitor_file_/cache/pictures/bg.jpg") no-repeat center / cover #112233',
+      ],
+      [
+        'the picture itself when the phone could not keep it',
+        false,
+        'url("https://img.test/app-bg.jpg#background") no-repeat center / cover #112233',
+      ],
+    ])('shows %s', async (_, keeps, background) => {
+      const pictures = new FakePictureCache();
+      if (keeps) {
+        pictures.kept.set(
+          'https://img.test/app-bg.jpg#background',
+          'https://localhost/_capacitor_file_/cache/pictures/bg.jpg',
+        );
+      }
+      const page = setUp('root', { menus: [menu('root', { childNavType: 'round-icon' })], pictures });
+      await page.show();
+      await page.fixture.whenStable();
+
+      const content = page.el.querySelector<HTMLElement>('ion-content');
+      expect(content?.style.getPropertyValue('--background')).toBe(background);
     });
   });
 

@@ -34,6 +34,7 @@ import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { KeptPicture, keptPictureAddress } from '../../../widgets/kept-picture/kept-picture';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
 const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
@@ -42,6 +43,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
 @Component({
   selector: 'app-landing',
   imports: [
+    KeptPicture,
     BannerAdvert,
     IonBackButton,
     BackButtonLabel,
@@ -118,15 +120,18 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     return this.util.getPhotoUrl(logos, 'thumbnail');
   });
 
+  /** The background picture's address to show: the phone's kept copy, the picture's own in the browser. */
+  private readonly backgroundShown = keptPictureAddress(this.background_image);
+
   /**
    * The picture over the app's main colour: the white tile names stay readable while the picture
    * loads, and when it cannot load at all (offline, removed).
    */
   protected readonly bodyBackground = computed(() => {
-    const picture = this.background_image();
-    if (!picture) return null;
-    const fallback = this.vensa()?.primaryColor;
-    return `${cssUrl(picture)} no-repeat center / cover${fallback ? ` ${fallback}` : ''}`;
+    if (!this.background_image()) return null;
+    const picture = this.backgroundShown();
+    const layers = [picture && `${cssUrl(picture)} no-repeat center / cover`, this.vensa()?.primaryColor];
+    return layers.filter(Boolean).join(' ') || null;
   });
 
   /** While a search has text, its results take the tiles' place. */

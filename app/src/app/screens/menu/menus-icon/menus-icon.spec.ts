@@ -6,6 +6,8 @@ import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { MenusIcon } from './menus-icon';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
 
 const vensa: Vensa = { _id: 'app1', primaryColor: 'rgb(0, 128, 0)', textPrimaryColor: 'rgb(20, 20, 20)' };
 
@@ -27,6 +29,7 @@ async function render(navType: string | undefined, menus: KivoComponent[], count
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideIonicAngular({}),
       { provide: PushMessageService, useValue: { unSeenCount$ } },
       { provide: NavigationService, useValue: navigation },

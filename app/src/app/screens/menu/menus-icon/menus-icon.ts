@@ -9,11 +9,12 @@ import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { CleanMarkupPipe } from '../../../widgets/markup-cleaner/clean-markup.pipe';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** A menu's child menus as a grid of circular icons ("round-icon") or picture tiles ("tile"). */
 @Component({
   selector: 'menus-icon',
-  imports: [CleanMarkupPipe, IonCard, IonCardHeader, IonCardTitle],
+  imports: [KeptPicture, CleanMarkupPipe, IonCard, IonCardHeader, IonCardTitle],
   templateUrl: './menus-icon.html',
   styleUrl: './menus-icon.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

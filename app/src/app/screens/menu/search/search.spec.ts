@@ -16,6 +16,8 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { Search, resultPicture } from './search';
+import { PictureCache } from '../../../platform/picture-cache';
+import { WebPictureCache } from '../../../platform/web/web-picture-cache';
 
 const vensa: Vensa = { _id: 'app1', name: 'Town News', textSecondaryColor: '#0a3d55' };
 const homeMenu: KivoComponent = { _id: 'home', __t: 'Menu', contentType: 'Menu', name: 'Home' };
@@ -93,6 +95,7 @@ function setUp() {
   };
   TestBed.configureTestingModule({
     providers: [
+      { provide: PictureCache, useClass: WebPictureCache },
       provideIonicAngular({}),
       { provide: KivoComponentService, useValue: server },
       { provide: ConnectivityService, useValue: connectivity },

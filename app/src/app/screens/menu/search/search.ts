@@ -25,6 +25,7 @@ import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationContext, NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
+import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const OFFLINE_MESSAGE = $localize`:@@search.offline:Search requires internet.`;
@@ -72,7 +73,7 @@ function nextTurn(step: () => void): void {
  */
 @Component({
   selector: 'search',
-  imports: [EmptyNotice, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
+  imports: [KeptPicture, EmptyNotice, IonInfiniteScroll, IonInfiniteScrollContent, IonSpinner],
   templateUrl: './search.html',
   styleUrl: './search.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
