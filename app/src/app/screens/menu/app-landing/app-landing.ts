@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,27 +17,36 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
-import type { KivoComponent, Vensa } from '../../../data/content-model';
+import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
 import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { screenNetwork } from '../../../data/screen-network';
+import { StartShell, type StartShellTap } from '../../../data/start-shell';
 import { UtilService } from '../../../data/util.service';
+import { NavigationService } from '../../../navigation/navigation.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
-import { cssUrl } from '../../shared/header-gradient';
-import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
+import {
+  isRootRouteValue,
+  landingBackgroundPicture,
+  landingBodyBackground,
+  landingLogo,
+  landingNavType,
+  landingShowsSearchButton,
+  landingTitle,
+} from './landing-rules';
 
-/** Route values that stand for the app's root menu, besides a route without the value. */
-const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
+/** How long the screen waits for its banner picture before it replaces the start shell without it. */
+const BANNER_WAIT_MS = 2000;
 
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
 @Component({
@@ -55,7 +66,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
   styleUrl: './app-landing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppLanding implements ViewWillEnter, ViewWillLeave {
+export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly dataErrors = inject(DataErrors);
   private readonly util = inject(UtilService);
@@ -64,6 +75,10 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   protected readonly admob = inject(AdmobService);
+  private readonly navigation = inject(NavigationService);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The route's menu id; none stands for the app's root menu, resolved once the app record is known. */
   private readonly routeMenuId: string | undefined;
@@ -85,47 +100,41 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   readonly showBanner = signal(true);
   /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
   splash_page_display: boolean;
+  /**
+   * The index page's start shell drew this screen before the app started and waits for it: the
+   * screen takes its place once it is shown with its menus.
+   */
+  private waitingStartShell: boolean;
+  private entered = false;
+  private menusShown = false;
   /** The old banner's height, held by its slot while the banner is rebuilt, so the tiles stay put. */
   protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
 
-  protected readonly showSearchButton = computed(() => this.currentMenu()?.showSearchButton === true);
+  private readonly pictureOf = (photos: PhotoList, size: string) => this.util.getPhotoUrl(photos, size);
 
-  readonly nav_type = computed(() => this.currentMenu()?.childNavType || DEFAULT_NAV_TYPE);
+  protected readonly showSearchButton = computed(() => landingShowsSearchButton(this.currentMenu()));
 
-  /** Only a menu that asks for circular icons by name gets a background picture. */
-  readonly background_image = computed(() => {
-    const menu = this.currentMenu();
-    if (menu?.childNavType !== 'round-icon') return undefined;
-    if (menu.background_images?.length) return this.util.getPhotoUrl(menu.background_images, 'background');
-    const appPictures = this.vensa()?.background_images;
-    if (appPictures?.length) return this.util.getPhotoUrl(appPictures, 'background');
-    return undefined;
-  });
+  readonly nav_type = computed(() => landingNavType(this.currentMenu()));
+
+  readonly background_image = computed(() =>
+    landingBackgroundPicture(this.vensa(), this.currentMenu(), this.pictureOf),
+  );
 
   protected readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
   /** Where the banner's slot is; it stays while the banner itself is rebuilt. */
   protected readonly bannerSlot = computed(() => bannerPlacement(this.currentMenu(), true));
 
-  protected readonly title = computed(() => (this.isRoot ? this.vensa()?.name : this.currentMenu()?.name));
+  protected readonly title = computed(() => landingTitle(this.isRoot, this.vensa(), this.currentMenu()));
 
-  protected readonly logoUrl = computed(() => {
-    const logos = this.vensa()?.logo_images;
-    if (this.currentMenu()?.isRoot !== true || !logos?.length || this.searchMode()) return undefined;
-    return this.util.getPhotoUrl(logos, 'thumbnail');
-  });
+  protected readonly logoUrl = computed(() =>
+    this.searchMode() ? undefined : landingLogo(this.vensa(), this.currentMenu(), this.pictureOf),
+  );
 
-  /**
-   * The picture over the app's main colour: the white tile names stay readable while the picture
-   * loads, and when it cannot load at all (offline, removed).
-   */
-  protected readonly bodyBackground = computed(() => {
-    const picture = this.background_image();
-    if (!picture) return null;
-    const fallback = this.vensa()?.primaryColor;
-    return `${cssUrl(picture)} no-repeat center / cover${fallback ? ` ${fallback}` : ''}`;
-  });
+  protected readonly bodyBackground = computed(() =>
+    landingBodyBackground(this.background_image(), this.vensa()?.primaryColor),
+  );
 
   /** While a search has text, its results take the tiles' place. */
   protected readonly showTiles = computed(() => !this.searchMode() || this.searchString() === '');
@@ -134,8 +143,9 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     const route = inject(ActivatedRoute).snapshot;
     const routeValue = route.paramMap.get('menuId') ?? undefined;
     this.splash_page_display = route.queryParamMap.get('showSplashPage') === 'true';
-    this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
+    this.isRoot = isRootRouteValue(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
+    this.waitingStartShell = this.isRoot && this.startShell.waitsForLanding;
   }
 
   ionViewWillEnter(): void {
@@ -154,6 +164,11 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
         next: (menus) => this.showMenus(menus),
         error: (error: unknown) => this.dataErrors.report(error),
       });
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.takeOverFromStartShell();
   }
 
   ionViewWillLeave(): void {
@@ -196,6 +211,42 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
       this.splash_page_display = false;
       void this.splash.showModal(menu);
     }
+    this.menusShown = true;
+    this.takeOverFromStartShell();
+  }
+
+  /**
+   * Once this screen shows its menus, laid out and with its banner picture in (the shell's, so no
+   * wait for the network), it replaces the start shell, and does what was tapped there.
+   */
+  private takeOverFromStartShell(): void {
+    if (!this.waitingStartShell || !this.entered || !this.menusShown) return;
+    this.waitingStartShell = false;
+    afterNextRender(
+      () => {
+        const banner = this.host.nativeElement.querySelector<HTMLImageElement>('.banner-slot img');
+        if (!banner || banner.complete) {
+          this.carryOut(this.startShell.handOver());
+          return;
+        }
+        const takeOver = () => this.carryOut(this.startShell.handOver());
+        banner.addEventListener('load', takeOver, { once: true });
+        banner.addEventListener('error', takeOver, { once: true });
+        // A picture that neither loads nor fails must not keep the app covered.
+        setTimeout(takeOver, BANNER_WAIT_MS);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private carryOut(tap: StartShellTap | undefined): void {
+    if (!tap) return;
+    if ('search' in tap) {
+      if (this.showSearchButton() && this.online()) this.searchMode.set(true);
+      return;
+    }
+    const menu = this.menus().find((candidate) => candidate._id === tap.menu);
+    if (menu) this.navigation.navigateTo(menu, this.util);
   }
 
   private endSearch(): void {
