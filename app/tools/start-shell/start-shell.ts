@@ -224,6 +224,8 @@ function draw(vensa: Vensa, allMenus: KivoComponent[]): void {
   else if (navType === 'tile') pictureTiles(menus, pictureOf, body);
 
   shell.replaceChildren(header, content);
+  // For the start-up benchmarks and traces: when the screen was drawn.
+  performance.mark('start-shell-drawn');
   shell.classList.add('ss-drawn');
   shell.setAttribute('aria-busy', 'false');
 }
