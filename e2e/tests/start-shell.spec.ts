@@ -178,7 +178,8 @@ test.describe('start shell', () => {
       await route.continue();
     });
 
-    await page.goto('/');
+    // Not waiting for the page's load, which waits for the scripts held back.
+    await page.goto('/', { waitUntil: 'commit' });
     await shell(page).getByRole('button', { name: 'Latest News' }).click();
     tapped();
 

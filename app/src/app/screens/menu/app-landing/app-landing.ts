@@ -48,6 +48,9 @@ import {
 /** How long the screen waits for its banner picture before it replaces the start shell without it. */
 const BANNER_WAIT_MS = 2000;
 
+/** Tiles drawn per task while the start shell covers the screen. */
+const TILES_PER_TASK = 4;
+
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
 @Component({
   selector: 'app-landing',
@@ -107,6 +110,12 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private waitingStartShell: boolean;
   private entered = false;
   private menusShown = false;
+  /**
+   * How many tiles are drawn. Under the start shell nothing is seen until the screen is complete,
+   * so the tiles come a few at a time, in tasks short enough not to hold up a tap.
+   */
+  private readonly drawnTiles = signal(Number.POSITIVE_INFINITY);
+  protected readonly drawnMenus = computed(() => this.menus().slice(0, this.drawnTiles()));
   /** The old banner's height, held by its slot while the banner is rebuilt, so the tiles stay put. */
   protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
@@ -146,6 +155,7 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     this.isRoot = isRootRouteValue(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
     this.waitingStartShell = this.isRoot && this.startShell.waitsForLanding;
+    if (this.waitingStartShell) this.drawnTiles.set(0);
   }
 
   ionViewWillEnter(): void {
@@ -222,6 +232,23 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private takeOverFromStartShell(): void {
     if (!this.waitingStartShell || !this.entered || !this.menusShown) return;
     this.waitingStartShell = false;
+    this.drawTilesInTurn(() => this.replaceStartShell());
+  }
+
+  /** A few more tiles per task, then `done` once the last have been drawn. */
+  private drawTilesInTurn(done: () => void): void {
+    setTimeout(() => {
+      if (this.drawnTiles() >= this.menus().length) {
+        this.drawnTiles.set(Number.POSITIVE_INFINITY);
+        done();
+        return;
+      }
+      this.drawnTiles.update((count) => count + TILES_PER_TASK);
+      afterNextRender(() => this.drawTilesInTurn(done), { injector: this.injector });
+    });
+  }
+
+  private replaceStartShell(): void {
     afterNextRender(
       () => {
         const banner = this.host.nativeElement.querySelector<HTMLImageElement>('.banner-slot img');
