@@ -74,6 +74,15 @@ const page: StartShellPage = {
 };
 window.kivoStartShell = page;
 
+/** The look Ionic gives the app: "ios" on iPhones and iPads, "md" everywhere else. */
+function ionicMode(): 'ios' | 'md' {
+  const agent = navigator.userAgent;
+  const iPad =
+    /iPad/i.test(agent) || (/Macintosh/i.test(agent) && matchMedia('(any-pointer:coarse)').matches);
+  return /iPhone|iPod/i.test(agent) || iPad ? 'ios' : 'md';
+}
+
+if (shell && ionicMode() === 'ios') shell.classList.add('ss-ios');
 if (drawsLanding) void start();
 
 async function start(): Promise<void> {
@@ -194,7 +203,8 @@ function draw(vensa: Vensa, allMenus: KivoComponent[]): void {
     picture.width = picture.height = 40;
     picture.src = logo;
   }
-  element('div', 'ss-title', toolbar).textContent = landingTitle(true, vensa, menu) ?? '';
+  element('span', 'ss-title-text', element('div', 'ss-title', toolbar)).textContent =
+    landingTitle(true, vensa, menu) ?? '';
   const endButtons = element('div', 'ss-buttons ss-end', toolbar);
   if (landingShowsSearchButton(menu)) searchButton(vensa, endButtons);
 
