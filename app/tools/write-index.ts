@@ -12,6 +12,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { buildSync } from 'esbuild';
+import { compile } from 'sass';
 import type { BuildSettings } from '../src/app/data/build-settings';
 import type { StartShellSettings } from './start-shell/start-shell';
 
@@ -86,7 +87,7 @@ function htmlText(text: string): string {
 }
 
 const shellDir = join(appDir, 'tools/start-shell');
-const shellStyle = readFileSync(join(shellDir, 'start-shell.css'), 'utf8');
+const shellStyle = compile(join(shellDir, 'start-shell.scss'), { style: 'compressed' }).css;
 
 /** The start shell's script for one build's settings: one small file, no framework. */
 function shellScript(shellSettings: StartShellSettings): string {
@@ -111,9 +112,7 @@ function shellScript(shellSettings: StartShellSettings): string {
  */
 function startShell({ name, theme_color }: Manifest, script: string): string {
   const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#333333';
-  return `<style>
-${shellStyle.trim()}
-    </style>
+  return `<style>${shellStyle}</style>
     <div id="start-shell" class="start-shell">
       <div class="ss-header">
         <div class="ss-toolbar" style="background: ${colour}">
