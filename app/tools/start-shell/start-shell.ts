@@ -313,9 +313,9 @@ function iconPicture(markup: string, colour: string | undefined): string | undef
   // What the app's icon cleaning takes out would show in a picture too.
   svg.querySelectorAll(svgIconCleaning.FORBID_TAGS.join(',')).forEach((forbidden) => forbidden.remove());
   svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-  if (colour) {
-    svg.setAttribute('fill', colour);
-    svg.setAttribute('color', colour);
+  // As the app's inherited colour: an icon's own colour stays.
+  for (const attribute of ['fill', 'color']) {
+    if (colour && !svg.hasAttribute(attribute)) svg.setAttribute(attribute, colour);
   }
   return `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
 }
