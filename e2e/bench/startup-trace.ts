@@ -93,7 +93,10 @@ runBench(async (bench) => {
   await browser.startTracing(page, { path: tracePath, screenshots: false });
   await page.goto(server.url);
   await page.waitForSelector(START_SHELL_TILES);
-  const shellAt = await page.evaluate(() => performance.now());
+  // The shell marks when it drew; the wait above only sees it later, on its next poll.
+  const shellAt = await page.evaluate(
+    () => performance.getEntriesByName('start-shell-drawn')[0]?.startTime ?? performance.now(),
+  );
   await page.waitForSelector(APP_TILES);
   const tilesAt = await page.evaluate(() => performance.now());
   await browser.stopTracing();
@@ -107,7 +110,7 @@ runBench(async (bench) => {
     })),
   );
   console.log(`CPU ${CPU_SLOWDOWN}x, +${ADDED_LATENCY_MS} ms per request:`);
-  console.log(`  the start shell's tiles in the page at about ${shellAt.toFixed(0)} ms`);
+  console.log(`  the start shell's tiles drawn at about ${shellAt.toFixed(0)} ms`);
   console.log(`  the app's own tiles visible at about ${tilesAt.toFixed(0)} ms`);
   console.log('Requests (ms from navigation start):');
   for (const r of waterfall.sort((a, b) => a.start - b.start)) {
