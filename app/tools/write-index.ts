@@ -2,13 +2,19 @@
 // place of its start-requests marker, the script that sends the two base-data requests while the
 // app's scripts are still loading. Their addresses come from that configuration's build settings
 // (the environment file angular.json puts in place of environment.ts). The app takes the answers
-// in data/start-answers.ts. From the web app manifest: the page's title until the app record
-// names the app, and the start shell the page shows until the app's root replaces it.
+// in data/start-answers.ts. In place of the start-shell marker, the start shell
+// (tools/start-shell/): a script bundled here that draws the root landing screen from those
+// answers, or from the stored copies offline, before the app has started, with a header bar in
+// the manifest's name and colour until then. From the web app manifest also the page's title
+// until the app record names the app.
 //
 //   tsx tools/write-index.ts   (the app's build scripts run it before `ng build`)
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { buildSync } from 'esbuild';
+import { compile } from 'sass';
 import type { BuildSettings } from '../src/app/data/build-settings';
+import type { StartShellSettings } from './start-shell/start-shell';
 
 const appDir = join(__dirname, '..');
 const MARKER = '<!-- start requests -->';
@@ -26,6 +32,18 @@ function baseDataAddresses({ apiUrl, vensaId }: BuildSettings): string[] {
   const base = apiUrl ? apiUrl : '/api';
   const id = encodeURIComponent(vensaId);
   return [`${base}/vensas/${id}`, `${base}/kivo/${id}/menus`];
+}
+
+/** JSON as script text: no `</script>` (or `<!--`) in it can end or bend the element. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+/** A bundle as the text of a script element, which nothing in it may end early. */
+function inlineScript(code: string): string {
+  if (/<\/script|<!--/i.test(code))
+    throw new Error('The start shell bundle holds text that would end its script element');
+  return code;
 }
 
 function startScript(addresses: string[]): string {
@@ -48,7 +66,7 @@ function startScript(addresses: string[]): string {
           );
         });
         window.kivoStartRequests = requests;
-      })(${JSON.stringify(addresses).replace(/</g, '\\u003c')});
+      })(${scriptJson(addresses)});
     </script>`;
 }
 
@@ -68,37 +86,63 @@ function htmlText(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-/**
- * What the page shows until the app has started: a header bar with the app's name, where the
- * landing screen's header will be, so the first paint does not wait for the app's scripts. The
- * app's root replaces it when it is created.
- */
-function startShell({ name, theme_color }: Manifest): string {
-  // White text, as on the app's header; a dark bar when the manifest names no usable colour.
-  const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#333333';
-  return `<div class="start-shell" aria-hidden="true">${htmlText(name ?? '')}</div>
-      <style>
-        .start-shell {
-          box-sizing: border-box;
-          min-height: calc(56px + env(safe-area-inset-top, 0px));
-          padding: env(safe-area-inset-top, 0px) 20px 0;
-          display: flex;
-          align-items: center;
-          background: ${colour};
-          color: #fff;
-          font: 500 20px / 1.2 Roboto, 'Helvetica Neue', sans-serif;
-        }
-      </style>`;
+const shellDir = join(appDir, 'tools/start-shell');
+
+/** The shell's few own texts in every language the app is translated into, by the page's `lang`. */
+function shellTexts(): StartShellSettings['texts'] {
+  const localeDir = join(appDir, 'src/locale');
+  const texts: StartShellSettings['texts'] = {};
+  for (const file of readdirSync(localeDir).filter((name) => name.endsWith('.json'))) {
+    const catalogue = JSON.parse(readFileSync(join(localeDir, file), 'utf8')) as {
+      locale: string;
+      translations: Record<string, string>;
+    };
+    texts[catalogue.locale] = {
+      search: catalogue.translations['search.button'],
+      advert: catalogue.translations['advert.alt'],
+    };
+  }
+  return texts;
+}
+const shellStyle = compile(join(shellDir, 'start-shell.scss'), { style: 'compressed' }).css;
+
+/** The start shell's script for one build's settings: one small file, no framework. */
+function shellScript(shellSettings: StartShellSettings): string {
+  const bundle = buildSync({
+    entryPoints: [join(shellDir, 'start-shell.ts')],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    target: 'es2020',
+    minify: true,
+    legalComments: 'none',
+    define: { START_SHELL_SETTINGS: JSON.stringify(shellSettings) },
+  });
+  return bundle.outputFiles[0].text.trim();
 }
 
-/** The manifest's app name as the page's title, and the start shell in the app's root element. */
+/**
+ * What the page shows until the app has started: until the base data is there, a header bar with
+ * the app's name in its colour, where the landing screen's header will be (white text, as on the
+ * app's header; a dark bar when the manifest names no usable colour); then the landing screen
+ * itself, drawn by the shell's script. It stays over the app until the app takes the screen.
+ */
+function startShell({ name, theme_color }: Manifest, script: string): string {
+  const colour = /^#[0-9a-fA-F]{3,8}$/.test(theme_color ?? '') ? theme_color : '#333333';
+  return `<style>${shellStyle}</style>
+    <div id="start-shell" class="start-shell">
+      <div class="ss-header">
+        <div class="ss-toolbar" style="background: ${colour}">
+          <div class="ss-title">${htmlText(name ?? '')}</div>
+        </div>
+      </div>
+    </div>
+    <script>${inlineScript(script)}</script>`;
+}
+
+/** The manifest's app name as the page's title. */
 function withManifest(page: string): string {
-  let written = page.replace(
-    /<title>[^<]*<\/title>/,
-    () => `<title>${htmlText(manifest.name ?? '')}</title>`,
-  );
-  written = written.replace(SHELL_MARKER, () => startShell(manifest));
-  return written;
+  return page.replace(/<title>[^<]*<\/title>/, () => `<title>${htmlText(manifest.name ?? '')}</title>`);
 }
 
 const angular = JSON.parse(readFileSync(join(appDir, 'angular.json'), 'utf8')) as {
@@ -118,11 +162,23 @@ async function main(): Promise<void> {
     const replacement = (configuration.fileReplacements ?? []).find((r) => r.replace === DEFAULT_SETTINGS);
     const settings = await buildSettings(replacement?.with ?? DEFAULT_SETTINGS);
     mkdirSync(join(appDir, dirname(index)), { recursive: true });
+    const [appRecordAddress, menusAddress] = baseDataAddresses(settings);
+    const script = shellScript({
+      appRecordAddress,
+      menusAddress,
+      wsHost: settings.apiUrl,
+      vensaId: settings.vensaId,
+      texts: shellTexts(),
+    });
     writeFileSync(
       join(appDir, index),
-      template.replace(MARKER, () => startScript(baseDataAddresses(settings))),
+      template
+        .replace(MARKER, () => startScript([appRecordAddress, menusAddress]))
+        .replace(SHELL_MARKER, () => startShell(manifest, script)),
     );
-    console.log(`${index}: start requests for ${name}`);
+    console.log(
+      `${index}: start requests and start shell (${(script.length / 1024).toFixed(1)} kB) for ${name}`,
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 /**
- * Start-up benchmark: time from navigation start until the root menu's tiles are visible, in
+ * Start-up benchmark: time from navigation start until the root menu's tiles are visible (the
+ * first shown: the index page's start shell's, or the app's own), in
  * Chromium with 4x CPU throttling and 40 ms added to every request, median of RUNS runs, for
  *   (a) a cold start with empty storage,
  *   (b) a warm start with the content server blocked, after an offline-path start stored the base data,
@@ -8,7 +9,8 @@
  *   (d) a cold start with the demo's adverts and (e) one with the advert fields taken out of the
  *       answers; in both the answers pass through the benchmark, and Broadstreet's tag script (its
  *       stand-in) comes with the same added latency.
- * Also prints the app's initial JavaScript transfer size.
+ * Also prints when the app's own landing screen replaced the start shell, and the app's initial
+ * JavaScript transfer size.
  *
  *   npm run bench:startup --workspace e2e   (builds the app's local build first)
  */
@@ -20,13 +22,13 @@ import { join } from 'node:path';
 import { appBuild } from './content-server';
 import { median, ms, runBench } from './run-bench';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, slowedPage } from './throttling';
+import { ADDED_LATENCY_MS, APP_TILES, CPU_SLOWDOWN, START_SHELL_TILES, slowedPage } from './throttling';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 7);
 const VENSA_ID = DEMO_VENSA_ID;
 
-/** What counts as a visible tile on the hand-written page (`APP_TILES` on the app's). */
-const STATIC_TILES = '#tiles .round-icon';
+/** What counts as a visible tile on the hand-written page (`APP_WATCHES` on the app's). */
+const STATIC_WATCHES = { static: '#tiles .round-icon' };
 
 /**
  * The lower bound: the same two requests and the same circular tiles (icon, name, colours,
@@ -83,59 +85,75 @@ function staticPage(): string {
 }
 
 /**
- * Notes, as `window.tilesVisibleAt`, the first frame in which the tiles are laid out and shown;
- * `performance.now()` counts from the navigation start. The same watch runs on both pages and
- * costs neither anything before tiles exist: a mutation observer looks for them (a selector
- * query per batch of changes, no layout), and only once some are in the page is each frame
- * checked for them being shown. `window.tilesShown` settles with the time, so the benchmark
- * waits for it without polling the page. Kept as page text: a function compiled by tsx would
- * carry helpers that do not exist in the page.
+ * Notes, for each named selector, the first frame in which its tiles are laid out and shown, as
+ * `window.tilesShown[name]`, a promise of the time; `performance.now()` counts from the navigation
+ * start. The same watch runs on both pages and costs neither anything before tiles exist: a
+ * mutation observer looks for them (a selector query per batch of changes, no layout), and only
+ * once some are in the page is each frame checked for them being shown. Kept as page text: a
+ * function compiled by tsx would carry helpers that do not exist in the page.
  */
-function watchForTiles(selector: string): string {
+function watchForTiles(watches: Record<string, string>): string {
   return `(() => {
-    const selector = ${JSON.stringify(selector)};
-    let shownAt;
-    window.tilesShown = new Promise((resolve) => { shownAt = resolve; });
-    let framePending = false;
-    const check = () => {
-      framePending = false;
-      const tiles = [...document.querySelectorAll(selector)];
-      const shown = tiles.length > 0 && tiles.every((tile) =>
-        tile.getBoundingClientRect().width > 0 &&
-        tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
-      if (shown) {
-        observer.disconnect();
-        window.tilesVisibleAt = performance.now();
-        shownAt(window.tilesVisibleAt);
-      } else if (tiles.length > 0) {
-        // Present but not yet shown (hidden page, fading in): look again next frame.
-        framePending = true;
-        requestAnimationFrame(check);
-      }
-    };
-    const observer = new MutationObserver(() => {
-      if (!framePending && document.querySelector(selector)) {
-        framePending = true;
-        requestAnimationFrame(check);
-      }
-    });
-    observer.observe(document, { childList: true, subtree: true, attributes: true });
+    window.tilesShown = {};
+    for (const [name, selector] of Object.entries(${JSON.stringify(watches)})) {
+      let shownAt;
+      window.tilesShown[name] = new Promise((resolve) => { shownAt = resolve; });
+      let framePending = false;
+      const check = () => {
+        framePending = false;
+        const tiles = [...document.querySelectorAll(selector)];
+        const shown = tiles.length > 0 && tiles.every((tile) =>
+          tile.getBoundingClientRect().width > 0 &&
+          tile.checkVisibility({ opacityProperty: true, visibilityProperty: true }));
+        if (shown) {
+          observer.disconnect();
+          shownAt(performance.now());
+        } else if (tiles.length > 0) {
+          // Present but not yet shown (hidden page, fading in, under the start shell): look again next frame.
+          framePending = true;
+          requestAnimationFrame(check);
+        }
+      };
+      const observer = new MutationObserver(() => {
+        if (!framePending && document.querySelector(selector)) {
+          framePending = true;
+          requestAnimationFrame(check);
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true, attributes: true });
+    }
   })();`;
 }
+
+/**
+ * The app's page: the tiles the user sees first, the start shell's or the app's own, and the
+ * moment the app's own landing screen has taken over.
+ */
+const APP_WATCHES = { shell: START_SHELL_TILES, app: APP_TILES };
+const FIRST_TILES = ['shell', 'app'];
 
 /** Makes the page believe it is offline; page text, like the tile watch. */
 const BELIEVE_OFFLINE = `Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });`;
 
-async function watchedPage(context: BrowserContext, tilesSelector: string): Promise<Page> {
+async function watchedPage(context: BrowserContext, watches: Record<string, string>): Promise<Page> {
   // Broadstreet's tag script, which the landing screen asks for: its stand-in, as slow as the rest.
   await routeBroadstreetStandIn(context, ADDED_LATENCY_MS);
   const page = await slowedPage(context);
-  await page.addInitScript(watchForTiles(tilesSelector));
+  await page.addInitScript(watchForTiles(watches));
   return page;
 }
 
-async function tilesVisibleAt(page: Page): Promise<number> {
-  const shown = page.evaluate(() => (window as unknown as { tilesShown: Promise<number> }).tilesShown);
+/** When the first of the named watches saw its tiles shown. */
+async function tilesVisibleAt(page: Page, names: string[] = FIRST_TILES): Promise<number> {
+  const shown = page.evaluate(
+    (watched) =>
+      Promise.race(
+        watched.map(
+          (name) => (window as unknown as { tilesShown: Record<string, Promise<number>> }).tilesShown[name],
+        ),
+      ),
+    names,
+  );
   let timer: NodeJS.Timeout | undefined;
   const timeout = new Promise<never>((_, reject) => {
     timer = setTimeout(() => reject(new Error('the tiles did not show within 60 s')), 60_000);
@@ -173,31 +191,34 @@ async function scriptBytesUntilTiles(page: Page): Promise<number> {
   );
 }
 
-async function coldStart(browser: Browser, url: string, selector: string) {
+async function coldStart(browser: Browser, url: string, watches: Record<string, string>) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const page = await watchedPage(context, selector);
+    const page = await watchedPage(context, watches);
     await page.goto(url);
-    const ms = await tilesVisibleAt(page);
-    return { ms, initialJs: await initialScriptBytes(page), jsToTiles: await scriptBytesUntilTiles(page) };
+    const ms = await tilesVisibleAt(page, Object.keys(watches));
+    const jsToTiles = await scriptBytesUntilTiles(page);
+    const takenOver = 'app' in watches ? await tilesVisibleAt(page, ['app']) : undefined;
+    return { ms, takenOver, initialJs: await initialScriptBytes(page), jsToTiles };
   } finally {
     await context.close();
   }
 }
 
-async function warmStartFromCache(browser: Browser, url: string): Promise<number> {
+async function warmStartFromCache(browser: Browser, url: string) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     await context.addInitScript(BELIEVE_OFFLINE);
-    const page = await watchedPage(context, APP_TILES);
+    const page = await watchedPage(context, APP_WATCHES);
     // The offline-path start: the app believes it is offline, reaches the server, and stores the base data.
     await page.goto(url);
-    await tilesVisibleAt(page);
+    await tilesVisibleAt(page, ['app']);
     // Let the start's own stores and requests finish before the server is cut off.
     await page.waitForLoadState('networkidle');
     await context.route('**/api/**', (route) => route.abort());
     await page.reload();
-    return await tilesVisibleAt(page);
+    const ms = await tilesVisibleAt(page);
+    return { ms, takenOver: await tilesVisibleAt(page, ['app']) };
   } finally {
     await context.close();
   }
@@ -240,7 +261,7 @@ async function coldStartWithAdverts(browser: Browser, url: string, adverts: bool
       await new Promise((resolve) => setTimeout(resolve, ADDED_LATENCY_MS));
       await route.fulfill({ response, json: body });
     });
-    const page = await watchedPage(context, APP_TILES);
+    const page = await watchedPage(context, APP_WATCHES);
     await page.goto(url);
     return await tilesVisibleAt(page);
   } finally {
@@ -257,23 +278,28 @@ runBench(async (bench) => {
   const staticServer = await bench.server(staticDir);
   const browser = await bench.browser({ args: ['--disable-gpu', '--no-first-run'] });
   // One unmeasured start of each, so that the servers and the browser are past their first-use costs.
-  await coldStart(browser, appServer.url, APP_TILES);
-  await coldStart(browser, staticServer.url, STATIC_TILES);
+  await coldStart(browser, appServer.url, APP_WATCHES);
+  await coldStart(browser, staticServer.url, STATIC_WATCHES);
 
   const cold: number[] = [];
   const warm: number[] = [];
+  const coldTakeOver: number[] = [];
+  const warmTakeOver: number[] = [];
   const lowerBound: number[] = [];
   const withAds: number[] = [];
   const withoutAds: number[] = [];
   let initialJs = 0;
   let jsToTiles = 0;
   for (let run = 0; run < RUNS; run++) {
-    const a = await coldStart(browser, appServer.url, APP_TILES);
+    const a = await coldStart(browser, appServer.url, APP_WATCHES);
     cold.push(a.ms);
+    coldTakeOver.push(a.takenOver!);
     initialJs = a.initialJs;
     jsToTiles = a.jsToTiles;
-    warm.push(await warmStartFromCache(browser, appServer.url));
-    lowerBound.push((await coldStart(browser, staticServer.url, STATIC_TILES)).ms);
+    const b = await warmStartFromCache(browser, appServer.url);
+    warm.push(b.ms);
+    warmTakeOver.push(b.takenOver);
+    lowerBound.push((await coldStart(browser, staticServer.url, STATIC_WATCHES)).ms);
     withAds.push(await coldStartWithAdverts(browser, appServer.url, true));
     withoutAds.push(await coldStartWithAdverts(browser, appServer.url, false));
   }
@@ -286,6 +312,8 @@ runBench(async (bench) => {
   console.log(`  (b) warm start from cache, server blocked: ${ms(b)}`);
   console.log(`  (c) hand-written static page:              ${ms(c)}`);
   console.log(`  a/c = ${(a / c).toFixed(2)}   b/c = ${(b / c).toFixed(2)}`);
+  console.log("  The tiles shown first are the start shell's; the app's own landing screen replaced it at:");
+  console.log(`     cold ${ms(median(coldTakeOver))}, warm ${ms(median(warmTakeOver))}`);
   const [d, e] = [median(withAds), median(withoutAds)];
   console.log(`  (d) cold start, answers passed through, with adverts:  ${ms(d)}`);
   console.log(`  (e) cold start, answers passed through, adverts removed: ${ms(e)}`);

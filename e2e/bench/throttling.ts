@@ -7,6 +7,9 @@ export const ADDED_LATENCY_MS = 40;
 /** What counts as the app's tiles being shown: the root landing screen's round icons. */
 export const APP_TILES = 'app-landing:not(.ion-page-hidden) menus-icon .round-icon';
 
+/** The same tiles as the index page's start shell draws them before the app has started. */
+export const START_SHELL_TILES = '#start-shell .round-icon';
+
 /** A new page of the context, slowed down like that phone. */
 export async function slowedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();

@@ -47,7 +47,7 @@ test("before the app's scripts have run, the page shows a header with the app's 
 
   await page.goto('/');
 
-  await expect(page.locator('app-root .start-shell')).toHaveText('Harbourtown Today');
+  await expect(page.locator('#start-shell .ss-title')).toHaveText('Harbourtown Today');
   await expect(page).toHaveTitle('Harbourtown Today');
   await saveScreenshot(page, 'start-shell');
   await axe.check({ screen: 'the page before the app has started' });

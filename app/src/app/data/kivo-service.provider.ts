@@ -3,6 +3,7 @@ import { Observable, ReplaySubject, firstValueFrom } from 'rxjs';
 import { DevicePlatform } from '../platform/device-platform';
 import { SplashScreen } from '../platform/splash-screen';
 import { TimeLimitedCache } from './time-limited-cache';
+import { appRecordKey, appRecordOf, menuListOf, menusKey } from './base-data';
 import { VENSA_ID, WS_HOST } from './build-settings';
 import { ConnectivityService } from './connectivity.service';
 import { KivoComponent, Vensa } from './content-model';
@@ -35,13 +36,13 @@ export class KivoServiceProvider {
   /** Starts both loads, independently of each other, and returns at once. */
   loadBaseData(): void {
     void this.loadBaseItem(
-      `${this.wsHost}/vensas/${this.vensaId}`,
+      appRecordKey(this.wsHost, this.vensaId),
       () => this.vensas.getById(this.vensaId),
       appRecordOf,
       (vensa) => this.vensa$.next(vensa),
     );
     void this.loadBaseItem(
-      `${this.vensaId}-menus`,
+      menusKey(this.vensaId),
       () => this.vensas.getAllMenus(this.vensaId),
       menuListOf,
       (menus) => {
@@ -107,19 +108,4 @@ export class KivoServiceProvider {
       .hide()
       .catch((error: unknown) => console.error('The splash screen could not be hidden', error));
   }
-}
-
-/** Every screen reads fields of the app record, so an answer that is not a record counts as a failure. */
-function appRecordOf(answer: unknown): Vensa {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) {
-    throw new Error('The app record answer is not a record');
-  }
-  return answer as Vensa;
-}
-
-/** Subscribers of the menus always get a list, never the answer record around it. */
-function menuListOf(answer: unknown): KivoComponent[] {
-  const menus = (answer as { kivoComponents?: unknown } | null)?.kivoComponents;
-  if (!Array.isArray(menus)) throw new Error('The menus answer holds no list of menus');
-  return menus as KivoComponent[];
 }

@@ -1,7 +1,8 @@
 import { Injectable, type Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { map, take } from 'rxjs';
-import { PhotoEntry, PhotoList, Vensa } from './content-model';
+import { PhotoList, Vensa } from './content-model';
+import { appLogoOf, choosePhoto } from './photo-choice';
 import { KivoServiceProvider } from './kivo-service.provider';
 
 /**
@@ -19,7 +20,7 @@ export class UtilService {
   readonly appLogoUrl: Signal<string | undefined> = toSignal(
     this.provider.currentVensa.pipe(
       take(1),
-      map((vensa: Vensa) => choosePhoto(vensa.logo_images, 'large')?.url || ''),
+      map((vensa: Vensa) => appLogoOf(vensa)),
     ),
   );
 
@@ -27,14 +28,4 @@ export class UtilService {
   getPhotoUrl(photos: PhotoList | undefined | null, size: string): string | undefined {
     return choosePhoto(photos, size)?.url || this.appLogoUrl();
   }
-}
-
-/** Steps of the picture choice, without the logo fallback. */
-function choosePhoto(photos: PhotoList | undefined | null, size: string): PhotoEntry | undefined {
-  if (!Array.isArray(photos) || photos.length === 0) return undefined;
-  return (
-    photos.find((photo) => photo?.size === size) ??
-    photos.find((photo) => photo?.size === 'large') ??
-    photos[0]
-  );
 }

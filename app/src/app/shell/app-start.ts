@@ -107,6 +107,14 @@ class PhoneLifecycle {
   }
 }
 
+/**
+ * The start steps, then the root in a task of its own: a phone's slower processor is not held by
+ * one long stretch of work between the scripts' arrival and the first screen, so a tap (on the
+ * index page's start shell) is answered in between.
+ */
 export function provideAppStart(): EnvironmentProviders {
-  return provideAppInitializer(startApp);
+  return provideAppInitializer(() => {
+    startApp();
+    return new Promise<void>((resolve) => setTimeout(resolve));
+  });
 }

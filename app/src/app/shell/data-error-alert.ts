@@ -5,6 +5,7 @@ import { DataErrors } from '../data/data-errors';
 import { KivoServiceProvider } from '../data/kivo-service.provider';
 import { NavigationService } from '../navigation/navigation.service';
 import { SplashScreen } from '../platform/splash-screen';
+import { StartShell } from '../data/start-shell';
 
 interface AlertTexts {
   header: string;
@@ -34,6 +35,7 @@ export class DataErrorAlert {
   private readonly baseData = inject(KivoServiceProvider);
   private readonly navigation = inject(NavigationService);
   private readonly splashScreen = inject(SplashScreen);
+  private readonly startShell = inject(StartShell);
 
   /** True from the moment an alert is asked for until it is closed. */
   readonly showingLoggedInAlert = signal(false);
@@ -69,6 +71,8 @@ export class DataErrorAlert {
       await this.splashScreen
         .hide()
         .catch((failure: unknown) => console.log('Could not hide the splash', failure));
+      // The page's start shell would cover it: the app takes the screen as it is.
+      this.startShell.handOver();
       await alert.present();
     } catch (failure) {
       this.showingLoggedInAlert.set(false);

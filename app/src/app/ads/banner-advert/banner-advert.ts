@@ -16,7 +16,13 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { Analytics } from '../../platform/analytics';
 import { BroadstreetService } from '../broadstreet.service';
 import { BroadstreetZone } from '../broadstreet-zone';
-import { ScheduledAdvertisement, advertLink, chooseAdvertisement } from './scheduled-advertisement';
+import {
+  BANNER_PLACEHOLDER_SIZE,
+  ScheduledAdvertisement,
+  advertLink,
+  advertPicture,
+  chooseAdvertisement,
+} from './scheduled-advertisement';
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '';
@@ -56,10 +62,8 @@ export class BannerAdvert {
   );
   protected readonly minContainerHeight = signal(0);
 
-  protected readonly picture = computed(() => {
-    const url = this.currentAdvertisement()?.advertisement_image_url;
-    return typeof url === 'string' && url ? url : undefined;
-  });
+  protected readonly picture = computed(() => advertPicture(this.currentAdvertisement()));
+  protected readonly placeholder = BANNER_PLACEHOLDER_SIZE;
   /** In Broadstreet mode, a banner without a zone (an in-list slot fed only by own adverts) shows nothing. */
   protected readonly hasZone = computed(() => isPresent(this.broadStreetZoneId()));
   protected readonly link = computed(() => advertLink(this.currentAdvertisement()?.link_url));

@@ -59,3 +59,15 @@ export function advertLink(url: unknown): string | undefined {
     return undefined;
   }
 }
+
+/** The advert's picture address, when it has one. */
+export function advertPicture(advert: ScheduledAdvertisement | undefined): string | undefined {
+  const url = advert?.advertisement_image_url;
+  return typeof url === 'string' && url ? url : undefined;
+}
+
+/**
+ * The shape a banner picture holds before it has loaded: the common phone banner's (320 by 50),
+ * so the page below does not move when a picture of that shape arrives.
+ */
+export const BANNER_PLACEHOLDER_SIZE = { width: 320, height: 50 } as const;

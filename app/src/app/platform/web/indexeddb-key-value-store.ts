@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import { UseStore, createStore, del, delMany, get, keys, set } from 'idb-keyval';
 import { KeyValueStore } from '../key-value-store';
+import { KEY_VALUE_DATABASE, KEY_VALUE_OBJECT_STORE } from './indexeddb-names';
 
 /** Browser key-value store: one IndexedDB object store through idb-keyval. */
 @Injectable()
@@ -8,7 +9,7 @@ export class IndexedDbKeyValueStore extends KeyValueStore {
   private store?: UseStore;
 
   private db(): UseStore {
-    this.store ??= createStore('kivo-app', 'keyvalue');
+    this.store ??= createStore(KEY_VALUE_DATABASE, KEY_VALUE_OBJECT_STORE);
     return this.store;
   }
 

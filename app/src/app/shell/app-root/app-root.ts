@@ -11,6 +11,10 @@ import {
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
+import { NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+import { StartShell } from '../../data/start-shell';
+import { opensRootLanding } from '../../screens/menu/app-landing/landing-rules';
 import { RadioPlayerRoot, RadioPlayerService } from '../../data/radio-player.service';
 import { AppExit } from '../../platform/app-exit';
 
@@ -48,6 +52,35 @@ export class AppRoot implements RadioPlayerRoot {
       this.exitFromFirstScreen(),
     );
     inject(DestroyRef).onDestroy(() => backButton.unsubscribe());
+    this.replaceStartShell();
+  }
+
+  /**
+   * The page's start shell goes when the root is created, unless it drew the root landing screen,
+   * which replaces it itself once laid out; a first screen that turns out to be another one
+   * (a redirect, a failed navigation) replaces it as soon as it is there.
+   */
+  private replaceStartShell(): void {
+    const startShell = inject(StartShell);
+    if (!startShell.waitsForLanding) {
+      startShell.handOver();
+      return;
+    }
+    inject(Router)
+      .events.pipe(
+        filter(
+          (event) =>
+            event instanceof NavigationEnd ||
+            event instanceof NavigationCancel ||
+            event instanceof NavigationError,
+        ),
+        take(1),
+      )
+      .subscribe((event) => {
+        if (!(event instanceof NavigationEnd) || !opensRootLanding(event.urlAfterRedirects)) {
+          startShell.handOver();
+        }
+      });
   }
 
   /** Whether the radio screen is showing; the footer is hidden otherwise. */

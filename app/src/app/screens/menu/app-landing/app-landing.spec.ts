@@ -22,6 +22,7 @@ import { NetworkStatus } from '../../../platform/network-status';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
 import { FakeDevicePlatform, type FakePlatformKind } from '../../../platform/testing/fake-device-platform';
 import { FakeNetworkStatus } from '../../../platform/testing/fake-network-status';
+import { START_SHELL_PAGE, type StartShellPage, type StartShellTap } from '../../../data/start-shell';
 import { Search } from '../search/search';
 import { AppLanding } from './app-landing';
 import { PictureCache } from '../../../platform/picture-cache';
@@ -74,6 +75,8 @@ interface SetUpOptions {
   privacyOptionsRequired?: boolean;
   platform?: FakePlatformKind;
   pictures?: PictureCache;
+  /** The index page's start shell, drawing the root landing screen until the app takes over. */
+  startShell?: StartShellPage;
 }
 
 function setUp(routeValue: string | null, options: SetUpOptions = {}) {
@@ -89,6 +92,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
     loadZone: vi.fn((_zone: Element, _clearLog?: boolean) => Promise.resolve()),
   };
   const splash = { showModal: vi.fn((_menu: KivoComponent) => Promise.resolve()) };
+  const navigation = { navigateTo: vi.fn(), openUrl: vi.fn() };
   const admob = {
     privacyOptionsRequired: signal(options.privacyOptionsRequired ?? false),
     showPrivacyOptions: vi.fn(),
@@ -115,7 +119,8 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
           getPhotoUrl: (list: PhotoList | undefined, size: string) => list?.[0] && `${list[0].url}#${size}`,
         },
       },
-      { provide: NavigationService, useValue: { navigateTo: vi.fn(), openUrl: vi.fn() } },
+      { provide: NavigationService, useValue: navigation },
+      { provide: START_SHELL_PAGE, useValue: options.startShell },
       { provide: PushMessageService, useValue: { unSeenCount$: new BehaviorSubject('0') } },
       { provide: DevicePlatform, useValue: new FakeDevicePlatform(options.platform ?? 'web') },
       { provide: NetworkStatus, useValue: network },
@@ -156,6 +161,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
       await fixture.whenStable();
     },
     provider,
+    navigation,
     broadstreet,
     splash,
     admob,
@@ -644,6 +650,76 @@ describe('AppLanding', () => {
 
       expect(page.dataErrors.report).toHaveBeenCalledWith(failure);
       expect(page.tileNames()).toEqual([]);
+    });
+  });
+
+  describe('taking over from the start shell', () => {
+    function startShell(tap?: StartShellTap) {
+      let namesAtHandOver: (string | undefined)[] | undefined;
+      let names: () => (string | undefined)[] = () => [];
+      const page: StartShellPage = {
+        drawsLanding: true,
+        handOver: vi.fn(() => {
+          namesAtHandOver = names();
+          return tap;
+        }),
+      };
+      return {
+        page,
+        watch: (tileNames: () => (string | undefined)[]) => (names = tileNames),
+        namesAtHandOver: () => namesAtHandOver,
+      };
+    }
+
+    async function shownUnderShell(routeValue: string | null, shell: ReturnType<typeof startShell>) {
+      const page = setUp(routeValue, { startShell: shell.page });
+      shell.watch(page.tileNames);
+      await page.show();
+      page.screen.ionViewDidEnter();
+      return page;
+    }
+
+    it('replaces the shell only once every tile is drawn, and does so once', async () => {
+      const shell = startShell();
+      const page = await shownUnderShell('root', shell);
+
+      await vi.waitFor(() => expect(shell.page.handOver).toHaveBeenCalled());
+      expect(shell.namesAtHandOver()).toEqual(['News', 'Events']);
+      page.menus$.next(menuList());
+      page.screen.ionViewDidEnter();
+      await page.fixture.whenStable();
+      expect(shell.page.handOver).toHaveBeenCalledTimes(1);
+      expect(page.tileNames()).toEqual(['News', 'Events']);
+    });
+
+    it.each<[string, StartShellTap | undefined, string | undefined, boolean]>([
+      ['a tile opens its menu', { menu: 'events' }, 'events', false],
+      ['a tile no longer shown opens nothing', { menu: 'sport' }, undefined, false],
+      ['the search button turns search mode on', { search: true }, undefined, true],
+      ['no tap changes nothing', undefined, undefined, false],
+    ])('carries out the tap made on the shell: %s', async (_, tap, opened, searching) => {
+      const shell = startShell(tap);
+      const page = await shownUnderShell('root', shell);
+      page.menus$.next(menuList().map((m) => (m._id === 'root' ? { ...m, showSearchButton: true } : m)));
+
+      await vi.waitFor(() => expect(shell.page.handOver).toHaveBeenCalled());
+      await page.fixture.whenStable();
+      const navigateTo = page.navigation.navigateTo;
+      if (opened)
+        expect(navigateTo).toHaveBeenCalledWith(expect.objectContaining({ _id: opened }), expect.anything());
+      else expect(navigateTo).not.toHaveBeenCalled();
+      expect(page.screen.searchMode()).toBe(searching);
+    });
+
+    it('leaves the shell to the root landing screen: another menu’s landing does not take it', async () => {
+      const shell = startShell({ menu: 'sport' });
+      const page = await shownUnderShell('news', shell);
+      await page.fixture.whenStable();
+
+      // All at once, as without a shell: the tiles are not held back for a hand-over.
+      expect(page.tileNames()).toEqual(['Sport', 'Weather']);
+      expect(shell.page.handOver).not.toHaveBeenCalled();
+      expect(page.navigation.navigateTo).not.toHaveBeenCalled();
     });
   });
 });

@@ -3,6 +3,8 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Injector,
+  afterNextRender,
   computed,
   inject,
   signal,
@@ -15,29 +17,41 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
 import { BannerAdvert } from '../../../ads/banner-advert/banner-advert';
 import { BroadstreetService } from '../../../ads/broadstreet.service';
 import { SplashModalService } from '../../../ads/splash-modal.service';
-import type { KivoComponent, Vensa } from '../../../data/content-model';
+import type { KivoComponent, PhotoList, Vensa } from '../../../data/content-model';
 import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { screenNetwork } from '../../../data/screen-network';
+import { StartShell, type StartShellTap } from '../../../data/start-shell';
 import { UtilService } from '../../../data/util.service';
+import { NavigationService } from '../../../navigation/navigation.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
-import { cssUrl } from '../../shared/header-gradient';
-import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
 import { BackButtonLabel } from '../../shared/back-button-label';
 import { KeptPicture, keptPictureAddress } from '../../../widgets/kept-picture/kept-picture';
+import {
+  isRootRouteValue,
+  landingBackgroundPicture,
+  landingBodyBackground,
+  landingLogo,
+  landingNavType,
+  landingShowsSearchButton,
+  landingTitle,
+} from './landing-rules';
 
-/** Route values that stand for the app's root menu, besides a route without the value. */
-const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
+/** How long the screen waits for its banner picture before it replaces the start shell without it. */
+const BANNER_WAIT_MS = 2000;
+
+/** Tiles drawn per task while the start shell covers the screen. */
+const TILES_PER_TASK = 4;
 
 /** One menu as a page of tiles: the root menu on the empty route and "root", any menu by id. */
 @Component({
@@ -59,7 +73,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
   styleUrl: './app-landing.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppLanding implements ViewWillEnter, ViewWillLeave {
+export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly provider = inject(KivoServiceProvider);
   private readonly dataErrors = inject(DataErrors);
   private readonly util = inject(UtilService);
@@ -68,6 +82,10 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   private readonly broadstreet = inject(BroadstreetService);
   private readonly splash = inject(SplashModalService);
   protected readonly admob = inject(AdmobService);
+  private readonly navigation = inject(NavigationService);
+  private readonly startShell = inject(StartShell);
+  private readonly injector = inject(Injector);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   /** The route's menu id; none stands for the app's root menu, resolved once the app record is known. */
   private readonly routeMenuId: string | undefined;
@@ -89,36 +107,43 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   readonly showBanner = signal(true);
   /** A splash page is still owed: asked for by the route, shown at most once per screen instance. */
   splash_page_display: boolean;
+  /**
+   * The index page's start shell drew this screen before the app started and waits for it: the
+   * screen takes its place once it is shown with its menus.
+   */
+  private waitingStartShell: boolean;
+  private entered = false;
+  private menusShown = false;
+  /**
+   * How many tiles are drawn. Under the start shell nothing is seen until the screen is complete,
+   * so the tiles come a few at a time, in tasks short enough not to hold up a tap.
+   */
+  private readonly drawnTiles = signal(Number.POSITIVE_INFINITY);
+  protected readonly drawnMenus = computed(() => this.menus().slice(0, this.drawnTiles()));
   /** The old banner's height, held by its slot while the banner is rebuilt, so the tiles stay put. */
   protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
 
-  protected readonly showSearchButton = computed(() => this.currentMenu()?.showSearchButton === true);
+  private readonly pictureOf = (photos: PhotoList, size: string) => this.util.getPhotoUrl(photos, size);
 
-  readonly nav_type = computed(() => this.currentMenu()?.childNavType || DEFAULT_NAV_TYPE);
+  protected readonly showSearchButton = computed(() => landingShowsSearchButton(this.currentMenu()));
 
-  /** Only a menu that asks for circular icons by name gets a background picture. */
-  readonly background_image = computed(() => {
-    const menu = this.currentMenu();
-    if (menu?.childNavType !== 'round-icon') return undefined;
-    if (menu.background_images?.length) return this.util.getPhotoUrl(menu.background_images, 'background');
-    const appPictures = this.vensa()?.background_images;
-    if (appPictures?.length) return this.util.getPhotoUrl(appPictures, 'background');
-    return undefined;
-  });
+  readonly nav_type = computed(() => landingNavType(this.currentMenu()));
+
+  readonly background_image = computed(() =>
+    landingBackgroundPicture(this.vensa(), this.currentMenu(), this.pictureOf),
+  );
 
   protected readonly bannerPlacement = computed(() => bannerPlacement(this.currentMenu(), this.showBanner()));
   /** Where the banner's slot is; it stays while the banner itself is rebuilt. */
   protected readonly bannerSlot = computed(() => bannerPlacement(this.currentMenu(), true));
 
-  protected readonly title = computed(() => (this.isRoot ? this.vensa()?.name : this.currentMenu()?.name));
+  protected readonly title = computed(() => landingTitle(this.isRoot, this.vensa(), this.currentMenu()));
 
-  protected readonly logoUrl = computed(() => {
-    const logos = this.vensa()?.logo_images;
-    if (this.currentMenu()?.isRoot !== true || !logos?.length || this.searchMode()) return undefined;
-    return this.util.getPhotoUrl(logos, 'thumbnail');
-  });
+  protected readonly logoUrl = computed(() =>
+    this.searchMode() ? undefined : landingLogo(this.vensa(), this.currentMenu(), this.pictureOf),
+  );
 
   /** The background picture's address to show: the phone's kept copy, the picture's own in the browser. */
   private readonly backgroundShown = keptPictureAddress(this.background_image);
@@ -129,9 +154,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
    */
   protected readonly bodyBackground = computed(() => {
     if (!this.background_image()) return null;
-    const picture = this.backgroundShown();
-    const layers = [picture && `${cssUrl(picture)} no-repeat center / cover`, this.vensa()?.primaryColor];
-    return layers.filter(Boolean).join(' ') || null;
+    const primaryColor = this.vensa()?.primaryColor;
+    return landingBodyBackground(this.backgroundShown() ?? undefined, primaryColor) ?? primaryColor ?? null;
   });
 
   /** While a search has text, its results take the tiles' place. */
@@ -141,8 +165,10 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
     const route = inject(ActivatedRoute).snapshot;
     const routeValue = route.paramMap.get('menuId') ?? undefined;
     this.splash_page_display = route.queryParamMap.get('showSplashPage') === 'true';
-    this.isRoot = routeValue === undefined || ROOT_ROUTE_VALUES.has(routeValue);
+    this.isRoot = isRootRouteValue(routeValue);
     this.routeMenuId = this.isRoot ? undefined : routeValue;
+    this.waitingStartShell = this.isRoot && this.startShell.waitsForLanding;
+    if (this.waitingStartShell) this.drawnTiles.set(0);
   }
 
   ionViewWillEnter(): void {
@@ -161,6 +187,11 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
         next: (menus) => this.showMenus(menus),
         error: (error: unknown) => this.dataErrors.report(error),
       });
+  }
+
+  ionViewDidEnter(): void {
+    this.entered = true;
+    this.takeOverFromStartShell();
   }
 
   ionViewWillLeave(): void {
@@ -203,6 +234,59 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
       this.splash_page_display = false;
       void this.splash.showModal(menu);
     }
+    this.menusShown = true;
+    this.takeOverFromStartShell();
+  }
+
+  /**
+   * Once this screen shows its menus, laid out and with its banner picture in (the shell's, so no
+   * wait for the network), it replaces the start shell, and does what was tapped there.
+   */
+  private takeOverFromStartShell(): void {
+    if (!this.waitingStartShell || !this.entered || !this.menusShown) return;
+    this.waitingStartShell = false;
+    this.drawTilesInTurn(() => this.replaceStartShell());
+  }
+
+  /** A few more tiles per task, then `done` once the last have been drawn. */
+  private drawTilesInTurn(done: () => void): void {
+    setTimeout(() => {
+      if (this.drawnTiles() >= this.menus().length) {
+        this.drawnTiles.set(Number.POSITIVE_INFINITY);
+        done();
+        return;
+      }
+      this.drawnTiles.update((count) => count + TILES_PER_TASK);
+      afterNextRender(() => this.drawTilesInTurn(done), { injector: this.injector });
+    });
+  }
+
+  private replaceStartShell(): void {
+    afterNextRender(
+      () => {
+        const banner = this.host.nativeElement.querySelector<HTMLImageElement>('.banner-slot img');
+        if (!banner || banner.complete) {
+          this.carryOut(this.startShell.handOver());
+          return;
+        }
+        const takeOver = () => this.carryOut(this.startShell.handOver());
+        banner.addEventListener('load', takeOver, { once: true });
+        banner.addEventListener('error', takeOver, { once: true });
+        // A picture that neither loads nor fails must not keep the app covered.
+        setTimeout(takeOver, BANNER_WAIT_MS);
+      },
+      { injector: this.injector },
+    );
+  }
+
+  private carryOut(tap: StartShellTap | undefined): void {
+    if (!tap) return;
+    if ('search' in tap) {
+      if (this.showSearchButton() && this.online()) this.searchMode.set(true);
+      return;
+    }
+    const menu = this.menus().find((candidate) => candidate._id === tap.menu);
+    if (menu) this.navigation.navigateTo(menu, this.util);
   }
 
   private endSearch(): void {
