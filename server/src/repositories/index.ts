@@ -6,6 +6,7 @@ import { SessionRepository } from './sessions.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
+import { UsageRepository } from './usage.ts';
 import { SqlVensaRepository, type VensaRepository } from './vensas.ts';
 import { SqlVoteRepository, type VoteRepository } from './votes.ts';
 
@@ -19,6 +20,7 @@ export interface Repositories {
   accounts: AccountRepository;
   consoleContent: ConsoleContentRepository;
   sessions: SessionRepository;
+  usage: UsageRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -32,5 +34,6 @@ export function createRepositories(db: Database): Repositories {
     accounts: new AccountRepository(db),
     consoleContent: new ConsoleContentRepository(db),
     sessions: new SessionRepository(db),
+    usage: new UsageRepository(db),
   };
 }

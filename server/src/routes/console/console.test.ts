@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMenuIds } from '../../demo/content.ts';
 import { Browser, ownerAndEditor, ownerLink, password } from '../../testing/console-browser.ts';
-import { adminToken, createTestApp, openTestDatabase, type TestApp, vensaId } from '../../testing/test-app.ts';
+import {
+  adminToken,
+  createTestApp,
+  openTestDatabase,
+  type TestApp,
+  vensaId,
+} from '../../testing/test-app.ts';
 
 const storyUrl = (id = '') => `/api/kivo/${vensaId}/KivoPageDetail${id ? `/${id}` : ''}`;
 
