@@ -54,6 +54,21 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/menu-tree/menu-tree').then((m) => m.MenuTree),
       },
       {
+        path: 'push-messages',
+        title: 'Push messages',
+        loadComponent: () => import('../screens/push-messages/push-messages').then((m) => m.PushMessages),
+      },
+      {
+        path: 'outbox',
+        title: 'Outbox',
+        loadComponent: () => import('../screens/outbox/outbox').then((m) => m.Outbox),
+      },
+      {
+        path: 'usage',
+        title: 'Usage',
+        loadComponent: () => import('../screens/usage/usage').then((m) => m.Usage),
+      },
+      {
         path: 'team',
         title: 'Team',
         canMatch: [ownersOnly],
