@@ -1,4 +1,5 @@
 import { asRecord } from '../content/component.ts';
+import { DatabaseUnavailableError } from '../db/queryable.ts';
 import type {
   ClaimedPushMessage,
   PushMessageRepository,
@@ -120,7 +121,10 @@ export class PushDispatcher {
       if (next)
         wait = Math.min(wait, Math.max(Math.min(250, this.pollMs), next.getTime() - this.now().getTime()));
     } catch (error) {
-      this.log.error({ err: error }, 'scheduled push messages could not be looked at');
+      // An outage is logged once by the database guard; the next round tries again.
+      if (!(error instanceof DatabaseUnavailableError)) {
+        this.log.error({ err: error }, 'scheduled push messages could not be looked at');
+      }
     }
     if (!this.stopped) {
       clearTimeout(this.timer);
