@@ -37,7 +37,7 @@ const smtp = new SMTPServer({
       stream.resume();
       stream.on('end', () =>
         callback(
-          Object.assign(new Error('550 5.7.1 Message refused by the test sink'), { responseCode: 550 }),
+          Object.assign(new Error('5.7.1 Message refused by the test sink'), { responseCode: 550 }),
         ),
       );
       return;

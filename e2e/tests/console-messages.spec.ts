@@ -1,8 +1,9 @@
+import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Browser, Page } from '@playwright/test';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
 import { consoleLink } from '../support/console';
 import { appServerURL, consoleServerURL, ownerAndEditor, type SignedIn } from '../support/console-accounts';
-import { shownScreen } from '../support/demo-menus';
+import { demoMenuId, shownScreen } from '../support/demo-menus';
 import { expect, ownClient, saveScreenshot, screenSettled, test } from '../support/fixtures';
 import type { SunkMessage } from '../support/smtp-sink';
 import { smtpSinkURL } from '../support/smtp-sink-settings';
@@ -125,7 +126,28 @@ test.describe('console messages and usage', () => {
     browser,
     problems,
     axe,
+    request,
   }) => {
+    // An entry of this run's own, so that the entries chart has its competition to show.
+    const menu = await demoMenuId(request, 'Competitions');
+    const { kivoComponents } = (await (
+      await request.get(`/api/kivo/${DEMO_VENSA_ID}/KivoVotingPage?parentComponents=${menu}`)
+    ).json()) as { kivoComponents: { _id: string; name: string; custom_fields?: { label: string }[] }[] };
+    const competition = kivoComponents[0]!;
+    const entered = await request.post('/api/vote', {
+      data: {
+        vensa: DEMO_VENSA_ID,
+        competition: competition._id,
+        name: 'Ann Reader',
+        email: `ann-${crypto.randomUUID().slice(0, 8)}@example.com`,
+        fields: (competition.custom_fields ?? []).map((field) => ({
+          label: field.label,
+          entry: 'An answer',
+        })),
+      },
+    });
+    expect(entered.status()).toBe(201);
+
     const page = await signedInPage(
       browser,
       consoleServerURL,
@@ -138,8 +160,9 @@ test.describe('console messages and usage', () => {
     const charts = page.getByRole('img');
     await expect(charts).toHaveCount(4);
     await expect(page.getByRole('img', { name: /^Stories published this week: / })).toBeVisible();
-    // The demo's competition has no entries yet unless a run before this one sent some.
-    await expect(page.getByRole('img', { name: /^Entries per competition: / })).toBeVisible();
+    await expect(
+      page.getByRole('img', { name: new RegExp(`^Entries per competition: .*${competition.name} \\d+`) }),
+    ).toBeVisible();
     await expect(page.getByRole('img', { name: /^Contact messages this week: / })).toBeVisible();
     await expect(page.getByRole('img', { name: /^Push messages sent this week: / })).toBeVisible();
     // Seven days each, today last.

@@ -18,37 +18,41 @@ export function chartSummary(title: string, labels: readonly string[], values: r
         <span class="title">{{ title() }}</span>
         <span class="sum">{{ sum() }}</span>
       </figcaption>
-      <div class="canvas" [style.height.px]="height()">
-        <canvas
-          baseChart
-          type="bar"
-          [data]="data()"
-          [options]="options()"
-          role="img"
-          [attr.aria-label]="summary()"
-        >
-          {{ summary() }}
-        </canvas>
-      </div>
-      <details>
-        <summary>Figures</summary>
-        <table>
-          <thead>
-            <tr>
-              <th scope="col">{{ labelHeading() }}</th>
-              <th scope="col">Count</th>
-            </tr>
-          </thead>
-          <tbody>
-            @for (label of labels(); track $index) {
+      @if (labels().length === 0) {
+        <p class="none">{{ emptyText() }}</p>
+      } @else {
+        <div class="canvas" [style.height.px]="height()">
+          <canvas
+            baseChart
+            type="bar"
+            [data]="data()"
+            [options]="options()"
+            role="img"
+            [attr.aria-label]="summary()"
+          >
+            {{ summary() }}
+          </canvas>
+        </div>
+        <details>
+          <summary>Figures</summary>
+          <table>
+            <thead>
               <tr>
-                <th scope="row">{{ label }}</th>
-                <td>{{ values()[$index] }}</td>
+                <th scope="col">{{ labelHeading() }}</th>
+                <th scope="col">Count</th>
               </tr>
-            }
-          </tbody>
-        </table>
-      </details>
+            </thead>
+            <tbody>
+              @for (label of labels(); track $index) {
+                <tr>
+                  <th scope="row">{{ label }}</th>
+                  <td>{{ values()[$index] }}</td>
+                </tr>
+              }
+            </tbody>
+          </table>
+        </details>
+      }
     </figure>
   `,
   styleUrl: './usage-chart.scss',
@@ -59,6 +63,8 @@ export class UsageChart {
   readonly labels = input.required<readonly string[]>();
   readonly values = input.required<readonly number[]>();
   readonly labelHeading = input('Day');
+  /** Said instead of a chart with nothing to draw. */
+  readonly emptyText = input('None yet.');
   /** Bars across, for long names. */
   readonly horizontal = input(false);
 
