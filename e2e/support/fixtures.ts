@@ -46,6 +46,8 @@ export const test = base.extend<{
    * address from loopback: its per-client sign-in limit then counts one test's sign-ins, not a
    * whole run's (a repeated run would reach it). Servers that trust no proxy ignore the header.
    */
+  // Playwright reads a fixture's needs from its first parameter: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
   extraHTTPHeaders: async ({}, use) => use(ownClient()),
   // Ionic's own global configuration, read when it starts: the build that users get is unchanged.
   ionicConfig: [

@@ -5,10 +5,18 @@ import { MessagesApi, type OutboxMessage } from '../../data/messages-api';
 
 const perPage = 20;
 
-/** A message's text without its markup: the outbox shows what the visitor wrote, never runs it. */
+/**
+ * A message's text without its markup, its lines kept: the outbox shows what the visitor wrote
+ * and never runs it (a parsed document of its own loads and runs nothing).
+ */
 export function plainText(html: string): string {
-  const text = new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
-  return text.replace(/\s+/g, ' ').trim();
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  for (const end of body.querySelectorAll('br, p, div, li')) end.after('\n');
+  return (body.textContent ?? '')
+    .replace(/[^\S\n]+/g, ' ')
+    .replace(/ ?\n ?/g, '\n')
+    .replace(/\n{3,}/g, '\n\n')
+    .trim();
 }
 
 /** The contact messages the server sent or kept, with how their delivery went; a failed one is sent again from here. */
