@@ -36,9 +36,7 @@ const smtp = new SMTPServer({
       refusals -= 1;
       stream.resume();
       stream.on('end', () =>
-        callback(
-          Object.assign(new Error('5.7.1 Message refused by the test sink'), { responseCode: 550 }),
-        ),
+        callback(Object.assign(new Error('5.7.1 Message refused by the test sink'), { responseCode: 550 })),
       );
       return;
     }
