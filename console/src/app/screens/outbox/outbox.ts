@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { refusalOf } from '../../data/console-api';
+import { shortDateTime } from '../../data/date-texts';
 import { MessagesApi, type OutboxMessage } from '../../data/messages-api';
 
 const perPage = 20;
@@ -87,15 +88,13 @@ export class Outbox {
   }
 
   protected stateText(message: OutboxMessage): string {
-    const at = (value: string | null) =>
-      value ? new Date(value).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : '';
     switch (message.state) {
       case 'kept':
         return 'Kept here: no mail server was set';
       case 'sending':
         return 'Being sent';
       case 'sent':
-        return `Sent ${at(message.sent_at)}`;
+        return `Sent ${shortDateTime(message.sent_at)}`;
       case 'failed':
         return `Not sent: ${message.error ?? 'the mail server did not take it'}`;
       default:
@@ -104,9 +103,6 @@ export class Outbox {
   }
 
   protected received(message: OutboxMessage): string {
-    return new Date(message.created_at).toLocaleString(undefined, {
-      dateStyle: 'medium',
-      timeStyle: 'short',
-    });
+    return shortDateTime(message.created_at);
   }
 }

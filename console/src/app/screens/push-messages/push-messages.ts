@@ -14,6 +14,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioModule } from '@angular/material/radio';
 import { MatSelectModule } from '@angular/material/select';
 import { type ContentRecord, ConsoleApi, refusalOf } from '../../data/console-api';
+import { shortDateTime } from '../../data/date-texts';
 import { MessagesApi, type PushMessage } from '../../data/messages-api';
 import { type MenuNode, WorkspaceService } from '../../data/workspace';
 
@@ -211,17 +212,15 @@ export class PushMessages {
 
   /** What became of a message, in words. */
   protected stateText(message: PushMessage): string {
-    const at = (value: string | null) =>
-      value ? new Date(value).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' }) : '';
     switch (message.state) {
       case 'scheduled':
-        return `Scheduled for ${at(message.send_at)}`;
+        return `Scheduled for ${shortDateTime(message.send_at)}`;
       case 'sending':
         return 'Being sent';
       case 'sent':
-        return `Sent ${at(message.sent_at)}`;
+        return `Sent ${shortDateTime(message.sent_at)}`;
       case 'outbox':
-        return `Kept as sent to the outbox ${at(message.sent_at)}: no phone was notified, the app lists it`;
+        return `Kept as sent to the outbox ${shortDateTime(message.sent_at)}: no phone was notified, the app lists it`;
       case 'failed':
         return `Not sent: ${message.error ?? 'the push provider did not take it'}`;
       default:
