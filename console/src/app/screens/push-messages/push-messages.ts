@@ -123,7 +123,9 @@ export class PushMessages {
       .filter((message) => message.state === 'scheduled' && message.send_at)
       .map((message) => new Date(message.send_at ?? '').getTime());
     if (due.length === 0) return;
-    const wait = Math.max(1000, Math.min(...due) - Date.now() + 1500);
+    // Just after the soonest one's time; one already overdue is looked at again now and then.
+    const untilDue = Math.min(...due) - Date.now();
+    const wait = untilDue > 0 ? untilDue + 1500 : 5000;
     this.refreshTimer = setTimeout(() => void this.reload(), Math.min(wait, 2 ** 31 - 1));
   }
 
