@@ -15,6 +15,9 @@ function reasonOf(error: unknown): string {
   return text.replace(/\s+/g, ' ').trim().slice(0, 500) || 'The mail server did not take the message';
 }
 
+export const abandonedSendingError =
+  'The server stopped while handing this message to the mail server: it may or may not have been sent';
+
 export class NoMailServer extends Error {
   constructor() {
     super('No mail server is set (SMTP_URL): the message stays kept in the outbox');
@@ -46,6 +49,14 @@ export class ContactOutbox {
     const id = await this.outbox.add(message, this.now(), 'sending');
     await this.send(id, message, this.mailer);
     return 'sent';
+  }
+
+  /** Marks as failed the messages whose sending was never finished, so that they can be sent again. */
+  async failAbandoned(): Promise<void> {
+    await this.outbox.failAbandoned(
+      new Date(this.now().getTime() - abandonedSendingMs),
+      abandonedSendingError,
+    );
   }
 
   /**

@@ -40,6 +40,8 @@ export interface OutboxRepository {
     staleBefore: Date,
   ): Promise<StoredMessage | undefined>;
   markSent(id: number, now: Date): Promise<void>;
+  /** Messages taken for sending before `before` whose server stopped before it said how it went. */
+  failAbandoned(before: Date, error: string): Promise<number>;
   markFailed(id: number, error: string, now: Date): Promise<void>;
   remove(ids: readonly number[]): Promise<number>;
   /** Messages per local day (`YYYY-MM-DD`) since `since`, days in a time zone `utcOffsetMinutes` ahead of UTC. */
@@ -131,6 +133,14 @@ export class SqlOutboxRepository implements OutboxRepository {
       error,
       now,
     ]);
+  }
+
+  async failAbandoned(before: Date, error: string): Promise<number> {
+    const rows = await this.db.query(
+      "UPDATE outbox SET state = 'failed', error = $2 WHERE state = 'sending' AND attempted_at < $1 RETURNING id",
+      [before, error],
+    );
+    return rows.length;
   }
 
   async remove(ids: readonly number[]): Promise<number> {

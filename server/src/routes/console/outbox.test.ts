@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { abandonedSendingError } from '../../mail/contact-outbox.ts';
 import type { Mailer } from '../../mail/mailer.ts';
 import type { OutgoingMessage } from '../../repositories/outbox.ts';
 import { Browser, ownerAndEditor } from '../../testing/console-browser.ts';
@@ -110,6 +111,15 @@ describe('the contact outbox with a mail server', () => {
     const id = await t.repositories.outbox.add({ ...message, subject: 'Kept earlier' }, new Date(), 'kept');
     const sent = await editor.call('POST', `/console/api/outbox/${id}/resend`);
     expect(sent.body).toMatchObject({ subject: 'Kept earlier', state: 'sent' });
+  });
+
+  it('shows a message whose sending never finished as failed, to be sent again', async () => {
+    const longAgo = new Date(Date.now() - 11 * 60_000);
+    const id = await t.repositories.outbox.add({ ...message, subject: 'Cut off' }, longAgo, 'sending');
+    const shown = (await listed()).messages.find((m) => m.id === id);
+    expect(shown).toMatchObject({ state: 'failed', error: abandonedSendingError });
+    const sent = await editor.call('POST', `/console/api/outbox/${id}/resend`);
+    expect(sent.body).toMatchObject({ subject: 'Cut off', state: 'sent' });
   });
 
   it.each([

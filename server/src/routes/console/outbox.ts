@@ -49,6 +49,7 @@ export const consoleOutboxRoutes: FastifyPluginAsyncTypebox<{ context: AppContex
       },
     },
     async (request) => {
+      await context.contactOutbox.failAbandoned();
       const page = await outbox.page(request.query.page, request.query.perPage);
       return {
         messages: page.items,
