@@ -123,7 +123,7 @@ const serverRoundabout = {
 
 /**
  * The server's floors, top to bottom: the composition (`app.ts`, `main.ts`, `scripts/`, `testing/`) >
- * routes > demo, mail, feeds > repositories > content > db. Each folder imports only from the
+ * routes > demo, mail, feeds, push > repositories > content > db. Each folder imports only from the
  * floors below it; route tests also use `testing/`.
  */
 const serverLayers = [
@@ -134,6 +134,7 @@ const serverLayers = [
       'repositories',
       'feeds',
       'mail',
+      'push',
       'demo',
       'routes',
       'scripts',
@@ -145,16 +146,28 @@ const serverLayers = [
   },
   {
     folder: 'content',
-    forbidden: ['db', 'repositories', 'feeds', 'mail', 'demo', 'routes', 'scripts', 'testing', 'app', 'main'],
+    forbidden: [
+      'db',
+      'repositories',
+      'feeds',
+      'mail',
+      'push',
+      'demo',
+      'routes',
+      'scripts',
+      'testing',
+      'app',
+      'main',
+    ],
     message:
       'content/ imports only the kinds catalogue; declare what it needs of a store here and let repositories/ provide it.',
   },
   {
     folder: 'repositories',
-    forbidden: ['feeds', 'mail', 'demo', 'routes', 'scripts', 'testing', 'app', 'main'],
+    forbidden: ['feeds', 'mail', 'push', 'demo', 'routes', 'scripts', 'testing', 'app', 'main'],
     message: 'repositories/ import only content/ and db/.',
   },
-  ...['feeds', 'mail', 'demo'].map((folder) => ({
+  ...['feeds', 'mail', 'push', 'demo'].map((folder) => ({
     folder,
     forbidden: ['routes', 'scripts', 'testing', 'app', 'main'],
     message: `${folder}/ sits below the routes: it imports repositories/, content/ and db/ only.`,

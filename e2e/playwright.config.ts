@@ -81,6 +81,8 @@ export default defineConfig({
     contentServer(harnessPort, join(__dirname, '..', 'app', 'dist', 'harness', 'browser')),
     contentServer(consolePort, join(__dirname, '..', 'app', 'dist', 'local', 'browser'), {
       ADMIN_TOKEN: e2eAdminToken,
+      // Each test's browser names its own client address (see `ownClient()` in support/fixtures.ts).
+      TRUST_PROXY: 'loopback',
     }),
   ],
 });

@@ -4,6 +4,12 @@ import { e2eAdminToken } from './smtp-sink-settings';
 
 export const password = 'a long password for the tests';
 
+/**
+ * An e-mail address of this run's own: accounts outlive a run on the test server, so a repeated
+ * run (`--repeat-each`) must not meet the accounts of the one before.
+ */
+export const runAddress = (name: string) => `${name}-${crypto.randomUUID().slice(0, 8)}@example.com`;
+
 /** A one-time owner set-up link, made with the admin token as a script would. */
 export async function ownerLink(request: APIRequestContext): Promise<string> {
   const response = await request.post('/console/api/owner-link', {
@@ -32,8 +38,10 @@ export async function signIn(page: Page, email: string, secret = password): Prom
 }
 
 /** The console's navigation, by its exact names (entries may hold the same words). */
-export const consoleLink = (page: Page, name: 'Content' | 'Menus' | 'Competitions' | 'Deleted' | 'Team') =>
-  page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name, exact: true });
+export const consoleLink = (
+  page: Page,
+  name: 'Content' | 'Menus' | 'Competitions' | 'Deleted' | 'Team' | 'Push messages' | 'Outbox' | 'Usage',
+) => page.getByRole('navigation', { name: 'Console' }).getByRole('link', { name, exact: true });
 
 /** A tag of its own for each run: people and entries named with it are new to a server that earlier runs used. */
 export const runTag = () => `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`;

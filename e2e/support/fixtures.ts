@@ -19,6 +19,12 @@ export interface ProblemWatch {
 
 export const screenshotDir = join(__dirname, '..', 'screenshots');
 
+/** Headers that make a browser context a client of its own, as a reverse proxy in front of the server names it. */
+export function ownClient(): { 'x-forwarded-for': string } {
+  const part = () => Math.floor(Math.random() * 254) + 1;
+  return { 'x-forwarded-for': `10.${part()}.${part()}.${part()}` };
+}
+
 /**
  * The shared fixture: every test fails on a console error, an uncaught exception,
  * a failed request or an error answer, unless it declared that problem expected.
@@ -35,6 +41,14 @@ export const test = base.extend<{
    * place as soon as it is shown. `test.use({ ionicAnimations: true })` gives a test the real ones.
    */
   ionicAnimations: [false, { option: true }],
+  /**
+   * Each test is a client of its own to the console tests' server, which trusts the forwarded
+   * address from loopback: its per-client sign-in limit then counts one test's sign-ins, not a
+   * whole run's (a repeated run would reach it). Servers that trust no proxy ignore the header.
+   */
+  // Playwright reads a fixture's needs from its first parameter: this one needs none.
+  // eslint-disable-next-line no-empty-pattern
+  extraHTTPHeaders: async ({}, use) => use(ownClient()),
   // Ionic's own global configuration, read when it starts: the build that users get is unchanged.
   ionicConfig: [
     async ({ context, ionicAnimations }, use) => {

@@ -2,8 +2,9 @@
  * An SMTP sink on loopback for the browser tests: the content server sends its contact messages
  * here, and the tests read what arrived over loopback HTTP.
  *
- *   GET  /messages  → [{ to, replyTo, subject, html, text }] in order of arrival
- *   POST /reset     → forgets them
+ *   GET  /messages     → [{ to, replyTo, subject, html, text }] in order of arrival
+ *   POST /refuse-next  → refuses the next message with 550, as a mail server that will not take it
+ *   POST /reset        → forgets them, and any refusal still to come
  *
  * Ports: SMTP_SINK_PORT for SMTP, SMTP_SINK_HTTP_PORT for HTTP; both bound to 127.0.0.1.
  */
@@ -24,12 +25,21 @@ const smtpPort = Number(process.env['SMTP_SINK_PORT']);
 const httpPort = Number(process.env['SMTP_SINK_HTTP_PORT']);
 const host = '127.0.0.1';
 const received: SunkMessage[] = [];
+let refusals = 0;
 
 const smtp = new SMTPServer({
   authOptional: true,
   disabledCommands: ['STARTTLS', 'AUTH'],
   logger: false,
   onData(stream, session, callback) {
+    if (refusals > 0) {
+      refusals -= 1;
+      stream.resume();
+      stream.on('end', () =>
+        callback(Object.assign(new Error('5.7.1 Message refused by the test sink'), { responseCode: 550 })),
+      );
+      return;
+    }
     simpleParser(stream).then(
       (mail) => {
         received.push({
@@ -50,6 +60,10 @@ smtp.listen(smtpPort, host);
 createServer((request, response) => {
   if (request.method === 'POST' && request.url === '/reset') {
     received.length = 0;
+    refusals = 0;
+    response.writeHead(204).end();
+  } else if (request.method === 'POST' && request.url === '/refuse-next') {
+    refusals += 1;
     response.writeHead(204).end();
   } else if (request.method === 'GET' && request.url === '/messages') {
     response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(received));

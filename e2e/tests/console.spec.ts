@@ -1,9 +1,10 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { Browser, Locator, Page } from '@playwright/test';
-import { consoleLink, join, ownerLink, password, signIn } from '../support/console';
+import { consoleLink, join, ownerLink, password, runAddress, signIn } from '../support/console';
+import { e2eAdminToken } from '../support/smtp-sink-settings';
 import { demoMenuId, shownScreen } from '../support/demo-menus';
 import { routeBroadstreetStandIn } from '../support/broadstreet-stand-in';
-import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
+import { expect, ownClient, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 /** A 2×2 PNG: the upload route tells pictures by their first bytes. */
 const picture = Buffer.from(
@@ -40,7 +41,11 @@ async function newPage(
   baseURL: string | undefined,
   problems: { watchAlso: (page: Page) => void },
 ): Promise<Page> {
-  const context = await browser.newContext({ baseURL, viewport: { width: 1366, height: 900 } });
+  const context = await browser.newContext({
+    baseURL,
+    viewport: { width: 1366, height: 900 },
+    extraHTTPHeaders: ownClient(),
+  });
   const page = await context.newPage();
   await routeBroadstreetStandIn(page);
   problems.watchAlso(page);
@@ -61,34 +66,40 @@ test.describe('publisher console', () => {
     request,
   }) => {
     await page.setViewportSize({ width: 1366, height: 900 });
+    const olive = runAddress('olive');
+    const eddie = runAddress('eddie');
     const link = await ownerLink(request);
     await page.goto(`${new URL(link).pathname}${new URL(link).hash}`);
     await expect(page.getByRole('heading', { name: 'Set up your account' })).toBeVisible();
     await settled(page, axe, 'console set-up');
-    await join(page, link, 'Olive Owner', 'olive@example.com');
+    await join(page, link, 'Olive Owner', olive);
 
     // The owner signs out and in again with the password just chosen.
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     await settled(page, axe, 'console sign-in');
-    await signIn(page, 'olive@example.com');
+    await signIn(page, olive);
     await expect(page.getByRole('heading', { name: 'Content', exact: true })).toBeVisible();
+    // The news menu by name: the first menu shown is the first in the tree, which a run before may have moved.
+    const news = await demoMenuId(request, 'Latest News');
+    await page.goto(`/console/content?menu=${news}`);
     await expect(
       page.getByRole('link', { name: 'Harbour wall repairs finish ahead of schedule' }),
     ).toBeVisible();
     await settled(page, axe, 'console content list');
 
     await consoleLink(page, 'Team').click();
-    await page.getByLabel('Their e-mail address').fill('eddie@example.com');
+    await page.getByLabel('Their e-mail address').fill(eddie);
     await page.getByRole('button', { name: 'Make an invitation link' }).click();
     const invitation = await page.getByTestId('invite-link').inputValue();
     expect(invitation).toMatch(/\/console\/join#[\w-]{40,}$/);
-    await expect(page.getByRole('listitem').filter({ hasText: 'olive@example.com' })).toContainText('Owner');
+    await expect(page.getByRole('listitem').filter({ hasText: olive })).toContainText('Owner');
     await settled(page, axe, 'console team');
 
     const editor = await newPage(browser, baseURL, problems);
-    await join(editor, invitation, 'Eddie Editor', 'someone-else@example.com');
+    await join(editor, invitation, 'Eddie Editor', runAddress('someone-else'));
     await expect(consoleLink(editor, 'Team')).toHaveCount(0);
+    await editor.goto(`/console/content?menu=${news}`);
     await editor.getByRole('link', { name: 'New entry' }).click();
     await editor.getByRole('textbox', { name: 'Title' }).fill('Harbour lights switched on');
     await editor
@@ -140,21 +151,22 @@ test.describe('publisher console', () => {
     problems,
   }) => {
     await page.setViewportSize({ width: 1366, height: 900 });
-    const before = await appTiles(page);
-    expect(before.slice(0, 3)).toEqual(['Latest News', 'Explore', "What's On"]);
-    await join(page, await ownerLink(request), 'Morgan Mover', 'morgan@example.com');
+    // The order the tiles are in when the test starts: a run before this one may have moved them.
+    const [first, second, third, fourth, fifth] = await appTiles(page);
+    expect(new Set([first, second, third, fourth, fifth]).size).toBe(5);
+    await join(page, await ownerLink(request), 'Morgan Mover', runAddress('morgan'));
     await consoleLink(page, 'Menus').click();
     const tree = page.getByRole('list', { name: 'Menus of the app' });
-    await expect(tree.getByText("What's On")).toBeVisible();
+    await expect(tree.getByText(third!, { exact: true })).toBeVisible();
     await settled(page, axe, 'console menu tree');
 
-    // The keyboard way: "What's On" up by one, above "Explore".
-    await page.getByRole('button', { name: "Move What's On up" }).click();
-    await expect(page.getByRole('status').filter({ hasText: `Moved "What's On"` })).toBeVisible();
-    // Dragging: "Latest News" dropped below "People Directory".
+    // The keyboard way: the third up by one, above the second.
+    await page.getByRole('button', { name: `Move ${third} up` }).click();
+    await expect(page.getByRole('status').filter({ hasText: `Moved "${third}"` })).toBeVisible();
+    // Dragging: the first dropped below the fourth.
     const rows = tree.locator(':scope > li');
-    const handle = page.getByRole('button', { name: 'Drag Latest News' });
-    const target = rows.filter({ hasText: 'People Directory' });
+    const handle = page.getByRole('button', { name: `Drag ${first}` });
+    const target = rows.filter({ hasText: fourth });
     const from = (await handle.boundingBox())!;
     const to = (await target.boundingBox())!;
     await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
@@ -166,17 +178,11 @@ test.describe('publisher console', () => {
       );
     }
     await page.mouse.up();
-    await expect(page.getByRole('status').filter({ hasText: 'Moved "Latest News"' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: `Moved "${first}"` })).toBeVisible();
 
     const reader = await newPage(browser, baseURL, problems);
     const after = await appTiles(reader);
-    expect(after.slice(0, 5)).toEqual([
-      "What's On",
-      'Explore',
-      'People Directory',
-      'Latest News',
-      'Community',
-    ]);
+    expect(after.slice(0, 5)).toEqual([third, second, fourth, first, fifth]);
     await reader.context().close();
   });
 
@@ -190,17 +196,22 @@ test.describe('publisher console', () => {
   }) => {
     problems.expectProblems(/412 PUT .*\/api\/kivo\//, /status of 412/);
     await page.setViewportSize({ width: 1366, height: 900 });
-    await join(page, await ownerLink(request), 'First Writer', 'first@example.com');
+    await join(page, await ownerLink(request), 'First Writer', runAddress('first'));
     const second = await newPage(browser, baseURL, problems);
-    await join(second, await ownerLink(request), 'Second Writer', 'second@example.com');
+    await join(second, await ownerLink(request), 'Second Writer', runAddress('second'));
 
+    // A story of this run's own: the first writer's save changes it for good.
     const news = await demoMenuId(request, 'Latest News');
+    const title = `New lifeboat named after local fisherman ${crypto.randomUUID().slice(0, 8)}`;
+    const created = await request.post(`/api/kivo/${DEMO_VENSA_ID}/KivoPageDetail`, {
+      headers: { authorization: `Bearer ${e2eAdminToken}` },
+      data: { name: title, parentComponents: [news], header_caption: 'The lifeboat on the slipway' },
+    });
+    expect(created.status()).toBe(201);
     for (const writer of [page, second]) {
       await writer.goto(`/console/content?menu=${news}`);
-      await writer.getByRole('link', { name: 'New lifeboat named after local fisherman' }).click();
-      await expect(writer.getByRole('textbox', { name: 'Title' })).toHaveValue(
-        'New lifeboat named after local fisherman',
-      );
+      await writer.getByRole('link', { name: title }).click();
+      await expect(writer.getByRole('textbox', { name: 'Title' })).toHaveValue(title);
     }
     await page.getByRole('textbox', { name: 'Title' }).fill('Lifeboat named after a local fisherman');
     await page.getByRole('button', { name: 'Save' }).click();
@@ -210,9 +221,7 @@ test.describe('publisher console', () => {
     await second.getByRole('button', { name: 'Save' }).click();
     await expect(second.getByRole('alert')).toContainText('Changed by someone else — reload to see it');
     await expect(second.getByLabel('Caption')).toHaveValue('Second writer’s caption');
-    await expect(second.getByRole('textbox', { name: 'Title' })).toHaveValue(
-      'New lifeboat named after local fisherman',
-    );
+    await expect(second.getByRole('textbox', { name: 'Title' })).toHaveValue(title);
     await settled(second, axe, 'console conflict');
 
     const stored = await (await request.get(`/console/api/apps/${DEMO_VENSA_ID}/menus`)).status();
@@ -227,11 +236,12 @@ test.describe('publisher console', () => {
       /status of (401|429)/,
     );
     await page.setViewportSize({ width: 390, height: 844 });
-    await join(page, await ownerLink(request), 'Wendy Wrong', 'wendy@example.com');
+    const wendy = runAddress('wendy');
+    await join(page, await ownerLink(request), 'Wendy Wrong', wendy);
     await page.getByRole('button', { name: 'Sign out' }).click();
     await expect(page.getByRole('heading', { name: 'Sign in' })).toBeVisible();
     const attempt = async (secret: string) => {
-      await page.getByLabel('E-mail address').fill('wendy@example.com');
+      await page.getByLabel('E-mail address').fill(wendy);
       await page.getByLabel('Password').fill(secret);
       await page.getByRole('button', { name: 'Sign in' }).click();
     };

@@ -19,7 +19,10 @@ import { WorkerFeedParser } from './feeds/feed-parser.ts';
 import { FeedRelay } from './feeds/feed-relay.ts';
 import { fetchFeedConditionally } from './feeds/xml-text.ts';
 import { type PlaylistReader, readYouTubePlaylist } from './feeds/youtube.ts';
-import { type Mailer, OutboxMailer, SmtpMailer } from './mail/mailer.ts';
+import { ContactOutbox } from './mail/contact-outbox.ts';
+import { type Mailer, SmtpMailer } from './mail/mailer.ts';
+import { OneSignalSender } from './push/onesignal.ts';
+import { PushDispatcher } from './push/push-dispatcher.ts';
 import { createRepositories } from './repositories/index.ts';
 import { databaseRateLimitStore } from './repositories/rate-limits.ts';
 import { DatabaseUploadStore, FolderUploadStore } from './repositories/uploads.ts';
@@ -28,6 +31,9 @@ import { registerConsoleSessions } from './routes/console/access.ts';
 import { competitionEntryRoutes } from './routes/console/competitions.ts';
 import { consoleHistoryRoutes } from './routes/console/history.ts';
 import { consoleRoutes } from './routes/console/index.ts';
+import { consoleOutboxRoutes } from './routes/console/outbox.ts';
+import { consolePushRoutes } from './routes/console/push-messages.ts';
+import { consoleUsageRoutes } from './routes/console/usage.ts';
 import { registerConsolePages } from './routes/console/pages.ts';
 import { embedRoutes } from './routes/embed/index.ts';
 import { addInputChecks } from './routes/input-checks.ts';
@@ -57,6 +63,8 @@ export interface AppOptions {
   fetchFeed?: (address: string) => Promise<string>;
   now?: () => Date;
   contactCopyWaitMs?: number;
+  /** How often scheduled push messages are looked for (tests look more often). */
+  pushPollMs?: number;
 }
 
 function isApiPath(url: string): boolean {
@@ -96,10 +104,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   // On PostgreSQL every instance must serve every upload, so they are kept in the database.
   const uploads = db.kind === 'postgres' ? new DatabaseUploadStore(db, folderUploads) : folderUploads;
   const mailer =
-    options.mailer ??
-    (settings.smtpUrl
-      ? new SmtpMailer(settings.smtpUrl, settings.mailFrom)
-      : new OutboxMailer(repositories.outbox));
+    options.mailer ?? (settings.smtpUrl ? new SmtpMailer(settings.smtpUrl, settings.mailFrom) : undefined);
   const clock = options.now ?? (() => new Date());
   const feedParser = new WorkerFeedParser();
   const fetchFeed = options.fetchFeed;
@@ -107,7 +112,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     settings,
     repositories,
     versions: new MenuVersions(repositories.components),
-    mailer,
+    contactOutbox: new ContactOutbox(repositories.outbox, mailer, clock),
     readPlaylist: options.readPlaylist ?? readYouTubePlaylist,
     feeds: new FeedRelay(
       fetchFeed ? async (address) => ({ text: await fetchFeed(address) }) : fetchFeedConditionally,
@@ -123,12 +128,24 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return `http://${host.includes(':') ? `[${host}]` : host}:${address.port}`;
     },
     uploads,
+    push: new PushDispatcher(
+      repositories.pushMessages,
+      settings.oneSignal
+        ? new OneSignalSender(settings.oneSignal.appId, settings.oneSignal.apiKey, settings.oneSignal.apiUrl)
+        : undefined,
+      clock,
+      app.log,
+      options.pushPollMs,
+    ),
     now: clock,
     contactCopyWaitMs: options.contactCopyWaitMs ?? defaultCopyWaitMs,
   };
 
+  // Every instance sends the scheduled push messages that come due; one takes each.
+  app.addHook('onReady', async () => context.push.start());
   app.addHook('onClose', async () => {
-    mailer.close();
+    await context.push.stop();
+    mailer?.close();
     await feedParser.close();
   });
 
@@ -175,6 +192,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   await app.register(consoleRoutes, { context, prefix: '/console/api' });
   await app.register(consoleHistoryRoutes, { context, prefix: '/console/api' });
   await app.register(competitionEntryRoutes, { context, prefix: '/console/api' });
+  await app.register(consolePushRoutes, { context, prefix: '/console/api' });
+  await app.register(consoleOutboxRoutes, { context, prefix: '/console/api' });
+  await app.register(consoleUsageRoutes, { context, prefix: '/console/api' });
 
   app.get(
     '/health',

@@ -27,6 +27,9 @@ async function main(): Promise<void> {
       database: settings.databaseUrl ? 'PostgreSQL' : `PGlite in ${join(settings.dataDir, 'pglite')}`,
       demo: outcome === 'seeded' ? 'demo content seeded' : 'existing content kept',
       mail: settings.smtpUrl ? 'SMTP' : 'outbox table (npm run outbox --workspace server)',
+      push: settings.oneSignal
+        ? 'OneSignal'
+        : 'kept as sent to the outbox (no ONESIGNAL_APP_ID and ONESIGNAL_API_KEY)',
       editing: settings.adminToken ? 'on' : 'off (no ADMIN_TOKEN)',
     },
     'content server ready',

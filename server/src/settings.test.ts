@@ -50,6 +50,9 @@ describe('settings', () => {
     [{ TRUST_PROXY: 'proxy.example' }, []],
     [{ PORT: '70000' }, []],
     [{ PUBLIC_URL: 'ftp://files.example' }, []],
+    [{ ONESIGNAL_APP_ID: 'app' }, []],
+    [{ ONESIGNAL_API_KEY: 'key' }, []],
+    [{ ONESIGNAL_APP_ID: 'app', ONESIGNAL_API_KEY: 'key', ONESIGNAL_API_URL: 'api.onesignal.com' }, []],
     [{}, ['--data']],
   ])('refuses %j %j', (env, argv) => {
     expect(() => loadSettings(env, argv)).toThrow(SettingsError);

@@ -3,6 +3,8 @@ import { homedir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+const oneSignalDefaultUrl = 'https://api.onesignal.com';
+
 /** Everything the server can be told from outside; read once at start. */
 export interface Settings {
   port: number;
@@ -19,6 +21,8 @@ export interface Settings {
   smtpUrl: string | undefined;
   mailFrom: string;
   youtubeApiKey: string | undefined;
+  /** OneSignal's app id and REST API key, both or neither; without them push messages are kept as sent to the outbox. */
+  oneSignal: { appId: string; apiKey: string; apiUrl: string } | undefined;
   corsOrigins: (string | RegExp)[];
   /** Folder of the built app served at "/"; absent folder means API only. */
   appDist: string;
@@ -146,6 +150,19 @@ function parseTrustProxy(value: string | undefined): string[] | undefined {
   return entries.length > 0 ? entries : undefined;
 }
 
+function parseOneSignal(env: NodeJS.ProcessEnv): Settings['oneSignal'] {
+  const appId = nonEmpty(env['ONESIGNAL_APP_ID']);
+  const apiKey = nonEmpty(env['ONESIGNAL_API_KEY']);
+  if (!appId && !apiKey) return undefined;
+  if (!appId || !apiKey) {
+    throw new SettingsError('ONESIGNAL_APP_ID and ONESIGNAL_API_KEY go together: set both, or neither');
+  }
+  const apiUrl = nonEmpty(env['ONESIGNAL_API_URL']) ?? oneSignalDefaultUrl;
+  if (!/^https?:\/\//.test(apiUrl))
+    throw new SettingsError('ONESIGNAL_API_URL must be an http or https address');
+  return { appId, apiKey, apiUrl: apiUrl.replace(/\/+$/, '') };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonly string[] = []): Settings {
   const dataArg = argValue(argv, '--data');
   return {
@@ -158,6 +175,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env, argv: readonl
     smtpUrl: nonEmpty(env['SMTP_URL']),
     mailFrom: nonEmpty(env['MAIL_FROM']) ?? 'Kivo content server <no-reply@localhost>',
     youtubeApiKey: nonEmpty(env['YOUTUBE_API_KEY']),
+    oneSignal: parseOneSignal(env),
     corsOrigins: parseOrigins(nonEmpty(env['CORS_ORIGINS'])),
     appDist: resolve(nonEmpty(env['APP_DIST']) ?? join(serverRoot, '..', 'app', 'dist', 'local', 'browser')),
     consoleDist: resolve(

@@ -230,6 +230,29 @@ export const migrations: readonly Migration[] = [
     ],
   },
   {
+    version: 21,
+    statements: [
+      // Push messages written in the console: sent at once or at a chosen time. Messages of
+      // before were sent when stored. Only 'sent' and 'outbox' ones reach the app's list.
+      `ALTER TABLE push_messages ADD COLUMN state text NOT NULL DEFAULT 'sent'
+        CHECK (state IN ('scheduled', 'sending', 'sent', 'outbox', 'failed'))`,
+      `ALTER TABLE push_messages ADD COLUMN send_at timestamptz`,
+      `ALTER TABLE push_messages ADD COLUMN claimed_at timestamptz`,
+      `ALTER TABLE push_messages ADD COLUMN provider_id text`,
+      `ALTER TABLE push_messages ADD COLUMN error text`,
+      `ALTER TABLE push_messages ADD COLUMN created_by text`,
+      `CREATE INDEX push_messages_due ON push_messages (send_at) WHERE state = 'scheduled'`,
+      // Every contact message is now kept with how its delivery went, so that a failed one can
+      // be sent again. Messages of before were kept because no mail server was set.
+      `ALTER TABLE outbox ADD COLUMN state text NOT NULL DEFAULT 'kept'
+        CHECK (state IN ('kept', 'sending', 'sent', 'failed'))`,
+      `ALTER TABLE outbox ADD COLUMN error text`,
+      `ALTER TABLE outbox ADD COLUMN attempted_at timestamptz`,
+      `ALTER TABLE outbox ADD COLUMN sent_at timestamptz`,
+      `CREATE INDEX outbox_by_time ON outbox (created_at)`,
+      ],
+    },
+    {
     version: 22,
     statements: [
       // Every change made through the editing operations, the whole record as it stood after it

@@ -1,9 +1,10 @@
 import nodemailer, { type Transporter } from 'nodemailer';
-import type { OutboxRepository, OutgoingMessage } from '../repositories/outbox.ts';
+import type { OutgoingMessage } from '../repositories/outbox.ts';
 
+/** A mail server the messages are handed to. */
 export interface Mailer {
-  /** Hands the message on; fails when it could not be sent or kept. */
-  deliver(message: OutgoingMessage): Promise<'sent' | 'stored'>;
+  /** Hands the message on; fails when the mail server did not take it. */
+  deliver(message: OutgoingMessage): Promise<void>;
   close(): void;
 }
 
@@ -18,7 +19,7 @@ export class SmtpMailer implements Mailer {
     this.transport = nodemailer.createTransport(smtpUrl);
   }
 
-  async deliver(message: OutgoingMessage): Promise<'sent'> {
+  async deliver(message: OutgoingMessage): Promise<void> {
     await this.transport.sendMail({
       from: this.from,
       to: message.to,
@@ -27,22 +28,9 @@ export class SmtpMailer implements Mailer {
       html: message.html,
       headers: { 'X-Kivo-App': message.app_name.replace(/[\r\n]+/g, ' ') },
     });
-    return 'sent';
   }
 
   close(): void {
     this.transport.close();
   }
-}
-
-/** Without SMTP the outbox table is the delivery: messages are kept until someone reads them out. */
-export class OutboxMailer implements Mailer {
-  constructor(private readonly outbox: OutboxRepository) {}
-
-  async deliver(message: OutgoingMessage): Promise<'stored'> {
-    await this.outbox.add(message, new Date());
-    return 'stored';
-  }
-
-  close(): void {}
 }

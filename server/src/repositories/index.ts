@@ -8,6 +8,7 @@ import { SessionRepository } from './sessions.ts';
 import { type ContactMessageRepository, SqlContactMessageRepository } from './contact-messages.ts';
 import { type OutboxRepository, SqlOutboxRepository } from './outbox.ts';
 import { type PushMessageRepository, SqlPushMessageRepository } from './push-messages.ts';
+import { UsageRepository } from './usage.ts';
 import { SqlVensaRepository, type VensaRepository } from './vensas.ts';
 import { SqlVoteRepository, type VoteRepository } from './votes.ts';
 
@@ -23,6 +24,7 @@ export interface Repositories {
   sessions: SessionRepository;
   contentHistory: ContentHistoryRepository;
   competitionEntries: CompetitionEntriesRepository;
+  usage: UsageRepository;
 }
 
 export function createRepositories(db: Database): Repositories {
@@ -38,5 +40,6 @@ export function createRepositories(db: Database): Repositories {
     sessions: new SessionRepository(db),
     contentHistory: new ContentHistoryRepository(db),
     competitionEntries: new CompetitionEntriesRepository(db),
+    usage: new UsageRepository(db),
   };
 }

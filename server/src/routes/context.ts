@@ -3,7 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { MenuVersions } from '../content/versions.ts';
 import type { FeedRelay } from '../feeds/feed-relay.ts';
 import type { PlaylistReader } from '../feeds/youtube.ts';
-import type { Mailer } from '../mail/mailer.ts';
+import type { ContactOutbox } from '../mail/contact-outbox.ts';
+import type { PushDispatcher } from '../push/push-dispatcher.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { UploadStore } from '../repositories/uploads.ts';
 import type { Settings } from '../settings.ts';
@@ -13,13 +14,16 @@ export interface AppContext {
   settings: Settings;
   repositories: Repositories;
   versions: MenuVersions;
-  mailer: Mailer;
+  /** Contact messages: kept with their delivery state, and sent when a mail server is set. */
+  contactOutbox: ContactOutbox;
   readPlaylist: PlaylistReader;
   /** Outside RSS and Atom feeds, fetched and parsed at most once per FEED_CACHE_SECONDS. */
   feeds: FeedRelay;
   /** The address this server listens at, for reading its own files (the demo feed). */
   selfOrigin: () => string | undefined;
   uploads: UploadStore;
+  /** Sends push messages now or when they are due, through the push provider when its keys are set. */
+  push: PushDispatcher;
   now: () => Date;
   /** How long a sender's copy waits for the message it belongs to. */
   contactCopyWaitMs: number;

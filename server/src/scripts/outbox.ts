@@ -33,7 +33,10 @@ try {
       console.log('The outbox is empty.');
     } else {
       for (const message of messages) {
-        console.log(`#${message.id}  ${message.created_at}  from app "${printable(message.app_name)}"`);
+        console.log(
+          `#${message.id}  ${message.created_at}  ${message.state}  from app "${printable(message.app_name)}"`,
+        );
+        if (message.error) console.log(`  Failed:   ${printable(message.error)}`);
         console.log(`  To:       ${printable(message.to)}`);
         console.log(`  Reply-To: ${printable(message.reply_to)}`);
         console.log(`  Subject:  ${printable(message.subject)}`);

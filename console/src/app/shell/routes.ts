@@ -69,6 +69,21 @@ export const routes: Routes = [
         loadComponent: () => import('../screens/competitions/competitions').then((m) => m.Competitions),
       },
       {
+        path: 'push-messages',
+        title: 'Push messages',
+        loadComponent: () => import('../screens/push-messages/push-messages').then((m) => m.PushMessages),
+      },
+      {
+        path: 'outbox',
+        title: 'Outbox',
+        loadComponent: () => import('../screens/outbox/outbox').then((m) => m.Outbox),
+      },
+      {
+        path: 'usage',
+        title: 'Usage',
+        loadComponent: () => import('../screens/usage/usage').then((m) => m.Usage),
+      },
+      {
         path: 'team',
         title: 'Team',
         canMatch: [ownersOnly],

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { demoMenuIds } from '../../demo/content.ts';
+import { Browser, ownerAndEditor, ownerLink, password } from '../../testing/console-browser.ts';
 import {
   adminToken,
   createTestApp,

@@ -23,3 +23,14 @@ export function authorOf(request: FastifyRequest): RevisionAuthor {
   const account = request.consoleAccount as Account;
   return { id: account.id, name: account.name };
 }
+
+/** Console reads: a signed-in account, owner or editor. */
+export async function signedIn(request: FastifyRequest): Promise<void> {
+  if (!request.consoleAccount) throw new ApiError(401, 'Sign in to the console first');
+}
+
+/** Console changes: a signed-in account whose request carries its session's CSRF token. */
+export async function signedInChange(request: FastifyRequest): Promise<void> {
+  await signedIn(request);
+  if (!request.consoleRequestChecked) throw new ApiError(403, consoleCheckRefusal);
+}

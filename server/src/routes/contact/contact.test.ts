@@ -15,7 +15,6 @@ const message = {
 const capturing = (delivered: OutgoingMessage[]): Mailer => ({
   deliver: async (outgoing) => {
     delivered.push(outgoing);
-    return 'sent';
   },
   close: () => undefined,
 });
@@ -42,9 +41,9 @@ describe('contact_request without SMTP', () => {
       expect(response.json()).toEqual({ message: 'Email sent successfully!' });
     }
     const stored = await t.repositories.outbox.list();
-    expect(stored.map((m) => [m.to, m.reply_to, m.subject])).toEqual([
-      [message.to, message.reply_to, message.subject],
-      [message.reply_to, message.reply_to, message.subject],
+    expect(stored.map((m) => [m.to, m.reply_to, m.subject, m.state])).toEqual([
+      [message.to, message.reply_to, message.subject, 'kept'],
+      [message.reply_to, message.reply_to, message.subject, 'kept'],
     ]);
   });
 
@@ -152,9 +151,14 @@ describe('the sender’s copy (no open relay)', () => {
 
 describe('contact_request through a mailer', () => {
   it.each([
-    ['a delivery', async () => 'sent' as const, 200],
-    ['a failed delivery', async () => Promise.reject(new Error('SMTP down: 550 at mail.example')), 502],
-  ])('answers %s', async (_, deliver, status) => {
+    ['a delivery', async () => undefined, 200, { state: 'sent', error: null }],
+    [
+      'a failed delivery',
+      async () => Promise.reject(new Error('SMTP down: 550 at mail.example')),
+      502,
+      { state: 'failed', error: 'SMTP down: 550 at mail.example' },
+    ],
+  ])('answers %s, and keeps the message with how it went', async (_, deliver, status, outcome) => {
     const delivered: OutgoingMessage[] = [];
     const mailer: Mailer = {
       deliver: async (outgoing) => {
@@ -169,7 +173,9 @@ describe('contact_request through a mailer', () => {
       expect(response.statusCode).toBe(status);
       expect(response.body).not.toContain('SMTP down');
       expect(delivered).toEqual([message]);
-      expect(await t.repositories.outbox.list()).toEqual([]);
+      expect(await t.repositories.outbox.list()).toEqual([
+        expect.objectContaining({ ...message, ...outcome }),
+      ]);
     } finally {
       await t.close();
     }

@@ -44,7 +44,7 @@ export const contactRoutes: FastifyPluginAsyncTypebox<{ context: AppContext }> =
 
   async function deliver(message: OutgoingMessage, log: { error: (o: object, m: string) => void }) {
     try {
-      await context.mailer.deliver(message);
+      await context.contactOutbox.deliver(message);
     } catch (error) {
       log.error({ err: error }, 'contact message could not be delivered');
       throw new ApiError(502, 'The message could not be sent');
