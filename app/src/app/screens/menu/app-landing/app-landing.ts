@@ -31,7 +31,7 @@ import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
 import { cssUrl } from '../../shared/header-gradient';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
-import { SearchHeader } from '../../shared/search-header/search-header';
+import { SearchHeader, type CancellableSearch } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
@@ -89,6 +89,8 @@ export class AppLanding implements ViewWillEnter, ViewWillLeave {
   protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
+  /** The search results, once the first search has fetched them. */
+  protected readonly searchResults = viewChild<CancellableSearch>('searchResults');
 
   protected readonly showSearchButton = computed(() => this.currentMenu()?.showSearchButton === true);
 
