@@ -65,7 +65,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: 'ion-title',
     hasMap: false,
     hasButtons: true,
-    takesListRow: false,
+    takesListRow: true,
     fields: {},
   },
 };
