@@ -182,13 +182,17 @@ async function initialScriptBytes(page: Page): Promise<number> {
   });
 }
 
-async function scriptBytesUntilTiles(page: Page): Promise<number> {
-  return page.evaluate(() =>
-    performance
+/** The JavaScript files fetched until the tiles show, and their bytes transferred. */
+async function scriptsUntilTiles(page: Page): Promise<{ files: number; bytes: number }> {
+  return page.evaluate(() => {
+    const scripts = performance
       .getEntriesByType('resource')
-      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-      .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
-  );
+      .filter((entry) => new URL(entry.name).pathname.endsWith('.js'));
+    return {
+      files: scripts.length,
+      bytes: scripts.reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).transferSize, 0),
+    };
+  });
 }
 
 async function coldStart(browser: Browser, url: string, watches: Record<string, string>) {
@@ -197,7 +201,7 @@ async function coldStart(browser: Browser, url: string, watches: Record<string, 
     const page = await watchedPage(context, watches);
     await page.goto(url);
     const ms = await tilesVisibleAt(page, Object.keys(watches));
-    const jsToTiles = await scriptBytesUntilTiles(page);
+    const jsToTiles = await scriptsUntilTiles(page);
     const takenOver = 'app' in watches ? await tilesVisibleAt(page, ['app']) : undefined;
     return { ms, takenOver, initialJs: await initialScriptBytes(page), jsToTiles };
   } finally {
@@ -246,25 +250,32 @@ function withoutAdverts(record: Record<string, unknown>): Record<string, unknown
  */
 async function coldStartWithAdverts(browser: Browser, url: string, adverts: boolean): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // A request still passing through when the measurement ends is cut off with the context.
+  let closing = false;
   try {
     await context.route('**/api/**', async (route) => {
-      const response = await route.fetch();
-      const answer = (await response.json()) as Record<string, unknown>;
-      const body = adverts
-        ? answer
-        : Array.isArray(answer['kivoComponents'])
-          ? {
-              ...answer,
-              kivoComponents: (answer['kivoComponents'] as Record<string, unknown>[]).map(withoutAdverts),
-            }
-          : withoutAdverts(answer);
-      await new Promise((resolve) => setTimeout(resolve, ADDED_LATENCY_MS));
-      await route.fulfill({ response, json: body });
+      try {
+        const response = await route.fetch();
+        const answer = (await response.json()) as Record<string, unknown>;
+        const body = adverts
+          ? answer
+          : Array.isArray(answer['kivoComponents'])
+            ? {
+                ...answer,
+                kivoComponents: (answer['kivoComponents'] as Record<string, unknown>[]).map(withoutAdverts),
+              }
+            : withoutAdverts(answer);
+        await new Promise((resolve) => setTimeout(resolve, ADDED_LATENCY_MS));
+        await route.fulfill({ response, json: body });
+      } catch (failure) {
+        if (!closing) throw failure;
+      }
     });
     const page = await watchedPage(context, APP_WATCHES);
     await page.goto(url);
     return await tilesVisibleAt(page);
   } finally {
+    closing = true;
     await context.close();
   }
 }
@@ -289,7 +300,7 @@ runBench(async (bench) => {
   const withAds: number[] = [];
   const withoutAds: number[] = [];
   let initialJs = 0;
-  let jsToTiles = 0;
+  let jsToTiles = { files: 0, bytes: 0 };
   for (let run = 0; run < RUNS; run++) {
     const a = await coldStart(browser, appServer.url, APP_WATCHES);
     cold.push(a.ms);
@@ -319,5 +330,7 @@ runBench(async (bench) => {
   console.log(`  (e) cold start, answers passed through, adverts removed: ${ms(e)}`);
   console.log(`  d/e = ${(d / e).toFixed(3)}`);
   console.log(`Initial JavaScript transfer (scripts named by index.html): ${kB(initialJs)}`);
-  console.log(`All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles)}`);
+  console.log(
+    `All JavaScript transferred until the tiles show (cold):   ${kB(jsToTiles.bytes)} in ${jsToTiles.files} files`,
+  );
 });

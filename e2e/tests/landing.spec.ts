@@ -63,7 +63,15 @@ test.describe('landing screen', () => {
       `linear-gradient(to right, ${vensa.secondaryColor} 0%, ${vensa.primaryColor} 100%)`,
     );
     await expect(landing.locator('ion-title')).toHaveCSS('color', rgb(vensa.textPrimaryColor));
-    await expect(landing.locator('.round-icon .icon').first()).toHaveCSS('fill', rgb(vensa.primaryColor));
+    // Icons are pictures of their drawing, whose shapes take the app's main colour.
+    const iconDrawing = await landing
+      .locator('.round-icon img.icon')
+      .first()
+      .evaluate((icon: HTMLImageElement) => {
+        const svg = decodeURIComponent(icon.src.replace(/^data:image\/svg\+xml,/, ''));
+        return new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement.getAttribute('fill');
+      });
+    expect(iconDrawing).toBe(vensa.primaryColor);
     await expect(landing.locator('.round-icon .name').first()).toHaveCSS(
       'color',
       rgb(vensa.textPrimaryColor),

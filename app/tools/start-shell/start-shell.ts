@@ -18,6 +18,7 @@ import type { StartShellPage, StartShellTap } from '../../src/app/data/start-she
 import type { CacheEntry } from '../../src/app/data/time-limited-cache';
 import { KEY_VALUE_DATABASE, KEY_VALUE_OBJECT_STORE } from '../../src/app/platform/web/indexeddb-names';
 import { visibleChildMenus } from '../../src/app/screens/menu/app-landing/child-menus';
+import { iconPicture } from '../../src/app/screens/menu/menus-icon/icon-picture';
 import {
   opensRootLanding,
   landingBackgroundPicture,
@@ -29,7 +30,6 @@ import {
 } from '../../src/app/screens/menu/app-landing/landing-rules';
 import { bannerPlacement } from '../../src/app/screens/shared/banner-placement';
 import { headerGradient } from '../../src/app/screens/shared/header-gradient';
-import { svgIconCleaning } from '@kivo/kinds/markup';
 import { search } from 'ionicons/icons';
 
 /** The build's settings the shell needs, written in by the index writer. */
@@ -305,21 +305,4 @@ function pictureTiles(
     element('span', 'ss-tile-name', button).textContent = menu.name ?? '';
     keepTap(button, { menu: menu._id });
   }
-}
-
-/**
- * An icon as a picture in the app's main colour. A picture runs no script and loads nothing, so
- * the icon's markup is never put into the page; it is parsed in an inert document.
- */
-function iconPicture(markup: string, colour: string | undefined): string | undefined {
-  const svg = new DOMParser().parseFromString(markup, 'text/html').querySelector('svg');
-  if (!svg) return undefined;
-  // What the app's icon cleaning takes out would show in a picture too.
-  svg.querySelectorAll(svgIconCleaning.FORBID_TAGS.join(',')).forEach((forbidden) => forbidden.remove());
-  svg.setAttribute('xmlns', 'http://www.w3.org/2000/svg');
-  // As the app's inherited colour: an icon's own colour stays.
-  for (const attribute of ['fill', 'color']) {
-    if (colour && !svg.hasAttribute(attribute)) svg.setAttribute(attribute, colour);
-  }
-  return `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
 }

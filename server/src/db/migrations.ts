@@ -250,9 +250,9 @@ export const migrations: readonly Migration[] = [
       `ALTER TABLE outbox ADD COLUMN attempted_at timestamptz`,
       `ALTER TABLE outbox ADD COLUMN sent_at timestamptz`,
       `CREATE INDEX outbox_by_time ON outbox (created_at)`,
-      ],
-    },
-    {
+    ],
+  },
+  {
     version: 22,
     statements: [
       // Every change made through the editing operations, the whole record as it stood after it

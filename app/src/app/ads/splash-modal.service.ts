@@ -1,9 +1,7 @@
-import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, createEnvironmentInjector, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { KivoComponent } from '../data/content-model';
 import { UtilService } from '../data/util.service';
-import { PageSplash } from './page-splash/page-splash';
-import { PageSplashBroadstreet } from './page-splash-broadstreet/page-splash-broadstreet';
 
 /** One splash page from its creation to its close; each closes by its own timer only. */
 interface Splash {
@@ -19,8 +17,9 @@ interface Splash {
  */
 @Injectable({ providedIn: 'root' })
 export class SplashModalService {
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
   private readonly util = inject(UtilService);
+  private modals?: Promise<ModalController>;
 
   private current?: Splash;
 
@@ -34,7 +33,8 @@ export class SplashModalService {
     const splash: Splash = { presented: false, closed: false };
     this.current = splash;
     try {
-      const modal = await this.modals.create(this.pageFor(menu));
+      const [modals, page] = await Promise.all([this.modalController(), this.pageFor(menu)]);
+      const modal = await modals.create(page);
       // Replaced before it could open: it never shows, so it only leaves the page.
       if (splash.closed) {
         modal.remove();
@@ -57,9 +57,29 @@ export class SplashModalService {
     }
   }
 
-  private pageFor(menu: KivoComponent) {
+  /**
+   * Ionic's modal element comes with the first splash page: most starts show none. The app
+   * provides no modal controller of its own, so the first use makes one.
+   */
+  private modalController(): Promise<ModalController> {
+    this.modals ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+      (failure: unknown) => {
+        // A chunk that could not be fetched (offline) is asked for again by the next splash.
+        this.modals = undefined;
+        throw failure;
+      },
+    );
+    return this.modals;
+  }
+
+  /** The splash page of the menu's kind; its screen comes with the first splash of that kind. */
+  private async pageFor(menu: KivoComponent) {
     const label = { 'aria-label': menu.name || $localize`:@@splash.label:Splash page` };
     if (menu.useBroadStreetSplashPage) {
+      const { PageSplashBroadstreet } = await import('./page-splash-broadstreet/page-splash-broadstreet');
       return {
         component: PageSplashBroadstreet,
         componentProps: { zoneId: menu.broadstreet?.splashPage?.zoneId, trackEventName: menu.name },
@@ -67,6 +87,7 @@ export class SplashModalService {
         htmlAttributes: label,
       };
     }
+    const { PageSplash } = await import('./page-splash/page-splash');
     return {
       component: PageSplash,
       componentProps: { url: this.util.getPhotoUrl(menu.splash_page_images, 'splash') },

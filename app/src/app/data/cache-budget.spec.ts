@@ -63,6 +63,9 @@ describe('CacheBudget', () => {
     // Story 1 was read after 2 and 3 were saved; 2 is the one read longest ago.
     expect(storedStories()).toEqual(['story-1', 'story-3', 'story-4']);
     expect(await budget.used()).toBeLessThanOrEqual(BUDGET);
+    // Gone from the cache's reads too, not only from the store.
+    await expect(cache.getItem(storyKey(2))).rejects.toThrow(/No cache entry/);
+    expect(await cache.getItem(storyKey(1))).toEqual(story(1));
   });
 
   it('never evicts the base data, the group lists or the last-seen time', async () => {

@@ -66,6 +66,8 @@ export class CacheBudget {
   readonly isBudgeted = inject(BUDGETED_KEY);
 
   private usage?: Promise<Map<string, Usage>>;
+  /** Told the keys each eviction removed from the store. */
+  private evictionListener?: (keys: readonly string[]) => void;
   private queue: Promise<unknown> = Promise.resolve();
   private writeTimer?: ReturnType<typeof setTimeout>;
 
@@ -76,6 +78,11 @@ export class CacheBudget {
       usage.set(key, { size, readAt: now, savedAt: now });
       await this.evictIfOver(usage, key);
     });
+  }
+
+  /** Registers the one listener to the keys that evictions remove. */
+  onEvicted(listener: (keys: readonly string[]) => void): void {
+    this.evictionListener = listener;
   }
 
   noteRead(key: string): void {
@@ -167,6 +174,7 @@ export class CacheBudget {
       }
       await this.store.removeMany(evicted);
       evicted.forEach((key) => usage.delete(key));
+      if (evicted.length > 0) this.evictionListener?.(evicted);
     }
     this.scheduleWrite();
   }

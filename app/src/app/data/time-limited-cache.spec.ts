@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Observable, EMPTY, of, throwError } from 'rxjs';
 import { KeyValueStore } from '../platform/key-value-store';
 import { FakeKeyValueStore } from '../platform/testing/fake-key-value-store';
-import { CacheEntry, NEVER_EXPIRES, OFFLINE_CHECK, TimeLimitedCache } from './time-limited-cache';
+import {
+  CacheEntry,
+  ENTRIES_AT_HAND,
+  NEVER_EXPIRES,
+  OFFLINE_CHECK,
+  TimeLimitedCache,
+} from './time-limited-cache';
 
 const NOW = Date.parse('2026-03-02T08:00:00Z');
 const HOUR = 3_600_000;
@@ -198,6 +204,78 @@ describe('TimeLimitedCache', () => {
       await cache.removeItem('k');
       await expect(cache.removeItem('k')).resolves.toBeUndefined();
       expect(store.entries.has('k')).toBe(false);
+    });
+  });
+
+  describe('content at hand', () => {
+    // Records and pages of the component cache; base data and other keys always go to the store.
+    const content = (n: number) => `/kivo/app1/KivoPageDetail/story-${n}`;
+    /** Makes the store unreadable, so that only what the cache holds at hand can answer. */
+    const storeGone = () => (store.failWith = new Error('store gone'));
+
+    it('answers a content entry read or saved before without the store, each read a copy of its own', async () => {
+      store.entries.set(content(2), { value: '"read once"', expires: NOW + HOUR, groupKey: 'none' });
+      await cache.saveItem(content(1), record);
+      await cache.getItem(content(2));
+      await cache.saveItem('other', 'not content');
+      storeGone();
+
+      const first = await cache.getItem<typeof record>(content(1));
+      first.nested.list.push('changed by a screen');
+      expect(await cache.getItem(content(1))).toEqual(record);
+      expect(await cache.getItem(content(2))).toBe('read once');
+      await expect(cache.getItem('other')).rejects.toThrow('store gone');
+    });
+
+    it.each([
+      ['removed', (c: TimeLimitedCache) => c.removeItem(content(1))],
+      ['removed with others', (c: TimeLimitedCache) => c.removeItems([content(1), content(2)])],
+    ])('is no longer answered once %s', async (_, remove) => {
+      await cache.saveItem(content(1), record);
+
+      await remove(cache);
+
+      await expect(cache.getRawItem(content(1))).rejects.toThrow(/No cache entry/);
+    });
+
+    it('follows a mark for refresh', async () => {
+      await cache.saveItem(content(1), record, 'none', 3600);
+
+      await cache.expireItems([content(1)]);
+      storeGone();
+
+      expect((await cache.getRawItem(content(1))).expires).toBe(NOW - 1);
+    });
+
+    it('answers what a save under way writes, and asks the store again after a failed save', async () => {
+      await cache.saveItem(content(1), 'old');
+      const saving = cache.saveItem(content(1), 'new');
+      expect(await cache.getItem(content(1))).toBe('new');
+      await saving;
+
+      storeGone();
+      await expect(cache.saveItem(content(1), 'lost')).rejects.toThrow('store gone');
+      store.failWith = undefined;
+      expect(await cache.getItem(content(1))).toBe('new');
+    });
+
+    it(`holds the ${ENTRIES_AT_HAND} read last, and reads an older one from the store`, async () => {
+      for (let n = 0; n <= ENTRIES_AT_HAND; n++) await cache.saveItem(content(n), n);
+      await cache.getItem(content(0));
+      store.entries.set(content(1), {
+        value: '"changed in the store"',
+        expires: NOW + HOUR,
+        groupKey: 'none',
+      });
+      store.entries.set(content(0), {
+        value: '"changed in the store"',
+        expires: NOW + HOUR,
+        groupKey: 'none',
+      });
+
+      // 0 was read again after the others were saved; 1 was the least recent when the last came.
+      expect(await cache.getItem(content(0))).toBe(0);
+      expect(await cache.getItem(content(1))).toBe('changed in the store');
     });
   });
 

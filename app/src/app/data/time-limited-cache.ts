@@ -21,6 +21,9 @@ export const NEVER_EXPIRES = Number.MAX_SAFE_INTEGER;
 
 const NEVER_EXPIRES_AT = Number.MAX_SAFE_INTEGER;
 
+/** How many entries of content (the budgeted ones) are kept at hand beside the store. */
+export const ENTRIES_AT_HAND = 40;
+
 /** Cache group of entries saved without one. */
 const NO_GROUP = 'none';
 
@@ -54,7 +57,18 @@ export class TimeLimitedCache {
   private readonly isOffline = inject(OFFLINE_CHECK);
   private readonly budget = inject(CacheBudget);
 
+  /**
+   * The content entries read or saved last, least recent first, as the store holds them: a
+   * screen opened again reads its copy at once instead of waiting for the store. Each write
+   * changes it before the store, so a read never answers what a write under way replaces.
+   */
+  private readonly atHand = new Map<string, CacheEntry>();
+
   private defaultTTL = 3600;
+
+  constructor() {
+    this.budget.onEvicted((keys) => keys.forEach((key) => this.atHand.delete(key)));
+  }
   /** When on, an expired entry is refused also while offline. */
   private offlineInvalidate = true;
 
@@ -83,15 +97,30 @@ export class TimeLimitedCache {
       throw new Error(`Cannot cache a value of type ${typeof data} under "${key}"`);
     }
     const entry: CacheEntry = { value, expires: this.expiryFor(ttlSeconds), groupKey };
-    await this.store.set(key, entry);
+    this.keepAtHand(key, entry);
+    try {
+      await this.store.set(key, entry);
+    } catch (failure) {
+      // What the store did keep is not known: the next read asks it.
+      this.atHand.delete(key);
+      throw failure;
+    }
     this.budget.noteSaved(key, key.length + value.length);
   }
 
   async getRawItem(key: string): Promise<CacheEntry> {
+    const kept = this.atHand.get(key);
+    if (kept) {
+      this.budget.noteRead(key);
+      this.keepAtHand(key, kept);
+      return { ...kept };
+    }
     const stored = await this.store.get(key);
     if (!isCacheEntry(stored)) throw new Error(`No cache entry under "${key}"`);
     this.budget.noteRead(key);
-    return { value: stored.value, expires: stored.expires, groupKey: stored.groupKey ?? NO_GROUP };
+    const entry = { value: stored.value, expires: stored.expires, groupKey: stored.groupKey ?? NO_GROUP };
+    this.keepAtHand(key, entry);
+    return { ...entry };
   }
 
   /** The stored data whatever its age; fails only when there is none or it cannot be read. */
@@ -110,6 +139,10 @@ export class TimeLimitedCache {
    */
   async expireItems(keys: readonly string[]): Promise<void> {
     const due = Date.now() - 1;
+    for (const key of keys) {
+      const kept = this.atHand.get(key);
+      if (kept && kept.expires > due) this.atHand.set(key, { ...kept, expires: due });
+    }
     await Promise.all(
       keys.map(async (key) => {
         const stored = await this.store.get(key);
@@ -129,6 +162,7 @@ export class TimeLimitedCache {
   }
 
   async removeItem(key: string): Promise<void> {
+    this.atHand.delete(key);
     await this.store.remove(key);
     this.budget.noteRemoved([key]);
   }
@@ -136,6 +170,7 @@ export class TimeLimitedCache {
   /** Removes every entry under the keys at once; succeeds also for keys without one. */
   async removeItems(keys: readonly string[]): Promise<void> {
     if (keys.length === 0) return;
+    keys.forEach((key) => this.atHand.delete(key));
     await this.store.removeMany(keys);
     this.budget.noteRemoved(keys);
   }
@@ -176,6 +211,16 @@ export class TimeLimitedCache {
       console.error(`Could not cache the answer under "${key}"`, error);
     }
     return answer;
+  }
+
+  private keepAtHand(key: string, entry: CacheEntry): void {
+    if (!this.budget.isBudgeted(key)) return;
+    this.atHand.delete(key);
+    this.atHand.set(key, entry);
+    if (this.atHand.size > ENTRIES_AT_HAND) {
+      const leastRecent = this.atHand.keys().next().value;
+      if (leastRecent !== undefined) this.atHand.delete(leastRecent);
+    }
   }
 
   private expiryFor(ttlSeconds: number | undefined): number {

@@ -7,8 +7,8 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideAppStart } from './app-start';
+import { provideIonic } from './ionic.providers';
 import { routes } from './routes';
 import { ConnectivityService } from '../data/connectivity.service';
 import { providePlatformServices } from '../platform/platform.providers';
@@ -23,7 +23,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Modal pages take their parameters as signal inputs, which only Angular's setInput can set.
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideRouter(routes),
     // A menu opened from a menu is a new page on Ionic's stack, not the old page with new values.
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -8,6 +8,8 @@ import {
   type ScreenRouteData,
 } from '../navigation/screen-names';
 import { openedAddressCheck } from './opened-address';
+// The first screen of every start is built with the app rather than fetched after it.
+import { AppLanding } from '../screens/menu/app-landing/app-landing';
 
 const landingData: ScreenRouteData = { analyticsName: ANALYTICS_NAMES.landing };
 
@@ -31,17 +33,15 @@ function screenRoute(
 const loadUnavailable = () =>
   import('../screens/menu/page-unavailable/page-unavailable').then((m) => m.PageUnavailable);
 
-/** Screen routes; each screen is lazy-loaded from its own folder. */
+/** Screen routes; each screen but the landing is lazy-loaded from its own folder. */
 export const routes: Routes = [
   {
     path: '',
     pathMatch: 'full',
-    loadComponent: () => import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
+    component: AppLanding,
     data: landingData,
   },
-  screenRoute('landing', 'menuId', () =>
-    import('../screens/menu/app-landing/app-landing').then((m) => m.AppLanding),
-  ),
+  screenRoute('landing', 'menuId', () => AppLanding),
   screenRoute('videoFeed', 'id', () =>
     import('../screens/feeds/page-list-video/page-list-video').then((m) => m.PageListVideo),
   ),

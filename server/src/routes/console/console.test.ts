@@ -11,7 +11,6 @@ import {
   type TestApp,
   vensaId,
 } from '../../testing/test-app.ts';
-import { Browser, ownerAndEditor, ownerLink, password } from '../../testing/console-browser.ts';
 
 const storyUrl = (id = '') => `/api/kivo/${vensaId}/KivoPageDetail${id ? `/${id}` : ''}`;
 

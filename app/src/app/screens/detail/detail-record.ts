@@ -14,6 +14,11 @@ import { COULD_NOT_LOAD, OFFLINE_NOTHING_STORED } from '../../widgets/empty-noti
 export interface HandedRecord {
   readonly kind: string;
   readonly id: string;
+  /**
+   * The list keeps only part of each record (what its rows show): the row is drawn until the
+   * record arrives, but it is not the record, so the screen still says when none can be had.
+   */
+  readonly partial?: boolean;
 }
 
 /**
@@ -27,6 +32,8 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
   readonly vensa: Signal<Vensa | undefined>;
   /** The latest delivery; a refreshed copy replaces the stored one. Unset while nothing has arrived. */
   readonly record: Signal<T | undefined>;
+  /** Whether the record shown is the record itself, not the part of it a list handed over. */
+  readonly whole: Signal<boolean>;
   /** When the shown copy was saved, for a stored copy whose save time is known. */
   readonly savedAt: Signal<number | undefined>;
   /** Why the screen shows no record: offline with nothing stored, or its load failed. */
@@ -44,8 +51,9 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
  * shown. While the screen is on top, the network coming back loads a record that is still
  * missing. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
  * the screen again never reloads it. With `handed`, the row the list handed over for that record
- * (a list's rows are whole records of their kind) is shown from the first frame, until the load's
- * first delivery replaces it.
+ * (most lists' rows are whole records of their kind) is shown from the first frame, until the
+ * load's first delivery replaces it; a `partial` row (a list that keeps only part of its records)
+ * is drawn the same way, but the screen still says so when the record itself cannot be had.
  */
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   load: (vensa: Vensa, reads: RecordReads) => Observable<T | NoData | undefined>,
@@ -61,9 +69,11 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   const vensa = signal<Vensa | undefined>(undefined);
   const handedOver = handed ? inject(RecordHandOver).take(handed.kind, handed.id) : undefined;
   const record = signal<T | undefined>(handedOver as T | undefined);
+  const whole = signal(handedOver !== undefined && handed?.partial !== true);
   const emptyBecause = signal<string | undefined>(undefined);
   const savedAt = signal<number | undefined>(undefined);
   const show = (shown: T) => {
+    whole.set(true);
     record.set(shown);
     emptyBecause.set(undefined);
     savedAt.set(undefined);
@@ -79,7 +89,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
         load(app, cached).pipe(
           catchError((error: unknown) => {
             dataErrors.report(error);
-            if (!record()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            if (!whole()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
             return EMPTY;
           }),
         ),
@@ -89,7 +99,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
     .subscribe((delivered) => {
       if (delivered !== NO_DATA && delivered) {
         show(delivered);
-      } else if (!record()) {
+      } else if (!whole()) {
         emptyBecause.set(OFFLINE_NOTHING_STORED);
       }
     });
@@ -107,7 +117,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
     loads.next(app);
   };
   followTopForReconnect(() => {
-    if (!record()) retry();
+    if (!whole()) retry();
   });
 
   const refresh = async () => {
@@ -122,6 +132,7 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   return {
     vensa: vensa.asReadonly(),
     record: record.asReadonly(),
+    whole: whole.asReadonly(),
     savedAt: savedAt.asReadonly(),
     emptyBecause: emptyBecause.asReadonly(),
     retry,

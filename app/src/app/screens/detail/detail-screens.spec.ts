@@ -67,7 +67,7 @@ const SCREENS: Record<string, ScreenCase> = {
     nameAt: 'ion-title',
     hasMap: false,
     hasButtons: true,
-    takesListRow: false,
+    takesListRow: true,
     fields: {},
   },
 };

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  EnvironmentInjector,
+  createEnvironmentInjector,
+  inject,
+  input,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { FontSizePopover } from './font-size-popover';
@@ -34,7 +41,11 @@ import { FontSizePopover } from './font-size-popover';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class FontSizeSelector {
-  private readonly popovers = inject(PopoverController);
+  // The app provides no popover controller of its own (it would bring the popover element into
+  // the start's bytes); a screen with this button makes one, which its popover also finds.
+  private readonly popovers =
+    inject(PopoverController, { optional: true }) ??
+    createEnvironmentInjector([PopoverController], inject(EnvironmentInjector)).get(PopoverController);
 
   readonly textColor = input<string>();
 

@@ -3,6 +3,7 @@ import { type Event, NavigationCancel, NavigationCancellationCode, Router } from
 import type { Subject } from 'rxjs';
 import { NO_DATA } from '../../../data/cached-component.service';
 import type { KivoComponent } from '../../../data/content-model';
+import { RecordHandOver } from '../../../data/record-hand-over';
 import { SIZE_OPTIONS } from '../../../data/user-font-size.provider';
 import { UtilService } from '../../../data/util.service';
 import { FakePictureCache } from '../../../platform/testing/fake-picture-cache';
@@ -37,6 +38,7 @@ async function setUp(options: DetailTestBedOptions = {}) {
     ...options,
   });
   TestBed.configureTestingModule({ providers: bed.providers });
+  if (options.handedOver) TestBed.inject(RecordHandOver).give(options.handedOver);
   const fixture = TestBed.createComponent(PageDetail);
   const screen = fixture.componentInstance;
   const element = fixture.nativeElement as HTMLElement;
@@ -175,6 +177,54 @@ describe('PageDetail', () => {
       const body = t.element.querySelector('.story-text .rich-text') as HTMLElement;
       expect([body.style.fontSize, body.style.lineHeight]).toEqual(['24px', '32px']);
       expect(t.element.querySelector('h1')?.classList).toContain('font-large');
+    });
+  });
+
+  describe('the row its list handed over', () => {
+    /** A story as its list keeps it: only what the row shows. */
+    const row = (fields: Partial<KivoComponent> = {}): KivoComponent => ({
+      _id: 's1',
+      __t: 'KivoPageDetail',
+      name: 'Listed story',
+      publish_start_date: '2026-06-05T14:07:00',
+      header_images: [{ size: 'wide', url: 'https://cdn.test/wide.jpg' }],
+      previewText: 'The sea wall…',
+      ...fields,
+    });
+
+    it('draws its title, picture and date at once; what only the story has waits for the story', async () => {
+      const t = await setUp({ handedOver: row() });
+
+      expect(t.text('h1')).toBe('Listed story');
+      expect(t.element.querySelector('.header-image')?.getAttribute('src')).toBe('https://cdn.test/wide.jpg');
+      expect(t.text('.story-date')).toBe('05 June 2026, 2:07 PM');
+      expect(t.element.querySelector('.avatar')).toBeNull();
+      expect(t.screen.shareButtonOptions()).toBeUndefined();
+
+      await t.deliver(story());
+
+      expect(t.text('h1')).toBe('First story');
+      expect(t.text('.author-name')).toBe('Sam Porter');
+      expect(t.element.querySelector('.avatar')?.getAttribute('src')).toBe('https://cdn.test/sam.png');
+      expect(t.text('.story-text')).toBe('The sea wall reopens.');
+      expect(t.screen.shareButtonOptions()?.sharing?.message).toBe('Share me');
+    });
+
+    it('still says the story cannot be had offline when none is stored', async () => {
+      const t = await setUp({ handedOver: row() });
+      await t.deliver(NO_DATA);
+
+      expect(t.text('empty-notice')).toContain("You're offline.");
+      expect(t.text('h1')).toBe('Listed story');
+    });
+
+    it.each([
+      ['another story', row({ _id: 's9', name: 'Another story' })],
+      ['a record of another kind', row({ __t: 'KivoInfoPage', name: 'A place' })],
+    ])('is left unread when it is %s', async (_, handedOver) => {
+      const t = await setUp({ handedOver });
+
+      expect(t.text('h1')).toBe('');
     });
   });
 

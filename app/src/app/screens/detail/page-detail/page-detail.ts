@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { chevronBackOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import type { KivoComponent, StoryRecord } from '../../../data/content-model';
+import type { ItemKind } from '../../../data/content-types';
 import { UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { DateTexts } from '../../../data/date-texts.service';
 import { UtilService } from '../../../data/util.service';
@@ -49,6 +50,9 @@ import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sect
 import { ShrinkHeader } from '../shrink-header/shrink-header';
 import { swipeOutcome } from './story-swipe';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+
+/** The item kind of a story as its list holds it, a row of the fuller record the screen loads. */
+const STORY_ROW_KIND = 'KivoPageDetail' satisfies ItemKind;
 
 /** Movement, in pixels, before a drag on the story counts as a swipe. */
 const SWIPE_THRESHOLD = 50;
@@ -111,14 +115,18 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly parentMenuId = this.route.queryParamMap.get('parentMenuId') ?? undefined;
   readonly parentName = this.route.queryParamMap.get('parentName') ?? undefined;
 
-  private readonly loaded = loadDetailRecord((vensa, reads) =>
-    reads.getById(vensa._id, storyWithLinksKind, this.pageId),
+  private readonly loaded = loadDetailRecord(
+    (vensa, reads) => reads.getById(vensa._id, storyWithLinksKind, this.pageId),
+    // A story list keeps only what its rows show: the tapped row draws the title, picture and date at once.
+    { kind: STORY_ROW_KIND, id: this.pageId, partial: true },
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;
   protected readonly savedAt = this.loaded.savedAt;
   private readonly pull = pullToRefresh();
   protected readonly pageDetail = this.loaded.record;
+  /** The story itself is shown, not only its list row. */
+  protected readonly whole = this.loaded.whole;
 
   /**
    * Set while a swipe's navigation is under way, cleared once the screen is shown again (or the
@@ -136,9 +144,11 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
 
   /** The author's picture, else the app logo; a later copy without either keeps the one shown. */
   protected readonly authorPhotoUrl = linkedSignal<StoryRecord | undefined, string | undefined>({
-    source: this.pageDetail,
+    source: () => (this.whole() ? this.pageDetail() : undefined),
     computation: (story, previous) => {
-      const thumbnail = story?.authorThumbnailUrl;
+      // A list row names no author: the author's picture waits for the story.
+      if (!story) return previous?.value;
+      const thumbnail = story.authorThumbnailUrl;
       if (typeof thumbnail === 'string' && thumbnail) return thumbnail;
       return this.util.appLogoUrl() || previous?.value;
     },
@@ -146,7 +156,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
 
   readonly shareButtonOptions = computed(() => {
     const story = this.pageDetail();
-    if (!story) return undefined;
+    if (!story || !this.whole()) return undefined;
     return detailShareOptions(this.vensa(), story, {
       pathWord: 'detailpages/',
       pageId: this.pageId,
@@ -182,7 +192,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
     addIcons({ chevronBackOutline });
     afterNextRender(() => this.setupGesture());
     effect(() => {
-      if (!this.pageDetail() || untracked(this.sectionsShown)) return;
+      if (!this.whole() || untracked(this.sectionsShown)) return;
       requestAnimationFrame(() => setTimeout(() => this.sectionsShown.set(true)));
     });
     // A swipe whose navigation did not happen lets the reader swipe again.

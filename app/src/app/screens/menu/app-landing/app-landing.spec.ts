@@ -79,7 +79,7 @@ interface SetUpOptions {
   startShell?: StartShellPage;
 }
 
-function setUp(routeValue: string | null, options: SetUpOptions = {}) {
+async function setUp(routeValue: string | null, options: SetUpOptions = {}) {
   const vensa$ = new BehaviorSubject<Vensa>(options.vensa ?? vensa);
   const menus$ = new BehaviorSubject<KivoComponent[]>(options.menus ?? menuList());
   const menusFeed = counted(menus$);
@@ -98,6 +98,7 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
     showPrivacyOptions: vi.fn(),
   };
   TestBed.configureTestingModule({
+    imports: [AppLanding],
     providers: [
       { provide: PictureCache, useValue: options.pictures ?? new WebPictureCache() },
       provideRouter([]),
@@ -133,6 +134,8 @@ function setUp(routeValue: string | null, options: SetUpOptions = {}) {
       { provide: AdmobService, useValue: admob },
     ],
   });
+  // The search results come in a chunk of their own.
+  await TestBed.compileComponents();
   const fixture = TestBed.createComponent(AppLanding);
   const screen = fixture.componentInstance;
   const el = fixture.nativeElement as HTMLElement;
@@ -189,7 +192,7 @@ describe('AppLanding', () => {
       ['the unfilled placeholder', ':menuId'],
       ['a route without the value', null],
     ])('shows the root menu for %s: app name as title, no back button', async (_, routeValue) => {
-      const page = setUp(routeValue);
+      const page = await setUp(routeValue);
       await page.show();
 
       expect(page.screen.menuId()).toBe('root');
@@ -200,7 +203,7 @@ describe('AppLanding', () => {
     });
 
     it('shows a sub-menu by id with its own name and a back button', async () => {
-      const page = setUp('news');
+      const page = await setUp('news');
       await page.show();
 
       expect(page.screen.isRoot).toBe(false);
@@ -213,7 +216,7 @@ describe('AppLanding', () => {
       ['an id no menu has', 'gone'],
       ['an empty id', ''],
     ])('shows an empty screen with a back button for %s', async (_, routeValue) => {
-      const page = setUp(routeValue, {
+      const page = await setUp(routeValue, {
         menus: [...menuList(), menu('stray', { parentComponents: [routeValue] })],
       });
       await page.show();
@@ -229,7 +232,7 @@ describe('AppLanding', () => {
       ['a sub-menu', 'news', vensa, false],
       ['an app without logos', 'root', { ...vensa, logo_images: [] }, false],
     ])('shows the app logo only for %s', async (_, routeValue, app, shown) => {
-      const page = setUp(routeValue, { vensa: app });
+      const page = await setUp(routeValue, { vensa: app });
       await page.show();
 
       const logo = page.el.querySelector<HTMLImageElement>('img.app-logo');
@@ -238,7 +241,7 @@ describe('AppLanding', () => {
   });
 
   it('draws the header from the secondary to the primary colour with text in the primary text colour', async () => {
-    const page = setUp('root');
+    const page = await setUp('root');
     await page.show();
 
     const toolbar = page.el.querySelector<HTMLElement>('ion-toolbar');
@@ -253,7 +256,7 @@ describe('AppLanding', () => {
     ['an empty type falls back to circular icons', '', '.round-icons', true],
     ['"tile" uses picture tiles', 'tile', '.tiles', true],
   ])('child navigation type: %s', async (_, childNavType, grid, shown) => {
-    const page = setUp('root', {
+    const page = await setUp('root', {
       menus: [menu('root', { childNavType }), menu('a', { parentComponents: ['root'] })],
     });
     await page.show();
@@ -290,7 +293,7 @@ describe('AppLanding', () => {
       ],
       ['none for "tile"', { childNavType: 'tile', background_images: photos('menu-bg') }, vensa, undefined],
     ])('%s', async (_, fields, app, picture) => {
-      const page = setUp('root', { vensa: app, menus: [menu('root', fields)] });
+      const page = await setUp('root', { vensa: app, menus: [menu('root', fields)] });
       await page.show();
 
       expect(page.screen.background_image()).toBe(picture);
@@ -305,7 +308,7 @@ describe('AppLanding', () => {
       ['no colour when the app has none', undefined, ''],
     ])('a picture has %s, so the tile names stay readable without it', async (_, primaryColor, colour) => {
       const app = { ...vensa, primaryColor } as Vensa;
-      const page = setUp('root', { vensa: app, menus: [menu('root', { childNavType: 'round-icon' })] });
+      const page = await setUp('root', { vensa: app, menus: [menu('root', { childNavType: 'round-icon' })] });
       await page.show();
 
       const content = page.el.querySelector<HTMLElement>('ion-content');
@@ -332,7 +335,7 @@ describe('AppLanding', () => {
           'https://localhost/_capacitor_file_/cache/pictures/bg.jpg',
         );
       }
-      const page = setUp('root', { menus: [menu('root', { childNavType: 'round-icon' })], pictures });
+      const page = await setUp('root', { menus: [menu('root', { childNavType: 'round-icon' })], pictures });
       await page.show();
       await page.fixture.whenStable();
 
@@ -343,7 +346,7 @@ describe('AppLanding', () => {
 
   describe('following the menus', () => {
     it('shows each new menu list while the screen is active', async () => {
-      const page = setUp('root');
+      const page = await setUp('root');
       await page.show();
 
       page.menus$.next([...menuList(), menu('jobs', { name: 'Jobs', parentComponents: ['root'] })]);
@@ -353,7 +356,7 @@ describe('AppLanding', () => {
     });
 
     it('ends its subscription on leave, ignores lists published meanwhile and follows again on return', async () => {
-      const page = setUp('root');
+      const page = await setUp('root');
       await page.show();
       expect(page.liveMenuSubscriptions()).toBe(1);
 
@@ -369,7 +372,7 @@ describe('AppLanding', () => {
     });
 
     it('never holds two subscriptions when entered twice without leaving', async () => {
-      const page = setUp('root');
+      const page = await setUp('root');
       await page.show();
       await page.show();
 
@@ -377,7 +380,7 @@ describe('AppLanding', () => {
     });
 
     it('resolves the root menu anew on each entry, from the current app record', async () => {
-      const page = setUp('root', {
+      const page = await setUp('root', {
         menus: [
           ...menuList(),
           menu('alt', { isRoot: true }),
@@ -401,7 +404,7 @@ describe('AppLanding', () => {
       ['shows none for a menu that says no', false, false],
       ['shows none for a menu that does not say', undefined, false],
     ])('%s', async (_, showSearchButton, shown) => {
-      const page = setUp('root', { menus: [menu('root', { showSearchButton })] });
+      const page = await setUp('root', { menus: [menu('root', { showSearchButton })] });
       await page.show();
 
       expect(page.searchButton() !== null).toBe(shown);
@@ -413,7 +416,7 @@ describe('AppLanding', () => {
     ];
 
     it('disables the button on a phone while offline, and enables it again when the phone is back online', async () => {
-      const page = setUp('root', { menus: searchMenus(), platform: 'android' });
+      const page = await setUp('root', { menus: searchMenus(), platform: 'android' });
       await page.show();
       expect(page.searchButton()!.disabled).toBe(false);
 
@@ -427,7 +430,7 @@ describe('AppLanding', () => {
     });
 
     it('keeps the button enabled in a browser, where no network status is followed', async () => {
-      const page = setUp('root', { menus: searchMenus(), platform: 'web' });
+      const page = await setUp('root', { menus: searchMenus(), platform: 'web' });
       await page.show();
       page.network.emit(false);
       await page.fixture.whenStable();
@@ -437,7 +440,7 @@ describe('AppLanding', () => {
     });
 
     it('removes the network listener on leave and listens again on return', async () => {
-      const page = setUp('root', { menus: searchMenus(), platform: 'ios' });
+      const page = await setUp('root', { menus: searchMenus(), platform: 'ios' });
       await page.show();
       await page.show();
       expect(page.network.listeners.size).toBe(1);
@@ -451,7 +454,7 @@ describe('AppLanding', () => {
     });
 
     it('puts the search bar in the title’s place, hides the tiles while the text is not empty and hands the text on', async () => {
-      const page = setUp('root', { menus: searchMenus() });
+      const page = await setUp('root', { menus: searchMenus() });
       await page.show();
       await page.openSearch();
 
@@ -473,7 +476,7 @@ describe('AppLanding', () => {
     });
 
     it('cancel step: the title and tiles come back and the results are dropped', async () => {
-      const page = setUp('root', { menus: searchMenus() });
+      const page = await setUp('root', { menus: searchMenus() });
       await page.show();
       await page.openSearch();
       await page.searchbarEvent('ionInput', 'harb');
@@ -489,7 +492,7 @@ describe('AppLanding', () => {
     });
 
     it('clear step: the bar stays open and the tiles show again under it', async () => {
-      const page = setUp('root', { menus: searchMenus() });
+      const page = await setUp('root', { menus: searchMenus() });
       await page.show();
       await page.openSearch();
       await page.searchbarEvent('ionInput', 'harb');
@@ -505,7 +508,7 @@ describe('AppLanding', () => {
     });
 
     it('turns search off on leave and on the next entry', async () => {
-      const page = setUp('root', { menus: searchMenus() });
+      const page = await setUp('root', { menus: searchMenus() });
       await page.show();
       await page.openSearch();
       await page.searchbarEvent('ionInput', 'harb');
@@ -523,13 +526,14 @@ describe('AppLanding', () => {
     const advert = { advertisement_image_url: 'https://ads.test/bakery.png', publish_start_date: null };
     const zone = { useBroadStreetAds: true, broadstreet: { banner: { zoneId: '700' } } };
     const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
-    const banner = (page: ReturnType<typeof setUp>) => page.el.querySelector<HTMLElement>('banner-advert');
+    const banner = (page: Awaited<ReturnType<typeof setUp>>) =>
+      page.el.querySelector<HTMLElement>('banner-advert');
 
     it.each([
       ['stickyAd true puts it in the fixed header', true, 'ion-header'],
       ['stickyAd false puts it at the top of the body', false, 'ion-content'],
     ])('hosts the menu’s banner: %s', async (_, stickyAd, region) => {
-      const page = setUp('root', {
+      const page = await setUp('root', {
         menus: [menu('root', { stickyAd, scheduled_advertisements: [advert] })],
       });
       await page.show();
@@ -544,7 +548,7 @@ describe('AppLanding', () => {
       ['with a banner zone clears the campaign log and builds the banner anew', zone, 1, true],
       ['without a zone changes nothing', { scheduled_advertisements: [advert] }, 0, false],
     ])('coming back %s', async (_, fields, clears, rebuilt) => {
-      const page = setUp('root', { menus: [menu('root', { stickyAd: true, ...fields })] });
+      const page = await setUp('root', { menus: [menu('root', { stickyAd: true, ...fields })] });
       await page.show();
       const first = banner(page);
       page.screen.ionViewWillLeave();
@@ -560,7 +564,7 @@ describe('AppLanding', () => {
     });
 
     it('keeps the banner’s slot at its last height while it is rebuilt, until the new advert is in', async () => {
-      const page = setUp('root', { menus: [menu('root', { stickyAd: false, ...zone })] });
+      const page = await setUp('root', { menus: [menu('root', { stickyAd: false, ...zone })] });
       await page.show();
       // The first banner's zone loads a turn after it is built; leaving before that would cancel it.
       await vi.waitFor(() => expect(page.broadstreet.loadZone).toHaveBeenCalledTimes(1));
@@ -596,7 +600,7 @@ describe('AppLanding', () => {
     ])(
       'showSplashPage %s, however often the menus come and the screen is entered',
       async (_, query, opened) => {
-        const page = setUp('news', { query });
+        const page = await setUp('news', { query });
         await page.show();
         page.menus$.next(menuList());
         await page.fixture.whenStable();
@@ -612,7 +616,7 @@ describe('AppLanding', () => {
       ['the root menu, when not required', 'root', false, false],
       ['a sub-menu', 'news', true, false],
     ])('offers "Privacy choices" on %s', async (_, routeValue, required, offered) => {
-      const page = setUp(routeValue, { privacyOptionsRequired: required });
+      const page = await setUp(routeValue, { privacyOptionsRequired: required });
       await page.show();
 
       const link = [...page.el.querySelectorAll('button')].find(
@@ -627,7 +631,7 @@ describe('AppLanding', () => {
 
   describe('failures', () => {
     it('publishes "dataerror" with the error of the menu stream and keeps what it shows', async () => {
-      const page = setUp('root');
+      const page = await setUp('root');
       const menus$ = new Subject<KivoComponent[]>();
       page.provider.currentMenus = menus$;
       await page.show();
@@ -643,7 +647,7 @@ describe('AppLanding', () => {
     });
 
     it('publishes "dataerror" with the error of the app-record stream', async () => {
-      const page = setUp('root');
+      const page = await setUp('root');
       const failure = new Error('app record failed');
       (page.provider as { currentVensa: Observable<Vensa> }).currentVensa = throwError(() => failure);
       await page.show();
@@ -672,7 +676,7 @@ describe('AppLanding', () => {
     }
 
     async function shownUnderShell(routeValue: string | null, shell: ReturnType<typeof startShell>) {
-      const page = setUp(routeValue, { startShell: shell.page });
+      const page = await setUp(routeValue, { startShell: shell.page });
       shell.watch(page.tileNames);
       await page.show();
       page.screen.ionViewDidEnter();

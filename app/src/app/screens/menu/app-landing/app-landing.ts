@@ -33,7 +33,7 @@ import { NavigationService } from '../../../navigation/navigation.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
-import { SearchHeader } from '../../shared/search-header/search-header';
+import { SearchHeader, type CancellableSearch } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
 import { BackButtonLabel } from '../../shared/back-button-label';
 import { KeptPicture, keptPictureAddress } from '../../../widgets/kept-picture/kept-picture';
@@ -124,6 +124,8 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   protected readonly keptBannerHeight = signal<number | undefined>(undefined);
 
   private readonly banner = viewChild(BannerAdvert, { read: ElementRef<HTMLElement> });
+  /** The search results, once the first search has fetched them. */
+  protected readonly searchResults = viewChild<CancellableSearch>('searchResults');
 
   private readonly pictureOf = (photos: PhotoList, size: string) => this.util.getPhotoUrl(photos, size);
 

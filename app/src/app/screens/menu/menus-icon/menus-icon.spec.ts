@@ -70,18 +70,55 @@ describe('MenusIcon', () => {
       expect(el.querySelector('.svg-icon')).toBeNull();
     });
 
-    it('shows a menu’s icon cleaned, its shapes filled with the primary colour', async () => {
+    /** The drawing a circular icon's picture shows, read back from its address. */
+    const drawing = (el: HTMLElement) => {
+      const src = el.querySelector<HTMLImageElement>('img.icon.svg-icon')?.getAttribute('src') ?? '';
+      expect(src.startsWith('data:image/svg+xml,')).toBe(true);
+      const svg = decodeURIComponent(src.slice('data:image/svg+xml,'.length));
+      return new DOMParser().parseFromString(svg, 'image/svg+xml').documentElement;
+    };
+
+    it('draws a menu’s icon as a picture, never as markup in the page, its shapes in the primary colour', async () => {
       const svgIcon =
         '<svg viewBox="0 0 10 10"><circle cx="5" cy="5" r="4"/><path d="M0 0" onclick="alert(1)"/><script>alert(1)</script></svg>';
       const { el } = await render('round-icon', [menu('News', { svgIcon })]);
 
-      const icon = el.querySelector<HTMLElement>('.icon.svg-icon');
-      expect(icon?.style.fill).toBe('rgb(0, 128, 0)');
+      const svg = drawing(el);
+      expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      expect(svg.getAttribute('fill')).toBe('rgb(0, 128, 0)');
       // Icons drawn in currentColor take it too.
-      expect(icon?.style.color).toBe('rgb(0, 128, 0)');
-      expect(icon?.querySelector('svg circle')).not.toBeNull();
-      expect(icon?.querySelector('script, [onclick]')).toBeNull();
+      expect(svg.getAttribute('color')).toBe('rgb(0, 128, 0)');
+      expect(svg.querySelector('circle')).not.toBeNull();
+      expect(el.querySelector('svg, script, [onclick]')).toBeNull();
       expect(el.querySelector('.disc')).toBeNull();
+    });
+
+    it.each([
+      [
+        'keeps the fill and colour the drawing names',
+        '<svg fill="red" color="blue"><path d="M0 0"/></svg>',
+        'red',
+        'blue',
+      ],
+      [
+        'reads markup that is not strict XML',
+        "<svg viewBox='0 0 10 10'><path d=M0,0></svg>",
+        'rgb(0, 128, 0)',
+        'rgb(0, 128, 0)',
+      ],
+    ])('%s', async (_, svgIcon, fill, color) => {
+      const { el } = await render('round-icon', [menu('News', { svgIcon })]);
+
+      const svg = drawing(el);
+      expect([svg.getAttribute('fill'), svg.getAttribute('color')]).toEqual([fill, color]);
+      expect(svg.querySelector('path')).not.toBeNull();
+    });
+
+    it('draws the disc for an icon without an SVG drawing', async () => {
+      const { el } = await render('round-icon', [menu('News', { svgIcon: '<p>not a drawing</p>' })]);
+
+      expect(el.querySelector('.svg-icon')).toBeNull();
+      expect(el.querySelector('.icon.disc')).not.toBeNull();
     });
 
     it('opens the tapped menu through the navigation service', async () => {

@@ -8,13 +8,13 @@ import { PUSH_MESSAGE_LIST_KIND } from '../../../data/content-types';
 import { PushMessageService } from '../../../data/push-message.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
-import { CleanMarkupPipe } from '../../../widgets/markup-cleaner/clean-markup.pipe';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { iconPicture } from './icon-picture';
 
 /** A menu's child menus as a grid of circular icons ("round-icon") or picture tiles ("tile"). */
 @Component({
   selector: 'menus-icon',
-  imports: [KeptPicture, CleanMarkupPipe, IonCard, IonCardHeader, IonCardTitle],
+  imports: [KeptPicture, IonCard, IonCardHeader, IonCardTitle],
   templateUrl: './menus-icon.html',
   styleUrl: './menus-icon.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -34,6 +34,15 @@ export class MenusIcon {
 
   protected readonly primaryColor = computed(() => this.vensa()?.primaryColor);
   protected readonly textPrimaryColor = computed(() => this.vensa()?.textPrimaryColor);
+
+  /** Each circular icon with its picture, when its menu has an SVG icon that draws. */
+  protected readonly icons = computed(() => {
+    const color = this.primaryColor();
+    return this.menus().map((menu) => ({
+      menu,
+      picture: typeof menu.svgIcon === 'string' ? iconPicture(menu.svgIcon, color) : undefined,
+    }));
+  });
 
   protected readonly tiles = computed(() =>
     this.menus().map((menu) => ({ menu, picture: this.util.getPhotoUrl(menu.header_images, 'card') })),

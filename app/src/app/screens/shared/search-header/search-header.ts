@@ -2,10 +2,8 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  Injector,
-  afterNextRender,
   computed,
-  inject,
+  effect,
   input,
   model,
   viewChild,
@@ -41,8 +39,7 @@ export interface CancellableSearch {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchHeader {
-  private readonly injector = inject(Injector);
-  private readonly searchbar = viewChild(IonSearchbar, { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
 
   readonly vensa = input<Vensa>();
   readonly title = input<string>();
@@ -61,12 +58,16 @@ export class SearchHeader {
 
   constructor() {
     addIcons({ search });
+    // The bar exists only in search mode, which the search button opens: each new bar is ready for typing.
+    effect(() => {
+      const bar = this.searchbar()?.nativeElement;
+      if (bar) void this.focusSearchbar(bar);
+    });
   }
 
-  /** The search button: the search bar takes the title's place, ready for typing. */
+  /** The search button: the search bar takes the title's place. */
   protected openSearch(): void {
     this.searchMode.set(true);
-    afterNextRender(() => void this.focusSearchbar(), { injector: this.injector });
   }
 
   protected updateSearch(event: CustomEvent<SearchbarInputEventDetail>): void {
@@ -87,9 +88,8 @@ export class SearchHeader {
   }
 
   /** The bar can take the focus once it has drawn its input. */
-  private async focusSearchbar(): Promise<void> {
-    const bar = this.searchbar()?.nativeElement;
-    await bar?.componentOnReady?.();
-    await bar?.setFocus();
+  private async focusSearchbar(bar: HTMLIonSearchbarElement): Promise<void> {
+    await bar.componentOnReady?.();
+    await bar.setFocus();
   }
 }
