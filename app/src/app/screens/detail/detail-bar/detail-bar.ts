@@ -9,6 +9,7 @@ import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-ind
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../shared/header-gradient';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary
@@ -26,21 +27,18 @@ import { headerGradient } from '../../shared/header-gradient';
     IonToolbar,
     OfflineIndicator,
     ShareButton,
+    HeaderTextPipe,
   ],
   template: `
     <ion-header class="detail-header">
-      <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
+      <ion-toolbar [style.--background]="background()" [style.--color]="vensa() | headerText">
         <ion-buttons slot="start">
-          <ion-back-button
-            defaultHref="/"
-            text=""
-            [style.--color]="vensa()?.textPrimaryColor"
-          ></ion-back-button>
+          <ion-back-button defaultHref="/" text="" [style.--color]="vensa() | headerText"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ title() ?? '' }}</ion-title>
         <ion-buttons slot="end">
           <font-size-selector
-            [textColor]="shareButtonOptions()?.textColor ?? vensa()?.textPrimaryColor"
+            [textColor]="shareButtonOptions()?.textColor ?? (vensa() | headerText)"
           ></font-size-selector>
           <share-button [options]="shareButtonOptions()"></share-button>
         </ion-buttons>

@@ -30,6 +30,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { type RecordReads, loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
@@ -74,6 +75,7 @@ function photosOf(value: unknown): PhotoList {
     RichTextBlock,
     ShareButton,
     SlideView,
+    HeaderTextPipe,
   ],
   templateUrl: './page-detail-location.html',
   styleUrl: './page-detail-location.scss',

@@ -47,6 +47,7 @@ import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
 import { ShrinkHeader } from '../shrink-header/shrink-header';
 import { swipeOutcome } from './story-swipe';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** Movement, in pixels, before a drag on the story counts as a swipe. */
 const SWIPE_THRESHOLD = 50;
@@ -87,6 +88,7 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
     RichTextBlock,
     ShareButton,
     ShrinkHeader,
+    HeaderTextPipe,
   ],
   templateUrl: './page-detail.html',
   styleUrl: './page-detail.scss',

@@ -15,6 +15,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
+import { OnPagePipe } from '../../shared/readable-colour.pipe';
 
 const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
 
@@ -24,7 +25,15 @@ const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
  */
 @Component({
   selector: 'page-job',
-  imports: [EmptyNotice, ...PULL_TO_REFRESH_IMPORTS, ActionButtons, DetailBar, IonContent, RichTextBlock],
+  imports: [
+    EmptyNotice,
+    ...PULL_TO_REFRESH_IMPORTS,
+    ActionButtons,
+    DetailBar,
+    IonContent,
+    RichTextBlock,
+    OnPagePipe,
+  ],
   templateUrl: './page-job.html',
   styleUrls: ['../detail-page.scss', './page-job.scss'],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -18,6 +18,7 @@ import { PULL_TO_REFRESH_IMPORTS, pullToRefresh } from '../../shared/pull-to-ref
 import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
+import { OnPagePipe } from '../../shared/readable-colour.pipe';
 
 const ROAD_KIND = 'KivoRoadPage' satisfies ItemKind;
 
@@ -40,6 +41,7 @@ export const UPDATED_DATE_AND_TIME = 'dd MMMM yyyy hh:mm a';
     ExpandOnClick,
     IonContent,
     RichTextBlock,
+    OnPagePipe,
   ],
   templateUrl: './page-road.html',
   styleUrls: ['../detail-page.scss', './page-road.scss'],

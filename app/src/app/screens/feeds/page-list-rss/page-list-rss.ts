@@ -17,6 +17,7 @@ import { UtilService } from '../../../data/util.service';
 import { MarkupCleaner } from '../../../widgets/markup-cleaner/markup-cleaner';
 import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
 import { linkOf, rssImageUrl, textOf } from './rss-entry';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** An item of the feed, read once for its row when its page arrives. */
 export interface RssRow {
@@ -33,7 +34,7 @@ export interface RssRow {
 /** The items of an RSS feed relayed by the content server; a tap opens the item's page outside the app. */
 @Component({
   selector: 'page-list-rss',
-  imports: [FEED_SCREEN_IMPORTS],
+  imports: [FEED_SCREEN_IMPORTS, HeaderTextPipe, OnPagePipe],
   templateUrl: './page-list-rss.html',
   styleUrl: './page-list-rss.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

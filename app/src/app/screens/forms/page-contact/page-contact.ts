@@ -37,6 +37,7 @@ import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** A recipient offered by the contact page. */
 export interface ContactPoint {
@@ -92,6 +93,8 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-contact.html',
   styleUrl: './page-contact.scss',

@@ -18,6 +18,7 @@ import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { WidePhoto } from '../wide-photo/wide-photo';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * A radio station: its name, photo and description. The player itself is the app root's footer,
@@ -25,7 +26,17 @@ import { WidePhoto } from '../wide-photo/wide-photo';
  */
 @Component({
   selector: 'page-radio',
-  imports: [RichTextBlock, WidePhoto, IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    RichTextBlock,
+    WidePhoto,
+    IonBackButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    HeaderTextPipe,
+  ],
   templateUrl: './page-radio.html',
   styleUrl: './page-radio.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -51,6 +51,7 @@ import {
   keptEntries,
   voteEntry,
 } from './vote-form';
+import { OnPagePipe, headerTextColour, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 export const SUBMITTING_TEXT = 'Submitting Entry...';
 export const SUBMITTED_TEXT = 'Submitted Entry.';
@@ -88,6 +89,8 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
     NgTemplateOutlet,
     ReactiveFormsModule,
     ShareButton,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-voting.html',
   styleUrl: './page-voting.scss',
@@ -142,7 +145,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     if (!page) return undefined;
     const sharing = page.sharing;
     return {
-      textColor: this.vensa()?.textPrimaryColor,
+      textColor: headerTextColour(this.vensa()),
       sharing: {
         message: sharing ? (sharing.message ?? page.name) : '',
         subject: sharing ? (sharing.subject ?? '') : '',

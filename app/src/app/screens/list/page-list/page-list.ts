@@ -61,6 +61,7 @@ import {
 import { listTabs } from './list-tabs';
 import { LoadingOverlays } from './loading-overlay';
 import { RenderKey } from './render-key';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 export { PAGE_SIZE, POSITION_WAIT_MS } from './list-pages';
 
@@ -94,6 +95,8 @@ const LOADING_LOCATIONS = 'Loading locations...';
     RenderKey,
     Search,
     SearchHeader,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-list.html',
   styleUrl: './page-list.scss',

@@ -33,6 +33,7 @@ import { cssUrl } from '../../shared/header-gradient';
 import { DEFAULT_NAV_TYPE } from '../../shared/nav-type';
 import { SearchHeader } from '../../shared/search-header/search-header';
 import { visibleChildMenus } from './child-menus';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** Route values that stand for the app's root menu, besides a route without the value. */
 const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
@@ -50,6 +51,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
     NgTemplateOutlet,
     Search,
     SearchHeader,
+    HeaderTextPipe,
   ],
   templateUrl: './app-landing.html',
   styleUrl: './app-landing.scss',

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavController } from '@ionic/angular/nav-controller';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { headerGradient } from '../../shared/header-gradient';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * What a link shows when the record it names is gone or outside its publication window, or when
@@ -17,7 +18,16 @@ import { headerGradient } from '../../shared/header-gradient';
  */
 @Component({
   selector: 'page-unavailable',
-  imports: [IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonBackButton,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+    HeaderTextPipe,
+  ],
   templateUrl: './page-unavailable.html',
   styleUrl: './page-unavailable.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

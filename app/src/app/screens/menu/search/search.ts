@@ -25,6 +25,7 @@ import { KivoComponentService } from '../../../data/kivo-component.service';
 import { UtilService } from '../../../data/util.service';
 import { NavigationContext, NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
+import { PageSurfaces } from '../../../data/page-surfaces';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const OFFLINE_MESSAGE = 'Search requires internet.';
@@ -129,7 +130,10 @@ export class Search {
   protected readonly pageable = computed(
     () => this.shown() && this.rows().length > 0 && !this.scrollDisabled(),
   );
-  protected readonly parentNameColor = computed(() => this.vensa()?.textSecondaryColor);
+  private readonly surfaces = inject(PageSurfaces);
+  protected readonly parentNameColor = computed(() =>
+    this.surfaces.textColour(this.vensa()?.textSecondaryColor),
+  );
 
   protected readonly rows = computed(() => {
     const parents = this.parents();
