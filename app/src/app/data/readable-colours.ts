@@ -1,8 +1,7 @@
 import { colord, extend, type Colord } from 'colord';
-import a11yPlugin from 'colord/plugins/a11y';
 import mixPlugin from 'colord/plugins/mix';
 
-extend([a11yPlugin, mixPlugin]);
+extend([mixPlugin]);
 
 /** The least contrast body text needs against what is behind it (WCAG AA). */
 export const TEXT_CONTRAST = 4.5;
@@ -12,12 +11,25 @@ export const ICON_CONTRAST = 3;
 const BLACK = '#000000';
 const WHITE = '#ffffff';
 
+/**
+ * WCAG's relative luminance, unrounded: the library's own rounds to two decimals, which lifts a
+ * pair just under 4.5:1 over it.
+ */
+function luminance(colour: Colord): number {
+  const { r, g, b } = colour.toRgb();
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
 /** The contrast ratio of two colours, 1 (none) to 21 (black on white); unreadable colours count as none. */
 export function contrast(first: string, second: string): number {
   const a = colord(first);
   const b = colord(second);
   if (!a.isValid() || !b.isValid()) return 1;
-  const [light, dark] = [a.luminance(), b.luminance()].sort((x, y) => y - x) as [number, number];
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (light + 0.05) / (dark + 0.05);
 }
 
