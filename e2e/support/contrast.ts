@@ -42,7 +42,7 @@ async function shotWith(page: Page, style: string): Promise<PNG> {
   const tag = await page.addStyleTag({ content: style });
   await screenSettled(page);
   const picture = PNG.sync.read(await page.screenshot());
-  await tag.evaluate((node) => node.remove());
+  await tag.evaluate((node) => (node as Element).remove());
   return picture;
 }
 

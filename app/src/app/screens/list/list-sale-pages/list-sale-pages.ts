@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { SaleRecord } from '../../../data/content-model';
 import type { DateTexts } from '../../../data/date-texts.service';
