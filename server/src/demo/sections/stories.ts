@@ -144,6 +144,7 @@ export function addStories(
       header_images: photoList(`story-${slug(name)}`, ['header', 'wide', 'facebook', 'large', 'thumbnail']),
       detailHtml:
         `<p>${preview}</p><p>${storyBodies[name]}</p>` +
+        `<p><em>Got a story? Tell the Harbourtown Today newsdesk through Contact Us.</em></p>` +
         `<p><img src="${pictureUrl(`story-${slug(name)}-inline`, 'large')}" alt="${name}"></p>` +
         (index + 1 < storyTopics.length
           ? `<p>Also today: <a href="https://internal_link/KivoPageDetail/${storyIds[index + 1]}">${storyTopics[index + 1]![0]}</a>.</p>`
