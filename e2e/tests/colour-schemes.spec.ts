@@ -2,7 +2,7 @@ import { DEMO_VENSA_ID } from '@kivo/kinds';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { demoMenuId, shownScreen } from '../support/demo-menus';
 import { installMapsStandIn } from '../support/maps-stand-in';
-import { expect, screenSettled, test } from '../support/fixtures';
+import { expect, saveScreenshot, screenSettled, test } from '../support/fixtures';
 
 /** The `_id` of the first record of a kind under the demo menu of this name. */
 async function firstRecord(request: APIRequestContext, kind: string, menu: string): Promise<string> {
@@ -215,8 +215,12 @@ test.describe('every screen in light and dark colours', () => {
           const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
           expect(dark).toBe(colorScheme === 'dark');
 
+          const picture = await saveScreenshot(
+            page,
+            `${colorScheme}-${screenCase.name.replace(/\W+/g, '-')}`,
+          );
           await testInfo.attach(`${screenCase.name} (${colorScheme})`, {
-            body: await page.screenshot(),
+            path: picture,
             contentType: 'image/png',
           });
           await axe.check({
