@@ -142,7 +142,7 @@ function staticPage(rows: { name: string; date: string; picture: string }[]): st
   body { margin: 0; font-family: sans-serif; }
   .row { display: flex; align-items: center; border-bottom: 1px solid #e3e3e3; padding: 10px 12px; }
   img { width: 112px; height: 72px; object-fit: contain; margin-right: 12px; }
-  h2 { font-size: 17px; margin: 0 0 4px; } p { font-size: 13px; margin: 0; color: #0b6e99; }
+  h2 { font-size: 17px; margin: 0 0 4px; } p { font-size: 13px; margin: 0; color: #0b4f6c; }
 </style></head><body>${items}
 <script>requestAnimationFrame(() => { window.fullAt = performance.now(); });</script></body></html>`;
 }

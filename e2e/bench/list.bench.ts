@@ -269,13 +269,13 @@ function staticList(rows: Component[]): string {
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <style>
   body { margin: 0; font-family: sans-serif; }
-  header { position: sticky; top: 0; height: 56px; background: #0b6e99; color: #fff; display: flex; align-items: center; padding: 0 16px; }
+  header { position: sticky; top: 0; height: 56px; background: #0b4f6c; color: #fff; display: flex; align-items: center; padding: 0 16px; }
   ul { list-style: none; margin: 0; padding: 0; }
   li { display: flex; gap: 12px; padding: 10px 12px; border-bottom: 1px solid #e3e3e3; }
   img { width: 128px; height: 88px; object-fit: cover; object-position: top; border-radius: 4px; flex-shrink: 0; }
   h2 { margin: 0 0 4px; font-size: 17px; }
   p { margin: 0 0 4px; font-size: 14px; }
-  .date { color: #0b6e99; font-size: 12px; }
+  .date { color: #0b4f6c; font-size: 12px; }
 </style></head><body><header>${STORY_MENU}</header><ul>${items}</ul></body></html>`;
 }
 

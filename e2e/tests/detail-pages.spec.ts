@@ -72,7 +72,7 @@ test.describe('event, road, walk and job screens', () => {
     await expect(event.locator('.event-dates')).toHaveText(
       /^\d{2} [A-Z][a-z]{2} \d{4}, \d{1,2}:\d{2} [AP]M - \d{1,2}:\d{2} [AP]M$/,
     );
-    await expect(event.locator('.event-place')).toHaveText('Lantern Parade venue');
+    await expect(event.locator('.event-place')).toHaveText('Castle Green');
     await expect(event.locator('action-buttons')).toContainText('Save');
     await expect(event.locator('detail-map-area img')).toBeVisible();
     expect(maps.staticMapRequests.some((address) => /markers=50\.\d+(%2C|,)-1\.\d+/.test(address))).toBe(

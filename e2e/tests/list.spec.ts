@@ -207,7 +207,7 @@ test.describe('list screen', () => {
     await expect(rowNames(page)).toHaveText(NOTICES);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await saveScreenshot(page, 'list-tabs');
-    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 110, 153)');
+    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 79, 108)');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the tab list' });
 
     const opened = context.waitForEvent('page');
@@ -225,7 +225,7 @@ test.describe('list screen', () => {
     await expect(list.locator('list-info-page')).toHaveCount(0);
     // The tap's ripple darkens the tab for a moment; the check looks at the tab once it has gone.
     await expect(list.locator('.segment-button-checked .ripple-effect')).toHaveCount(0);
-    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 110, 153)');
+    await expect(list.locator('.segment-button-checked ion-label')).toHaveCSS('color', 'rgb(11, 79, 108)');
     await axe.check({ include: 'page-list:not(.ion-page-hidden)', screen: 'the voting tab' });
 
     await tabs.filter({ hasText: 'Clubs and Groups' }).click();

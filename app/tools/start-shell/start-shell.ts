@@ -19,6 +19,8 @@ import type { CacheEntry } from '../../src/app/data/time-limited-cache';
 import { KEY_VALUE_DATABASE, KEY_VALUE_OBJECT_STORE } from '../../src/app/platform/web/indexeddb-names';
 import { visibleChildMenus } from '../../src/app/screens/menu/app-landing/child-menus';
 import { iconPicture } from '../../src/app/screens/menu/menus-icon/icon-picture';
+import { tileColours } from '../../src/app/screens/menu/menus-icon/tile-colours';
+import { headerTextColour } from '../../src/app/screens/shared/header-text-colour';
 import {
   opensRootLanding,
   landingBackgroundPicture,
@@ -198,7 +200,7 @@ function draw(vensa: Vensa, allMenus: KivoComponent[]): void {
   const header = element('div', 'ss-header');
   const toolbar = element('div', 'ss-toolbar', header);
   toolbar.style.background = headerGradient(vensa) ?? '';
-  toolbar.style.color = vensa.textPrimaryColor ?? '';
+  toolbar.style.color = headerTextColour(vensa) ?? '';
   const startButtons = element('div', 'ss-buttons ss-start', toolbar);
   const logo = landingLogo(vensa, menu, pictureOf);
   if (logo) {
@@ -234,7 +236,8 @@ function draw(vensa: Vensa, allMenus: KivoComponent[]): void {
   }
 
   const navType = landingNavType(menu);
-  if (navType === 'round-icon') roundIcons(vensa, menus, body);
+  const overPicture = !!landingBackgroundPicture(vensa, menu, pictureOf);
+  if (navType === 'round-icon') roundIcons(vensa, menus, overPicture, body);
   else if (navType === 'tile') pictureTiles(menus, pictureOf, body);
 
   shell.replaceChildren(header, content);
@@ -257,7 +260,7 @@ function searchButton(vensa: Vensa, parent: Element): void {
   const button = element('button', 'ss-search', parent);
   button.type = 'button';
   button.style.color = vensa.primaryColor ?? '';
-  button.style.backgroundColor = vensa.textPrimaryColor ?? '';
+  button.style.backgroundColor = headerTextColour(vensa) ?? '';
   const icon = element('img', 'ss-search-icon', button);
   icon.alt = '';
   icon.src = iconPicture(decodeURIComponent(search.slice(search.indexOf(',') + 1)), vensa.primaryColor) ?? '';
@@ -265,21 +268,31 @@ function searchButton(vensa: Vensa, parent: Element): void {
   keepTap(button, { search: true });
 }
 
-function roundIcons(vensa: Vensa, menus: KivoComponent[], parent: Element): void {
+function roundIcons(vensa: Vensa, menus: KivoComponent[], overPicture: boolean, parent: Element): void {
+  const colours = tileColours(vensa.primaryColor, vensa.textPrimaryColor, {
+    picture: overPicture,
+    // The page's colour as the shell's stylesheet gives it (light or dark), as the app's own page.
+    colour: (shell && getComputedStyle(shell).backgroundColor) || '#ffffff',
+  });
   const grid = element('div', 'round-icons', parent);
+  if (colours.scrim) {
+    grid.classList.add('scrim');
+    grid.style.setProperty('--icon-plate', colours.scrim.icon);
+    grid.style.setProperty('--name-plate', colours.scrim.name);
+  }
   for (const menu of menus) {
     const button = element('button', 'round-icon', grid);
     button.type = 'button';
-    const icon = menu.svgIcon ? iconPicture(menu.svgIcon, vensa.primaryColor) : undefined;
+    const icon = typeof menu.svgIcon === 'string' ? iconPicture(menu.svgIcon, colours.icon) : undefined;
     if (icon) {
-      const picture = element('img', 'ss-icon', button);
+      const picture = element('img', 'ss-icon ss-svg-icon', button);
       picture.alt = '';
       picture.src = icon;
     } else {
-      element('span', 'ss-icon ss-disc', button).style.backgroundColor = vensa.primaryColor ?? '';
+      element('span', 'ss-icon ss-disc', button).style.backgroundColor = colours.icon ?? '';
     }
     const name = element('span', 'ss-name', button);
-    name.style.color = vensa.textPrimaryColor ?? '';
+    name.style.color = colours.name ?? '';
     name.textContent = menu.name ?? '';
     keepTap(button, { menu: menu._id });
   }

@@ -48,8 +48,8 @@ export function buildDemoContent(nowDate: Date = new Date()): DemoContent {
   const vensaRecord: ContentRecord = {
     _id: vensa,
     name: 'Harbourtown Today',
-    primaryColor: '#0B6E99',
-    secondaryColor: '#14A3C7',
+    primaryColor: '#0B4F6C',
+    secondaryColor: '#0E6E8C',
     textPrimaryColor: '#FFFFFF',
     textSecondaryColor: '#0A3D55',
     logo_images: photoList('harbourtown-logo', ['large', 'logo', 'icon', 'thumbnail']),

@@ -84,30 +84,48 @@ export function broadstreetZones(base: number) {
   };
 }
 
+/**
+ * A menu icon as the demo publisher draws them: the glyph in the app's main colour on a white disc
+ * of its own, so it reads over the night picture behind the landing's tiles.
+ */
+function plated(glyph: string): string {
+  return `<svg viewBox="0 0 24 24"><circle cx="12" cy="12" r="12" fill="#ffffff"/><path transform="translate(4.56 4.56) scale(0.62)" d="${glyph}" fill="currentColor"/></svg>`;
+}
+
 export const icons = {
-  news: '<svg viewBox="0 0 24 24"><path d="M4 4h13v16H6a2 2 0 0 1-2-2zm13 4h3v10a2 2 0 0 1-2 2h-1zM7 7h7v3H7zm0 5h7v1.5H7zm0 3h7v1.5H7z" fill="currentColor"/></svg>',
-  compass:
-    '<svg viewBox="0 0 24 24"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3.5 6.5-2 5-5 2 2-5z" fill="currentColor"/></svg>',
-  calendar:
-    '<svg viewBox="0 0 24 24"><path d="M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2zm-2 7h14v11H5z" fill="currentColor"/></svg>',
-  people:
-    '<svg viewBox="0 0 24 24"><path d="M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm7 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM2 20c0-3.3 3.1-6 7-6s7 2.7 7 6zm15 0c0-1.7-.6-3.2-1.7-4.4 3.2.3 5.7 2.2 5.7 4.4z" fill="currentColor"/></svg>',
-  house: '<svg viewBox="0 0 24 24"><path d="M12 3 2 12h3v8h5v-5h4v5h5v-8h3z" fill="currentColor"/></svg>',
-  briefcase:
-    '<svg viewBox="0 0 24 24"><path d="M9 3h6a2 2 0 0 1 2 2v1h3a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h3V5a2 2 0 0 1 2-2zm0 3h6V5H9z" fill="currentColor"/></svg>',
-  road: '<svg viewBox="0 0 24 24"><path d="M9 2h2v4H9zm4 0h2v4h-2zM8 8h8l4 14H4zm3 3v3h2v-3zm0 5v4h2v-4z" fill="currentColor"/></svg>',
-  mail: '<svg viewBox="0 0 24 24"><path d="M3 5h18v14H3zm2 2v.5l7 4.5 7-4.5V7z" fill="currentColor"/></svg>',
-  radio:
-    '<svg viewBox="0 0 24 24"><path d="M3 8 17 3l.7 1.9L8.6 8H21v13H3zm5 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm7 1v2h4v-2z" fill="currentColor"/></svg>',
-  trophy:
-    '<svg viewBox="0 0 24 24"><path d="M7 3h10v2h4v3a4 4 0 0 1-4 4 5 5 0 0 1-4 3v3h4v3H7v-3h4v-3a5 5 0 0 1-4-3 4 4 0 0 1-4-4V5h4z" fill="currentColor"/></svg>',
-  bell: '<svg viewBox="0 0 24 24"><path d="M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11a6 6 0 0 0-5-5.9V3h-2v2.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z" fill="currentColor"/></svg>',
-  rss: '<svg viewBox="0 0 24 24"><path d="M5 17a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM3 10a11 11 0 0 1 11 11h-3a8 8 0 0 0-8-8zm0-7a18 18 0 0 1 18 18h-3A15 15 0 0 0 3 6z" fill="currentColor"/></svg>',
-  play: '<svg viewBox="0 0 24 24"><path d="M3 5h18v14H3zm7 3v8l6-4z" fill="currentColor"/></svg>',
-  anchor:
-    '<svg viewBox="0 0 24 24"><path d="M12 2a3 3 0 0 1 1 5.8V10h3v2h-3v7.9A7 7 0 0 0 19 14h-2l3-4 3 4h-2a9 9 0 0 1-18 0H1l3-4 3 4H5a7 7 0 0 0 6 5.9V12H8v-2h3V7.8A3 3 0 0 1 12 2zm0 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2z" fill="currentColor"/></svg>',
-  globe:
-    '<svg viewBox="0 0 24 24"><path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15 15 0 0 0-1.3-3.9A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8 8 0 0 1 0-4h3.4a16 16 0 0 0 0 4zm.8 2h3a15 15 0 0 0 1.3 3.9A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.9A15 15 0 0 0 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14 14 0 0 1 0-4h4.6a14 14 0 0 1 0 4zm.3 5.9a15 15 0 0 0 1.3-3.9h3a8 8 0 0 1-4.3 3.9zM16.3 14a16 16 0 0 0 0-4h3.4a8 8 0 0 1 0 4z" fill="currentColor"/></svg>',
+  news: plated(
+    'M4 4h13v16H6a2 2 0 0 1-2-2zm13 4h3v10a2 2 0 0 1-2 2h-1zM7 7h7v3H7zm0 5h7v1.5H7zm0 3h7v1.5H7z',
+  ),
+  compass: plated('M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm3.5 6.5-2 5-5 2 2-5z'),
+  calendar: plated(
+    'M7 2v2H5a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h14a2 2 0 0 0 2-2V6a2 2 0 0 0-2-2h-2V2h-2v2H9V2zm-2 7h14v11H5z',
+  ),
+  people: plated(
+    'M9 11a4 4 0 1 0 0-8 4 4 0 0 0 0 8zm7 0a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM2 20c0-3.3 3.1-6 7-6s7 2.7 7 6zm15 0c0-1.7-.6-3.2-1.7-4.4 3.2.3 5.7 2.2 5.7 4.4z',
+  ),
+  house: plated('M12 3 2 12h3v8h5v-5h4v5h5v-8h3z'),
+  briefcase: plated(
+    'M9 3h6a2 2 0 0 1 2 2v1h3a2 2 0 0 1 2 2v11a2 2 0 0 1-2 2H4a2 2 0 0 1-2-2V8a2 2 0 0 1 2-2h3V5a2 2 0 0 1 2-2zm0 3h6V5H9z',
+  ),
+  road: plated('M9 2h2v4H9zm4 0h2v4h-2zM8 8h8l4 14H4zm3 3v3h2v-3zm0 5v4h2v-4z'),
+  mail: plated('M3 5h18v14H3zm2 2v.5l7 4.5 7-4.5V7z'),
+  radio: plated('M3 8 17 3l.7 1.9L8.6 8H21v13H3zm5 3a3 3 0 1 0 0 6 3 3 0 0 0 0-6zm7 1v2h4v-2z'),
+  trophy: plated(
+    'M7 3h10v2h4v3a4 4 0 0 1-4 4 5 5 0 0 1-4 3v3h4v3H7v-3h4v-3a5 5 0 0 1-4-3 4 4 0 0 1-4-4V5h4z',
+  ),
+  bell: plated(
+    'M12 22a2 2 0 0 0 2-2h-4a2 2 0 0 0 2 2zm6-6V11a6 6 0 0 0-5-5.9V3h-2v2.1A6 6 0 0 0 6 11v5l-2 2v1h16v-1z',
+  ),
+  rss: plated(
+    'M5 17a2 2 0 1 1 0 4 2 2 0 0 1 0-4zM3 10a11 11 0 0 1 11 11h-3a8 8 0 0 0-8-8zm0-7a18 18 0 0 1 18 18h-3A15 15 0 0 0 3 6z',
+  ),
+  play: plated('M3 5h18v14H3zm7 3v8l6-4z'),
+  anchor: plated(
+    'M12 2a3 3 0 0 1 1 5.8V10h3v2h-3v7.9A7 7 0 0 0 19 14h-2l3-4 3 4h-2a9 9 0 0 1-18 0H1l3-4 3 4H5a7 7 0 0 0 6 5.9V12H8v-2h3V7.8A3 3 0 0 1 12 2zm0 2a1 1 0 1 0 0 2 1 1 0 0 0 0-2z',
+  ),
+  globe: plated(
+    'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-3a15 15 0 0 0-1.3-3.9A8 8 0 0 1 18.9 8zM12 4c.8 1.2 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.8 1.9-4zM4.3 14a8 8 0 0 1 0-4h3.4a16 16 0 0 0 0 4zm.8 2h3a15 15 0 0 0 1.3 3.9A8 8 0 0 1 5.1 16zm3-8h-3a8 8 0 0 1 4.3-3.9A15 15 0 0 0 8.1 8zM12 20c-.8-1.2-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.8-1.9 4zm2.3-6H9.7a14 14 0 0 1 0-4h4.6a14 14 0 0 1 0 4zm.3 5.9a15 15 0 0 0 1.3-3.9h3a8 8 0 0 1-4.3 3.9zM16.3 14a16 16 0 0 0 0-4h3.4a8 8 0 0 1 0 4z',
+  ),
 };
 
 /** The records of the demo as its sections add them; their order is the order they are stored in. */

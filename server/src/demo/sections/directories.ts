@@ -33,16 +33,32 @@ export function addDirectories(demo: DemoBuilder): void {
     });
   });
 
-  ['Parking permits renewal', 'Allotment waiting list', 'Lost and found at the quay'].forEach(
-    (name, index) => {
-      base(namedId(`demo:notice:${name}`), 'KivoInfoPage', name, [m.notices], {
-        header_images: photoList(`notice-${slug(name)}`, ['header']),
-        location: place(index + 2, 'Town Hall'),
-        summaryHtml: `<p>${name}: details at the town hall.</p>`,
-        detailHtml: `<p>${name}. Ask at the town hall reception, Monday to Friday.</p>`,
-      });
-    },
-  );
+  (
+    [
+      [
+        'Parking permits renewal',
+        'Residents’ permits for the harbour zone run out at the end of the month.',
+        'Renew online or at the town hall reception, Monday to Friday, nine until four. Bring your vehicle’s log book.',
+      ],
+      [
+        'Allotment waiting list',
+        'Six plots at Mill Lane are free from next month.',
+        'Plots go to the longest-waiting names first. Ask at the town hall reception to join the list; it costs nothing.',
+      ],
+      [
+        'Lost and found at the quay',
+        'A child’s blue bicycle and a set of house keys were handed in this week.',
+        'Lost property is kept at the harbour office for a month. Call in with a description of what you lost.',
+      ],
+    ] as const
+  ).forEach(([name, summary, detail], index) => {
+    base(namedId(`demo:notice:${name}`), 'KivoInfoPage', name, [m.notices], {
+      header_images: photoList(`notice-${slug(name)}`, ['header']),
+      location: place(index + 2, 'Town Hall'),
+      summaryHtml: `<p>${summary}</p>`,
+      detailHtml: `<p>${detail}</p>`,
+    });
+  });
 
   (
     [

@@ -43,6 +43,66 @@ const storyTopics = [
   ['Museum finds Roman coins in its store room', 'The hoard had been forgotten since the 1950s.'],
 ] as const;
 
+/** The body of each story, after its preview line. */
+const storyBodies: Record<(typeof storyTopics)[number][0], string> = {
+  'Harbour wall repairs finish ahead of schedule':
+    'Contractors replaced forty metres of stonework damaged in the January storms. “We had a dry spring and a good crew,” said site manager Colin Reeve.',
+  'New lifeboat named after local fisherman':
+    'The new boat carries the name of Tom Hallett, who crewed the station’s lifeboats for thirty-one years. His granddaughter broke the bottle over the bow.',
+  'Farmers market moves to the quay':
+    'Twenty-two stalls now line the quay every morning from eight. The council says the old car park spot will become a pocket park.',
+  'School choir wins regional title':
+    'The Harbour Primary choir sang a sea shanty medley and a piece written by their music teacher, Ruth Okafor.',
+  'Cycle path link to open in spring':
+    'The new stretch follows the old railway line past the allotments, with a crossing at Mill Lane.',
+  'Library extends evening hours':
+    'The change follows a survey in which two in three readers asked for later opening. The children’s corner stays open until six.',
+  'Seal pup spotted off the old pier':
+    'The pup has been resting on the rocks at low tide. Marine rescue volunteers ask that dogs are kept on leads near the pier.',
+  'Town council agrees summer budget':
+    'Councillors voted eleven to two for the plan, which also pays for lifeguards on the main beach from June to September.',
+  'Bakery celebrates fifty years on the high street':
+    'Margaret Pike opened the shop in 1976; her grandson Dan now starts the ovens at four every morning.',
+  'Sailing club opens its doors to beginners':
+    'Instructors, buoyancy aids and boats are provided. Sessions start at ten from the club slipway.',
+  'Bus timetable changes from Monday':
+    'The number 7 to Westcombe and the number 12 to the villages gain later evening runs; the first morning bus is unchanged.',
+  'Community garden harvest shared with food bank':
+    'Potatoes, beans and courgettes from the Mill Lane garden went to the food bank’s Friday collection.',
+  'Lighthouse open for guided tours':
+    'Tours of the tower run on the hour from eleven until three. There are ninety-eight steps to the lamp room.',
+  'Record numbers at the beach clean':
+    'Volunteers filled sixty bags, most of it plastic bottles and fishing line washed up after the spring tides.',
+  'Theatre group stages open air Shakespeare':
+    'The Harbour Players perform on three evenings next week. Bring a blanket; the lawn opens at six.',
+  'Fish and chip shop wins national award':
+    'The Quayside Chippy on Harbour Road was named best coastal fish and chip shop in the south west.',
+  'Rowing regatta returns after a break':
+    'Racing starts at nine from the harbour mouth, with the final of the coastal fours at four in the afternoon.',
+  'New mural brightens the station underpass':
+    'Pupils from the high school helped design the mural, which shows the harbour from the first fishing boats to today.',
+  'Doctors surgery opens Saturday clinic':
+    'The Harbour Surgery will see patients from nine until one on Saturdays, starting with booked appointments only.',
+  'Ferry adds extra summer crossings':
+    'The extra sailings run from the first of June until the end of September. Foot passengers can book on the day.',
+  'Youth football team reaches cup final':
+    'Harbourtown Juniors beat Westcombe three–one in the semi-final with two goals from captain Leo Marsh.',
+  'Historic pub reopens after restoration':
+    'The Anchor on Quay Street had been closed for eighteen months. Its new landlords kept the original bar and fireplace.',
+  'Coastal path diversion lifted':
+    'The path was closed last autumn after a small landslip. Engineers have rebuilt the steps near Gull Point.',
+  'Charity swim raises thousands for hospice':
+    'Swimmers covered the half mile from the slipway to the harbour beach and raised over six thousand pounds.',
+  'Market hall roof gets solar panels':
+    'The hundred and twenty panels are expected to cut the hall’s electricity bills by a third.',
+  'Birdwatchers count rare terns on the marsh':
+    'The wardens counted eighty-four nesting pairs of little terns. The nesting area stays fenced until August.',
+  'Harbour festival line up announced':
+    'The festival runs over the bank holiday weekend, with the lantern parade on the Saturday evening.',
+  'Museum finds Roman coins in its store room':
+    'The forty-two coins were found in a biscuit tin labelled “Beach finds”. They go on show in the autumn.',
+};
+
 /**
  * Stories: enough for several pages, some with places for the map, linked sections and a
  * next-story chain; answers their ids.
@@ -83,8 +143,8 @@ export function addStories(
       ...(index % 7 === 3 ? { pseudo_creation_date: at(published - 3 * hour) } : {}),
       header_images: photoList(`story-${slug(name)}`, ['header', 'wide', 'facebook', 'large', 'thumbnail']),
       detailHtml:
-        `<p>${preview}</p><p>Residents told Harbourtown Today that the news was welcome. ` +
-        `“It makes a real difference to the town,” said one.</p>` +
+        `<p>${preview}</p><p>${storyBodies[name]}</p>` +
+        `<p><em>Got a story? Tell the Harbourtown Today newsdesk through Contact Us.</em></p>` +
         `<p><img src="${pictureUrl(`story-${slug(name)}-inline`, 'large')}" alt="${name}"></p>` +
         (index + 1 < storyTopics.length
           ? `<p>Also today: <a href="https://internal_link/KivoPageDetail/${storyIds[index + 1]}">${storyTopics[index + 1]![0]}</a>.</p>`

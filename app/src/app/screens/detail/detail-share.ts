@@ -1,5 +1,6 @@
 import type { KivoComponent, Vensa } from '../../data/content-model';
 import type { ShareButtonOptions, SharingOptions } from '../../widgets/share-button/share-button';
+import { headerTextColour } from '../shared/readable-colour.pipe';
 
 /** What a detail screen adds to its record to share it. */
 export interface DetailShare {
@@ -33,5 +34,5 @@ export function detailShareOptions(
     sharing.message = texts.message || record.name;
     sharing.subject = texts.subject || '';
   }
-  return { textColor: vensa?.textPrimaryColor, sharing };
+  return { textColor: headerTextColour(vensa), sharing };
 }

@@ -7,6 +7,7 @@ import { UtilService } from '../../data/util.service';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AdvertSlot, BroadstreetInListAdvert, OwnInListAdvert, advertSlot } from './in-list-adverts';
 import type { InfiniteScrollEvent } from './list-footer/list-footer';
+import { PageSurfaces } from '../../data/page-surfaces';
 
 /**
  * What every list renderer shares: the inputs the embedding screen hands over, the footer's
@@ -50,7 +51,11 @@ export abstract class ListBase implements OnInit {
     );
   });
 
-  protected readonly primaryColor = computed(() => this.vensa()?.primaryColor);
+  protected readonly surfaces = inject(PageSurfaces);
+  protected readonly primaryColor = computed(() => this.surfaces.textColour(this.vensa()?.primaryColor));
+  protected readonly textSecondaryColor = computed(() =>
+    this.surfaces.textColour(this.vensa()?.textSecondaryColor),
+  );
 
   /** Runs once per renderer instance, so a renderer built anew shows the interstitial again. */
   ngOnInit(): void {

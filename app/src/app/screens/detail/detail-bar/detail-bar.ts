@@ -10,6 +10,7 @@ import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../shared/header-gradient';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary
@@ -28,21 +29,18 @@ import { BackButtonLabel } from '../../shared/back-button-label';
     IonToolbar,
     OfflineIndicator,
     ShareButton,
+    HeaderTextPipe,
   ],
   template: `
     <ion-header class="detail-header">
-      <ion-toolbar [style.--background]="background()" [style.--color]="vensa()?.textPrimaryColor">
+      <ion-toolbar [style.--background]="background()" [style.--color]="vensa() | headerText">
         <ion-buttons slot="start">
-          <ion-back-button
-            defaultHref="/"
-            text=""
-            [style.--color]="vensa()?.textPrimaryColor"
-          ></ion-back-button>
+          <ion-back-button defaultHref="/" text="" [style.--color]="vensa() | headerText"></ion-back-button>
         </ion-buttons>
         <ion-title>{{ title() ?? '' }}</ion-title>
         <ion-buttons slot="end">
           <font-size-selector
-            [textColor]="shareButtonOptions()?.textColor ?? vensa()?.textPrimaryColor"
+            [textColor]="shareButtonOptions()?.textColor ?? (vensa() | headerText)"
           ></font-size-selector>
           <share-button [options]="shareButtonOptions()"></share-button>
         </ion-buttons>

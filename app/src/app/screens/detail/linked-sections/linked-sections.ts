@@ -15,6 +15,7 @@ import {
   ListRoadPage,
   ListSalePages,
 } from '../../list';
+import { OnPagePipe } from '../../shared/readable-colour.pipe';
 
 /** One group of pages the publisher attached to a story, under the menu that holds them. */
 export interface LinkedSection {
@@ -72,7 +73,7 @@ export function linkedSectionsOf(record: StoryRecord | undefined): readonly Link
  */
 @Component({
   selector: 'story-linked-sections',
-  imports: [IonButton, NgComponentOutlet],
+  imports: [IonButton, NgComponentOutlet, OnPagePipe],
   templateUrl: './linked-sections.html',
   styleUrl: './linked-sections.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -32,6 +32,7 @@ import { detailShareOptions } from '../detail-share';
 import { SlideView } from '../slide-view/slide-view';
 import { BackButtonLabel } from '../../shared/back-button-label';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 const INFO_PAGE_KIND = 'KivoInfoPage' satisfies ItemKind;
 
@@ -78,6 +79,7 @@ function photosOf(value: unknown): PhotoList {
     RichTextBlock,
     ShareButton,
     SlideView,
+    HeaderTextPipe,
   ],
   templateUrl: './page-detail-location.html',
   styleUrl: './page-detail-location.scss',

@@ -49,6 +49,7 @@ import { detailShareOptions } from '../detail-share';
 import { LinkedSections, linkedSectionsOf } from '../linked-sections/linked-sections';
 import { ShrinkHeader } from '../shrink-header/shrink-header';
 import { swipeOutcome } from './story-swipe';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 
 /** The item kind of a story as its list holds it, a row of the fuller record the screen loads. */
@@ -95,6 +96,7 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
     RichTextBlock,
     ShareButton,
     ShrinkHeader,
+    HeaderTextPipe,
   ],
   templateUrl: './page-detail.html',
   styleUrl: './page-detail.scss',

@@ -16,6 +16,7 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { OnPagePipe } from '../../shared/readable-colour.pipe';
 
 const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
 
@@ -33,6 +34,7 @@ const JOB_KIND = 'KivoJobPage' satisfies ItemKind;
     DetailBar,
     IonContent,
     RichTextBlock,
+    OnPagePipe,
   ],
   templateUrl: './page-job.html',
   styleUrls: ['../detail-page.scss', './page-job.scss'],

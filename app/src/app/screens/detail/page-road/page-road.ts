@@ -19,6 +19,7 @@ import { loadDetailRecord, textOf } from '../detail-record';
 import { detailShareOptions } from '../detail-share';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { OnPagePipe } from '../../shared/readable-colour.pipe';
 
 const ROAD_KIND = 'KivoRoadPage' satisfies ItemKind;
 
@@ -42,6 +43,7 @@ export const UPDATED_DATE_AND_TIME = $localize`:@@datePattern.roadUpdated:dd MMM
     ExpandOnClick,
     IonContent,
     RichTextBlock,
+    OnPagePipe,
   ],
   templateUrl: './page-road.html',
   styleUrls: ['../detail-page.scss', './page-road.scss'],

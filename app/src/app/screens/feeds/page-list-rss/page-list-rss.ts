@@ -18,6 +18,7 @@ import { MarkupCleaner } from '../../../widgets/markup-cleaner/markup-cleaner';
 import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
 import { linkOf, rssImageUrl, textOf } from './rss-entry';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** An item of the feed, read once for its row when its page arrives. */
 export interface RssRow {
@@ -34,7 +35,7 @@ export interface RssRow {
 /** The items of an RSS feed relayed by the content server; a tap opens the item's page outside the app. */
 @Component({
   selector: 'page-list-rss',
-  imports: [KeptPicture, FEED_SCREEN_IMPORTS],
+  imports: [KeptPicture, FEED_SCREEN_IMPORTS, HeaderTextPipe, OnPagePipe],
   templateUrl: './page-list-rss.html',
   styleUrl: './page-list-rss.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -12,6 +12,7 @@ import { FEED_SCREEN_IMPORTS, FeedScreen } from '../feed-screen';
 import { VideoFacade } from '../../../widgets/video-facade/video-facade';
 import { type EmbedContext, videoEmbedAddress, videoWatchAddress } from './video-embed';
 import { getThumbnailUrl } from './video-thumbnail';
+import { headerTextColour, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** A video of the feed, with what its row needs. */
 export type VideoRow = VideoFeedItem & {
@@ -28,7 +29,7 @@ export type VideoRow = VideoFeedItem & {
  */
 @Component({
   selector: 'page-list-video',
-  imports: [FEED_SCREEN_IMPORTS, ShareButton, VideoFacade],
+  imports: [FEED_SCREEN_IMPORTS, ShareButton, VideoFacade, HeaderTextPipe],
   templateUrl: './page-list-video.html',
   styleUrl: './page-list-video.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -66,7 +67,7 @@ export class PageListVideo extends FeedScreen<VideoRow, VideoFeedAnswer> {
   protected override afterPage(vensa: Vensa): void {
     const menu = this.menu();
     this.shareButtonOptions.set({
-      textColor: vensa.textPrimaryColor,
+      textColor: headerTextColour(vensa),
       sharing: {
         message: $localize`:@@videos.shareMessage:Check out this Video page `,
         subject: `${vensa.name ?? ''} ${menu?.name ?? ''}`,

@@ -39,6 +39,7 @@ import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { contactOutcome, messageHtml } from './contact-outcome';
 import { BackButtonLabel } from '../../shared/back-button-label';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** A recipient offered by the contact page. */
 export interface ContactPoint {
@@ -102,6 +103,8 @@ export const sameContactPoint = (a: ContactPoint | null, b: ContactPoint | null)
     IonTitle,
     IonToolbar,
     ReactiveFormsModule,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-contact.html',
   styleUrl: './page-contact.scss',

@@ -19,6 +19,7 @@ import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { WidePhoto } from '../wide-photo/wide-photo';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * A radio station: its name, photo and description. The player itself is the app root's footer,
@@ -36,6 +37,7 @@ import { BackButtonLabel } from '../../shared/back-button-label';
     IonHeader,
     IonTitle,
     IonToolbar,
+    HeaderTextPipe,
   ],
   templateUrl: './page-radio.html',
   styleUrl: './page-radio.scss',

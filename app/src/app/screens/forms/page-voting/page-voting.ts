@@ -52,6 +52,7 @@ import {
   voteEntry,
 } from './vote-form';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { OnPagePipe, headerTextColour, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 export const SUBMITTING_TEXT = $localize`:@@voting.submitting:Submitting Entry...`;
 export const SUBMITTED_TEXT = $localize`:@@voting.submitted:Submitted Entry.`;
@@ -90,6 +91,8 @@ const entrySnapshot = (form: VoteForm): string => JSON.stringify(keptEntries(for
     NgTemplateOutlet,
     ReactiveFormsModule,
     ShareButton,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-voting.html',
   styleUrl: './page-voting.scss',
@@ -144,7 +147,7 @@ export class PageVoting implements OnChanges, ViewWillEnter, ViewWillLeave {
     if (!page) return undefined;
     const sharing = page.sharing;
     return {
-      textColor: this.vensa()?.textPrimaryColor,
+      textColor: headerTextColour(this.vensa()),
       sharing: {
         message: sharing ? (sharing.message ?? page.name) : '',
         subject: sharing ? (sharing.subject ?? '') : '',

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import type { InfoPageRecord, KivoComponent } from '../../../data/content-model';
@@ -26,7 +26,6 @@ export function textField(value: unknown): string {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListInfoPage extends ListBase {
-  protected readonly textSecondaryColor = computed(() => this.vensa()?.textSecondaryColor);
   protected readonly number = infoPageNumber;
 
   protected placeOf(page: KivoComponent): string {

@@ -54,7 +54,6 @@ export class ListJobPage extends ListBase {
   /** The job-listing card shows only in a full list (not a linked section) with settings. */
   protected readonly showListingCard = computed(() => this.enableInfiniteScroll() && !!this.jobListing());
   protected readonly listingBackground = computed(() => listingColour(this.vensa()?.primaryColor));
-  protected readonly textSecondaryColor = computed(() => this.vensa()?.textSecondaryColor);
   protected readonly text = text;
 
   /** The menu the job-listing card opens, once it has arrived. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import type { SaleRecord } from '../../../data/content-model';
 import type { DateTexts } from '../../../data/date-texts.service';
@@ -37,7 +37,6 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ''
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListSalePages extends ListBase {
-  protected readonly textSecondaryColor = computed(() => this.vensa()?.textSecondaryColor);
   protected readonly text = text;
 
   protected openHouse(sale: SaleRecord): string[] {

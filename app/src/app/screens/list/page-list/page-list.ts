@@ -62,6 +62,7 @@ import { listTabs } from './list-tabs';
 import { LoadingOverlays } from './loading-overlay';
 import { RenderKey } from './render-key';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { OnPagePipe, HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 export { PAGE_SIZE, POSITION_WAIT_MS } from './list-pages';
 
@@ -96,6 +97,8 @@ const LOADING_LOCATIONS = $localize`:@@list.loadingLocations:Loading locations..
     RenderKey,
     Search,
     SearchHeader,
+    HeaderTextPipe,
+    OnPagePipe,
   ],
   templateUrl: './page-list.html',
   styleUrl: './page-list.scss',

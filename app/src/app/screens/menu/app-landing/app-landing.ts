@@ -46,6 +46,7 @@ import {
   landingShowsSearchButton,
   landingTitle,
 } from './landing-rules';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /** How long the screen waits for its banner picture before it replaces the start shell without it. */
 const BANNER_WAIT_MS = 2000;
@@ -68,6 +69,7 @@ const TILES_PER_TASK = 4;
     NgTemplateOutlet,
     Search,
     SearchHeader,
+    HeaderTextPipe,
   ],
   templateUrl: './app-landing.html',
   styleUrl: './app-landing.scss',

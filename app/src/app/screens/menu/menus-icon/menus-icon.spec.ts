@@ -131,6 +131,29 @@ describe('MenusIcon', () => {
     });
   });
 
+  describe('plates behind icons and names', () => {
+    it.each<[string, Vensa, boolean, (string | undefined)[]]>([
+      ['over a background picture', vensa, true, ['#ffffff', '#ffffff']],
+      [
+        'white names on the light page',
+        { ...vensa, textPrimaryColor: '#ffffff' },
+        false,
+        ['#ffffff', '#000000'],
+      ],
+      ['colours that read on the light page', vensa, false, [undefined, undefined]],
+    ])('%s', async (_, app, overPicture, plates) => {
+      const { fixture, el } = await render('round-icon', [menu('News', { svgIcon: '<svg></svg>' })]);
+      fixture.componentRef.setInput('vensa', app);
+      fixture.componentRef.setInput('overPicture', overPicture);
+      await fixture.whenStable();
+
+      const grid = el.querySelector<HTMLElement>('.round-icons')!;
+      const plate = (name: string) => grid.style.getPropertyValue(name) || undefined;
+      expect(grid.classList.contains('scrim')).toBe(plates[0] !== undefined);
+      expect([plate('--icon-plate'), plate('--name-plate')]).toEqual(plates);
+    });
+  });
+
   describe('unseen-count badge', () => {
     it.each<[string, string, KivoComponent[], string[]]>([
       ['no badge for "0"', '0', [pushMenu], []],

@@ -6,10 +6,12 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { PUSH_MESSAGE_LIST_KIND } from '../../../data/content-types';
 import { PushMessageService } from '../../../data/push-message.service';
+import { PageSurfaces } from '../../../data/page-surfaces';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
 import { iconPicture } from './icon-picture';
+import { tileColours } from './tile-colours';
 
 /** A menu's child menus as a grid of circular icons ("round-icon") or picture tiles ("tile"). */
 @Component({
@@ -32,8 +34,20 @@ export class MenusIcon {
     initialValue: '0',
   });
 
-  protected readonly primaryColor = computed(() => this.vensa()?.primaryColor);
-  protected readonly textPrimaryColor = computed(() => this.vensa()?.textPrimaryColor);
+  /** Whether the tiles are drawn over a background picture, whose colours cannot be known here. */
+  readonly overPicture = input(false);
+
+  private readonly surfaces = inject(PageSurfaces);
+
+  /** The icons' and names' colours, with the plates that keep them readable over what is behind. */
+  protected readonly colours = computed(() =>
+    tileColours(this.vensa()?.primaryColor, this.vensa()?.textPrimaryColor, {
+      picture: this.overPicture(),
+      colour: this.surfaces.backgrounds()[0]!,
+    }),
+  );
+  protected readonly primaryColor = computed(() => this.colours().icon);
+  protected readonly textPrimaryColor = computed(() => this.colours().name);
 
   /** Each circular icon with its picture, when its menu has an SVG icon that draws. */
   protected readonly icons = computed(() => {

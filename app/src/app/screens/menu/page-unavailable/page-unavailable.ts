@@ -11,6 +11,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { headerGradient } from '../../shared/header-gradient';
 import { BackButtonLabel } from '../../shared/back-button-label';
+import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * What a link shows when the record it names is gone or outside its publication window, or when
@@ -27,6 +28,7 @@ import { BackButtonLabel } from '../../shared/back-button-label';
     IonHeader,
     IonTitle,
     IonToolbar,
+    HeaderTextPipe,
   ],
   templateUrl: './page-unavailable.html',
   styleUrl: './page-unavailable.scss',

@@ -26,6 +26,7 @@ import { UtilService } from '../../../data/util.service';
 import { NavigationContext, NavigationService } from '../../../navigation/navigation.service';
 import { Analytics } from '../../../platform/analytics';
 import { KeptPicture } from '../../../widgets/kept-picture/kept-picture';
+import { PageSurfaces } from '../../../data/page-surfaces';
 
 export const SEARCH_PAGE_SIZE = 10;
 export const OFFLINE_MESSAGE = $localize`:@@search.offline:Search requires internet.`;
@@ -130,7 +131,10 @@ export class Search {
   protected readonly pageable = computed(
     () => this.shown() && this.rows().length > 0 && !this.scrollDisabled(),
   );
-  protected readonly parentNameColor = computed(() => this.vensa()?.textSecondaryColor);
+  private readonly surfaces = inject(PageSurfaces);
+  protected readonly parentNameColor = computed(() =>
+    this.surfaces.textColour(this.vensa()?.textSecondaryColor),
+  );
 
   protected readonly rows = computed(() => {
     const parents = this.parents();

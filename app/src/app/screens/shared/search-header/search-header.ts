@@ -18,6 +18,7 @@ import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
 import type { Vensa } from '../../../data/content-model';
 import { headerGradient } from '../header-gradient';
+import { HeaderTextPipe } from '../readable-colour.pipe';
 
 /** What the header asks of the screen's search results: to drop the search they show. */
 export interface CancellableSearch {
@@ -33,7 +34,7 @@ export interface CancellableSearch {
  */
 @Component({
   selector: 'search-header',
-  imports: [IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar],
+  imports: [IonButtons, IonIcon, IonSearchbar, IonTitle, IonToolbar, HeaderTextPipe],
   templateUrl: './search-header.html',
   styleUrl: './search-header.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
