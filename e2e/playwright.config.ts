@@ -15,7 +15,10 @@ const harnessURL = `http://127.0.0.1:${harnessPort}`;
 const consolePort = port + 5;
 const consoleURL = `http://127.0.0.1:${consolePort}`;
 
-/** The reference content server with a fresh data folder, so the demo content is seeded anew. */
+/**
+ * The reference content server with a fresh data folder, so the demo content is seeded anew; on
+ * PGlite whatever DATABASE_URL the shell has, so that no run meets what an earlier one changed.
+ */
 function contentServer(serverPort: number, appDist: string, env: Record<string, string> = {}) {
   const dataDir = mkdtempSync(join(tmpdir(), 'kivo-e2e-'));
   return {
@@ -26,7 +29,7 @@ function contentServer(serverPort: number, appDist: string, env: Record<string, 
     timeout: 120_000,
     stdout: 'ignore' as const,
     stderr: 'pipe' as const,
-    env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist, ...env },
+    env: { PORT: String(serverPort), HOST: '127.0.0.1', APP_DIST: appDist, DATABASE_URL: '', ...env },
   };
 }
 

@@ -39,6 +39,8 @@ export async function startContentServer(
       PORT: String(port),
       HOST: '127.0.0.1',
       APP_DIST: appDist,
+      // A fresh data folder of its own, never a database an earlier run changed.
+      DATABASE_URL: '',
       ...(options.adminToken ? { ADMIN_TOKEN: options.adminToken } : {}),
     },
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -126,7 +126,7 @@ function relayTo(port: number) {
   };
 }
 
-const databaseUrl = process.env['DATABASE_URL'];
+const databaseUrl = process.env['DATABASE_URL'] || undefined;
 
 describe.skipIf(!databaseUrl)('PostgreSQL that stops answering behind the pool', () => {
   let t: TestApp;
