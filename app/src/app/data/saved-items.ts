@@ -76,6 +76,11 @@ export class SavedItems {
   /** The saved copy of the record with this id, if it is saved. */
   async copyOf(id: string): Promise<SavedItem | undefined> {
     await this.load();
+    return this.copyNow(id);
+  }
+
+  /** The saved copy as far as the list has been read: none before `loaded()`. */
+  copyNow(id: string): SavedItem | undefined {
     return this.list().find((item) => item.record._id === id);
   }
 

@@ -8,6 +8,7 @@ import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { ReconnectRefresh } from '../../data/reconnect-refresh';
 import { RecordHandOver } from '../../data/record-hand-over';
+import { type SavedItem, SavedItems } from '../../data/saved-items';
 import { COULD_NOT_LOAD, OFFLINE_NOTHING_STORED } from '../../widgets/empty-notice/empty-notice';
 
 /** The record a screen loads, by item kind and id, to take from the list's hand-over. */
@@ -45,11 +46,14 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
  * missing. Call it in the screen's constructor: it stops when the screen is destroyed, and showing
  * the screen again never reloads it. With `handed`, the row the list handed over for that record
  * (a list's rows are whole records of their kind) is shown from the first frame, until the load's
- * first delivery replaces it.
+ * first delivery replaces it. With `savedId`, a record the reader saved for later under that id
+ * stands in when nothing else can be had (offline with nothing stored, or a failed load), in
+ * place of the empty notice and without an alert.
  */
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   load: (vensa: Vensa, reads: RecordReads) => Observable<T | NoData | undefined>,
   handed?: HandedRecord,
+  savedId?: string,
 ): DetailRecord<T> {
   const dataErrors = inject(DataErrors);
   const connectivity = inject(ConnectivityService);
@@ -71,6 +75,22 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       if (record() === shown) savedAt.set(time);
     });
   };
+  const saved = inject(SavedItems);
+  // Read beside the record's own load, so that the saved copy is at hand when that finds nothing.
+  if (savedId !== undefined) void saved.load();
+  const showSaved = (copy: SavedItem) => {
+    if (record()) return;
+    record.set(copy.record as T);
+    emptyBecause.set(undefined);
+    savedAt.set(copy.savedAt);
+  };
+  /** Shows the saved copy when there is one, else runs `otherwise`. */
+  const standInOr = (otherwise: () => void) => {
+    if (savedId === undefined) return otherwise();
+    const answer = (copy: SavedItem | undefined) => (copy ? showSaved(copy) : otherwise());
+    if (saved.loaded()) answer(saved.copyNow(savedId));
+    else void saved.copyOf(savedId).then(answer);
+  };
   const loads = new Subject<Vensa>();
 
   loads
@@ -78,8 +98,13 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       switchMap((app) =>
         load(app, cached).pipe(
           catchError((error: unknown) => {
-            dataErrors.report(error);
-            if (!record()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            const tell = () => {
+              dataErrors.report(error);
+              if (!record())
+                emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            };
+            if (record()) tell();
+            else standInOr(tell);
             return EMPTY;
           }),
         ),
@@ -90,7 +115,9 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       if (delivered !== NO_DATA && delivered) {
         show(delivered);
       } else if (!record()) {
-        emptyBecause.set(OFFLINE_NOTHING_STORED);
+        standInOr(() => {
+          if (!record()) emptyBecause.set(OFFLINE_NOTHING_STORED);
+        });
       }
     });
   inject(KivoServiceProvider)
