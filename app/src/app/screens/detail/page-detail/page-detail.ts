@@ -34,6 +34,7 @@ import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { SaveButton } from '../../../widgets/save-button/save-button';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -85,6 +86,7 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
     IonToolbar,
     LinkedSections,
     RichTextBlock,
+    SaveButton,
     ShareButton,
     ShrinkHeader,
   ],
@@ -107,8 +109,10 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
   protected readonly parentMenuId = this.route.queryParamMap.get('parentMenuId') ?? undefined;
   readonly parentName = this.route.queryParamMap.get('parentName') ?? undefined;
 
-  private readonly loaded = loadDetailRecord((vensa, reads) =>
-    reads.getById(vensa._id, storyWithLinksKind, this.pageId),
+  private readonly loaded = loadDetailRecord(
+    (vensa, reads) => reads.getById(vensa._id, storyWithLinksKind, this.pageId),
+    undefined,
+    this.pageId,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;

@@ -39,8 +39,10 @@ export class PageJob {
   /** The bar's title from the route; an address typed by hand may carry none, or an empty one. */
   private readonly routeTitle = this.route.queryParamMap.get('title') || undefined;
 
-  private readonly loaded = loadDetailRecord((vensa, reads) =>
-    reads.getById(vensa._id, JOB_KIND, this.page_id),
+  private readonly loaded = loadDetailRecord(
+    (vensa, reads) => reads.getById(vensa._id, JOB_KIND, this.page_id),
+    undefined,
+    this.page_id,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;
