@@ -37,12 +37,12 @@ describe('SavedItems', () => {
 
   const ids = (saved: SavedItems) => saved.items().map((item) => item.record._id);
 
-  it('lists the saved records newest first, also after a restart', async () => {
+  it('lists the saved records by their save time, newest first, also after a restart', async () => {
     const saved = start();
     await saved.save(story('a'), 1000);
     await saved.save(story('b'), 3000);
     await saved.save(story('c'), 2000);
-    expect(ids(saved)).toEqual(['c', 'b', 'a']);
+    expect(ids(saved)).toEqual(['b', 'c', 'a']);
 
     const restarted = start();
     await restarted.load();
@@ -149,7 +149,8 @@ describe('SavedItems', () => {
     await saved.save(story('kept', { detailHtml: 'x'.repeat(5000) }), 1);
 
     const key = (n: number) => `${wsHost}/kivo/vensa/KivoPageDetail/story-${n}`;
-    for (let n = 0; n < 20; n++) await cache.saveItem(key(n), story(`s${n}`, { detailHtml: 'y'.repeat(300) }));
+    for (let n = 0; n < 20; n++)
+      await cache.saveItem(key(n), story(`s${n}`, { detailHtml: 'y'.repeat(300) }));
     await budget.used();
 
     // The budget did evict: the first stories went, the saved record stayed.

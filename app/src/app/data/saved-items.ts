@@ -85,13 +85,14 @@ export class SavedItems {
   }
 
   /**
-   * Saves the record, now, at the top of the list. A record saved already keeps its place and takes
-   * the copy given. Fails, leaving the list as it was, when the device refuses the write.
+   * Saves the record as saved at `now` (a removed record put back gives its own save time), which
+   * puts it at the top of the list. A record saved already keeps its place and takes the copy given. Fails, leaving the list as it was, when the device refuses the write.
    */
   save(record: KivoComponent, now = Date.now()): Promise<void> {
     return this.change((items) => {
       const index = items.findIndex((item) => item.record._id === record._id);
-      if (index < 0) return [{ record, savedAt: now }, ...items];
+      // Sorted rather than put on top: a record put back keeps the place its save time gives it.
+      if (index < 0) return [{ record, savedAt: now }, ...items].sort(newestFirst);
       return items.map((item, at) => (at === index ? { ...item, record } : item));
     });
   }
