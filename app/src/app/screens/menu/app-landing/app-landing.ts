@@ -27,6 +27,7 @@ import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { screenNetwork } from '../../../data/screen-network';
 import { UtilService } from '../../../data/util.service';
 import { MenusIcon } from '../menus-icon/menus-icon';
+import { SavedButton } from '../saved-button/saved-button';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
 import { cssUrl } from '../../shared/header-gradient';
@@ -48,6 +49,7 @@ const ROOT_ROUTE_VALUES: ReadonlySet<string> = new Set(['root', ':menuId']);
     IonHeader,
     MenusIcon,
     NgTemplateOutlet,
+    SavedButton,
     Search,
     SearchHeader,
   ],
