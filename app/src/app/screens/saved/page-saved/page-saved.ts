@@ -31,6 +31,8 @@ export const SAVED_SCREEN_TEXTS = {
     'What you save stays on this device, so it opens without a connection too.',
   goToStart: 'Go to the start',
   savedOn: (date: string) => `Saved ${date}`,
+  /** The line under a row's name: its kind, when known, and the day it was saved. */
+  rowDetails: (kind: string | undefined, savedOn: string) => (kind ? `${kind} · ${savedOn}` : savedOn),
   remove: (name: string) => `Remove ${name} from Saved`,
   removed: 'Removed from Saved',
   undo: 'Undo',
@@ -51,8 +53,8 @@ const SAVED_DATE = 'd MMM yyyy';
 interface SavedRow {
   item: SavedItem;
   name: string;
-  kind: string;
-  savedOn: string;
+  /** Its kind and the day it was saved. */
+  details: string;
   picture: string | undefined;
 }
 
@@ -97,8 +99,10 @@ export class PageSaved {
       return {
         item,
         name: item.record.name || this.texts.untitled,
-        kind: this.texts.kinds[item.record.__t] ?? '',
-        savedOn: this.texts.savedOn(this.dates.writeDate(new Date(item.savedAt), SAVED_DATE)),
+        details: this.texts.rowDetails(
+          this.texts.kinds[item.record.__t],
+          this.texts.savedOn(this.dates.writeDate(new Date(item.savedAt), SAVED_DATE)),
+        ),
         picture:
           Array.isArray(photos) && photos.length > 0 ? this.util.getPhotoUrl(photos, 'thumbnail') : undefined,
       };
