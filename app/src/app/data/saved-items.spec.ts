@@ -118,16 +118,35 @@ describe('SavedItems', () => {
     expect(saved.loaded()).toBe(true);
   });
 
-  it('renews the kept copy of a saved record when a newer one is shown, and leaves others unsaved', async () => {
+  it.each<[string, Partial<KivoComponent>, string]>([
+    ['a later version replaces it', { updated_at: '2026-02-01T00:00:00Z', name: 'New' }, 'New'],
+    ['the same version leaves it', { updated_at: '2026-01-01T00:00:00Z', name: 'Same' }, 'Old'],
+    ['an older version leaves it', { updated_at: '2025-12-01T00:00:00Z', name: 'Older' }, 'Old'],
+    ['a copy without a version (a trimmed list row) leaves it', { name: 'Trimmed' }, 'Old'],
+  ])('a copy shown again of a saved record: %s', async (_, shown, kept) => {
     const saved = start();
-    await saved.save(story('a', { updated_at: '2026-01-01T00:00:00Z', name: 'Old' }), 1000);
+    await saved.save(
+      story('a', { updated_at: '2026-01-01T00:00:00Z', name: 'Old', detailHtml: 'Body' }),
+      1000,
+    );
 
-    saved.keepFresh(story('a', { updated_at: '2026-02-01T00:00:00Z', name: 'New' }));
-    saved.keepFresh(story('b'));
+    saved.keepFresh(story('a', shown));
+    // A change asked for after it runs after it, so its write is done once this one is.
     await saved.save(story('c'), 500);
 
-    expect((await start().copyOf('a'))?.record.name).toBe('New');
+    expect((await start().copyOf('a'))?.record.name).toBe(kept);
+  });
+
+  it('leaves a record that is not saved unsaved', async () => {
+    const saved = start();
+    await saved.load();
+    saved.keepFresh(story('b', { updated_at: '2026-02-01T00:00:00Z' }));
+    await saved.save(story('c'), 500);
+
     expect(saved.isSaved('b')).toBe(false);
+    const restarted = start();
+    await restarted.load();
+    expect(ids(restarted)).toEqual(['c']);
   });
 
   it.each([

@@ -34,6 +34,12 @@ function isSavedItem(item: unknown): item is SavedItem {
 
 const newestFirst = (a: SavedItem, b: SavedItem) => b.savedAt - a.savedAt;
 
+/** A record's version: its last change, in milliseconds; none when it has no readable one. */
+function versionOf(record: KivoComponent): number | undefined {
+  const time = typeof record.updated_at === 'string' ? Date.parse(record.updated_at) : NaN;
+  return Number.isNaN(time) ? undefined : time;
+}
+
 /**
  * The records the reader saved for later (stories, events, jobs, information pages), kept whole on
  * the device so that each opens offline, whatever the cache has let go. They live in one entry of
@@ -104,13 +110,17 @@ export class SavedItems {
 
   /**
    * Puts a newer copy of a saved record in place of the one kept (a screen showed the server's
-   * fresh copy), so that offline the reader sees what was last seen; a record not saved is left
-   * alone. Failures only reach the log: the older copy stays.
+   * fresh copy), so that offline the reader sees what was last seen. Only a copy with a later
+   * version (`updated_at`) than the kept one replaces it: a copy without one, such as a list's
+   * trimmed row, or an older one never does. A record not saved is left alone. Failures only reach
+   * the log: the older copy stays.
    */
   keepFresh(record: KivoComponent): void {
-    if (!this.isSaved(record._id)) return;
-    const kept = this.list().find((item) => item.record._id === record._id)?.record;
-    if (kept && kept.updated_at === record.updated_at && kept.__t === record.__t) return;
+    const kept = this.copyNow(record._id)?.record;
+    if (!kept) return;
+    const fresh = versionOf(record);
+    const keptVersion = versionOf(kept);
+    if (fresh === undefined || (keptVersion !== undefined && fresh <= keptVersion)) return;
     this.change((items) =>
       items.map((item) => (item.record._id === record._id ? { ...item, record } : item)),
     ).catch((error: unknown) => console.error('A saved copy could not be renewed', error));
