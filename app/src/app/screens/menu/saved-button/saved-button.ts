@@ -35,13 +35,7 @@ export const SAVED_BUTTON_LABEL = 'Saved';
       display: block;
     }
 
-    .square-button {
-      @include header-buttons.square-button;
-    }
-
-    .square-label {
-      @include header-buttons.square-button-label;
-    }
+    @include header-buttons.square-button-rules;
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
