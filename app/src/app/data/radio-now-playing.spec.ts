@@ -15,14 +15,16 @@ const station = (url: string, info: NowPlayingInfo): RadioStation => ({
   getStation: () => info,
 });
 
-/** The radio player over a real audio element, the lock screen's controls faked. */
-function setUp() {
-  const nowPlaying = new FakeNowPlaying();
-  TestBed.configureTestingModule({ providers: [{ provide: NowPlaying, useValue: nowPlaying }] });
+/**
+ * An audio element of the page. jsdom plays nothing: a play or pause changes its state and fires
+ * its event, as a browser does.
+ */
+function pageAudio(title = '') {
   const audio = document.createElement('audio');
+  audio.title = title;
+  document.body.append(audio);
   let paused = true;
   Object.defineProperty(audio, 'paused', { get: () => paused });
-  // jsdom plays nothing: a play or pause changes the state and fires its event, as a browser does.
   const play = vi.spyOn(audio, 'play').mockImplementation(() => {
     paused = false;
     audio.dispatchEvent(new Event('play'));
@@ -34,6 +36,14 @@ function setUp() {
     audio.dispatchEvent(new Event('pause'));
   });
   vi.spyOn(audio, 'load').mockImplementation(() => undefined);
+  return { audio, play, pause };
+}
+
+/** The radio player over a real audio element, the lock screen's controls faked. */
+function setUp() {
+  const nowPlaying = new FakeNowPlaying();
+  TestBed.configureTestingModule({ providers: [{ provide: NowPlaying, useValue: nowPlaying }] });
+  const { audio, play, pause } = pageAudio();
   const root: RadioPlayerRoot = { radioPlayerElement: () => audio, setStreamUrl: () => undefined };
   const player = TestBed.inject(RadioPlayerService);
   player.initApp(root);
@@ -45,6 +55,8 @@ function setUp() {
 }
 
 describe('the radio on the lock screen', () => {
+  afterEach(() => document.body.replaceChildren());
+
   it('names the station once its stream is loaded, paused until the reader presses play', () => {
     const { nowPlaying, show, play } = setUp();
 
@@ -104,5 +116,34 @@ describe('the radio on the lock screen', () => {
     nowPlaying.press('pause');
 
     expect(pause).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the controls to a story’s audio clip while it plays, and the radio keeps them afterwards', () => {
+    const { nowPlaying, show, audio } = setUp();
+    show(station('https://radio.test/harbour.mp3', HARBOUR));
+    const clip = pageAudio('Interview with the harbour master');
+
+    void clip.audio.play();
+    expect(nowPlaying.metadata).toEqual({ title: 'Interview with the harbour master' });
+    nowPlaying.press('pause');
+    expect(clip.pause).toHaveBeenCalledTimes(1);
+    expect(audio.paused).toBe(true);
+
+    void audio.play();
+    expect(nowPlaying.metadata).toEqual(HARBOUR);
+    nowPlaying.press('pause');
+    expect(audio.paused).toBe(true);
+  });
+
+  it('answers the lock screen from the start, before any station, for an audio clip that plays', () => {
+    const { nowPlaying } = setUp();
+    const clip = pageAudio();
+    document.title = 'Harbourtown Today';
+
+    void clip.audio.play();
+    nowPlaying.press('pause');
+
+    expect(nowPlaying.metadata).toEqual({ title: 'Harbourtown Today' });
+    expect(nowPlaying.states).toEqual(['playing', 'paused']);
   });
 });

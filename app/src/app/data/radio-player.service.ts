@@ -47,6 +47,8 @@ export class RadioPlayerService {
   /** Stores the app root; the root calls this first thing when it is built. */
   initApp(app: RadioPlayerRoot): void {
     this.root = app;
+    // From the start, so that any audio of the page, the radio's or a story's, reaches the lock screen.
+    this.nowPlaying.start();
   }
 
   /** The app root handed to `initApp`, or absent before it. */
@@ -106,7 +108,6 @@ export class RadioPlayerService {
     if (!player.paused) player.pause();
     this.root.setStreamUrl(this.radio_page.getUrl() ?? '');
     player.load();
-    this.nowPlaying.follow(player);
-    this.nowPlaying.showStation(this.radio_page.getStation?.());
+    this.nowPlaying.showStation(player, this.radio_page.getStation?.());
   }
 }
