@@ -99,6 +99,7 @@ function shellTexts(): StartShellSettings['texts'] {
     };
     texts[catalogue.locale] = {
       search: catalogue.translations['search.button'],
+      saved: catalogue.translations['saved.button'],
       advert: catalogue.translations['advert.alt'],
     };
   }

@@ -186,6 +186,12 @@ const SCREENS: ScreenCase[] = [
     screen: 'page-unavailable',
     ready: 'h1',
   },
+  {
+    name: 'saved, nothing yet',
+    address: () => Promise.resolve('/saved'),
+    screen: 'page-saved',
+    ready: '.saved-empty h1',
+  },
 ];
 
 async function showScreen(page: Page, request: APIRequestContext, screenCase: ScreenCase): Promise<void> {

@@ -149,4 +149,79 @@ test.describe('radio player', () => {
     await axe.check({ screen: 'radio, desktop' });
     await saveScreenshot(page, 'radio-desktop');
   });
+
+  test('names the station in the media session and answers its play and pause controls, playing on in a background tab', async ({
+    page,
+    request,
+    axe,
+    problems,
+  }) => {
+    problems.expectProblems(MEDIA_LOADER_ENDS);
+    // The browser keeps the handlers to itself: note each one the app gives, so the test can press them.
+    await page.addInitScript(() => {
+      const session = navigator.mediaSession;
+      const handlers: Record<string, MediaSessionActionHandler | null> = {};
+      (window as unknown as { mediaHandlers: typeof handlers }).mediaHandlers = handlers;
+      const setActionHandler = session.setActionHandler.bind(session);
+      session.setActionHandler = (action, handler) => {
+        handlers[action] = handler;
+        setActionHandler(action, handler);
+      };
+    });
+    const press = (action: MediaSessionAction) =>
+      page.evaluate((name) => {
+        const handlers = (
+          window as unknown as { mediaHandlers: Record<string, MediaSessionActionHandler | null> }
+        ).mediaHandlers;
+        const handler = handlers[name];
+        if (!handler) throw new Error(`nothing answers ${name}`);
+        handler({ action: name });
+      }, action);
+    const session = () =>
+      page.evaluate(() => ({
+        title: navigator.mediaSession.metadata?.title,
+        artist: navigator.mediaSession.metadata?.artist,
+        artwork: navigator.mediaSession.metadata?.artwork.map((picture) => picture.src) ?? [],
+        state: navigator.mediaSession.playbackState,
+      }));
+    const paused = () =>
+      page.evaluate(() => document.querySelector<HTMLAudioElement>('footer.radio-footer audio')?.paused);
+    const playedTo = () =>
+      page.evaluate(
+        () => document.querySelector<HTMLAudioElement>('footer.radio-footer audio')?.currentTime ?? 0,
+      );
+
+    await page.goto(`/pageradio/${await demoMenuId(request, 'Harbour Radio')}`);
+    await expect(page.locator('footer.radio-footer audio source')).toHaveAttribute('src', /demo-radio\.mp3$/);
+    await expect.poll(session).toEqual({
+      title: 'Harbour Radio 101.7',
+      artist: 'Harbourtown Today',
+      artwork: [expect.stringMatching(/harbour-radio/)],
+      state: 'paused',
+    });
+    await axe.check({ screen: 'radio, media session named' });
+
+    // A tap on the page first: browsers let a page start sound only after one.
+    await shownScreen(page, 'page-radio').locator('ion-title').click();
+    await press('play');
+    await expect.poll(paused).toBe(false);
+    await expect.poll(async () => (await session()).state).toBe('playing');
+    await expect.poll(playedTo).toBeGreaterThan(0.3);
+
+    // A tab in the background: headless Chromium keeps every page visible, so the page is told it
+    // is hidden as a browser tells a tab sent to the back; nothing of the app may stop the sound.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+      document.dispatchEvent(new Event('visibilitychange'));
+      window.dispatchEvent(new Event('blur'));
+    });
+    const hiddenAt = await playedTo();
+    await expect.poll(playedTo).toBeGreaterThan(hiddenAt + 0.3);
+    expect(await paused()).toBe(false);
+
+    await press('pause');
+    await expect.poll(paused).toBe(true);
+    await expect.poll(async () => (await session()).state).toBe('paused');
+  });
 });

@@ -32,7 +32,7 @@ import {
 } from '../../src/app/screens/menu/app-landing/landing-rules';
 import { bannerPlacement } from '../../src/app/screens/shared/banner-placement';
 import { headerGradient } from '../../src/app/screens/shared/header-gradient';
-import { search } from 'ionicons/icons';
+import { bookmarkOutline, search } from 'ionicons/icons';
 
 /** The build's settings the shell needs, written in by the index writer. */
 export interface StartShellSettings {
@@ -42,7 +42,7 @@ export interface StartShellSettings {
   wsHost: string;
   vensaId: string;
   /** The shell's own texts by language, from the app's message catalogues. */
-  texts: Record<string, { search: string; advert: string }>;
+  texts: Record<string, { search: string; saved: string; advert: string }>;
 }
 
 declare const START_SHELL_SETTINGS: StartShellSettings;
@@ -212,7 +212,8 @@ function draw(vensa: Vensa, allMenus: KivoComponent[]): void {
   element('span', 'ss-title-text', element('div', 'ss-title', toolbar)).textContent =
     landingTitle(true, vensa, menu) ?? '';
   const endButtons = element('div', 'ss-buttons ss-end', toolbar);
-  if (landingShowsSearchButton(menu)) searchButton(vensa, endButtons);
+  squareButton(vensa, endButtons, bookmarkOutline, texts.saved, { saved: true });
+  if (landingShowsSearchButton(menu)) squareButton(vensa, endButtons, search, texts.search, { search: true });
 
   const content = element('div', 'ss-content');
   content.style.background =
@@ -256,16 +257,17 @@ function keepTap(button: HTMLButtonElement, kept: StartShellTap): void {
   });
 }
 
-function searchButton(vensa: Vensa, parent: Element): void {
-  const button = element('button', 'ss-search', parent);
+/** A square header button as the app draws it: an Ionic icon over its label, in the header's colours. */
+function squareButton(vensa: Vensa, parent: Element, icon: string, label: string, kept: StartShellTap): void {
+  const button = element('button', 'ss-square', parent);
   button.type = 'button';
   button.style.color = vensa.primaryColor ?? '';
   button.style.backgroundColor = headerTextColour(vensa) ?? '';
-  const icon = element('img', 'ss-search-icon', button);
-  icon.alt = '';
-  icon.src = iconPicture(decodeURIComponent(search.slice(search.indexOf(',') + 1)), vensa.primaryColor) ?? '';
-  element('span', 'ss-search-label', button).textContent = texts.search;
-  keepTap(button, { search: true });
+  const picture = element('img', 'ss-square-icon', button);
+  picture.alt = '';
+  picture.src = iconPicture(decodeURIComponent(icon.slice(icon.indexOf(',') + 1)), vensa.primaryColor) ?? '';
+  element('span', 'ss-square-label', button).textContent = label;
+  keepTap(button, kept);
 }
 
 function roundIcons(vensa: Vensa, menus: KivoComponent[], overPicture: boolean, parent: Element): void {

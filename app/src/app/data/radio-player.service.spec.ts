@@ -7,13 +7,17 @@ import {
   RadioPlayerService,
   RadioStation,
 } from './radio-player.service';
+import { NowPlaying } from '../platform/now-playing';
+import { FakeNowPlaying } from '../platform/testing/fake-now-playing';
 
 /** The footer's audio element as far as the player touches it, with what happened to it in order. */
-class FakeAudio {
+class FakeAudio extends EventTarget {
   paused = true;
   /** The address the element would play: the root's source at the last reload. */
   playing?: string;
-  constructor(private readonly log: string[]) {}
+  constructor(private readonly log: string[]) {
+    super();
+  }
 
   pause(): void {
     this.log.push('pause');
@@ -59,6 +63,7 @@ const A = 'https://radio.example.com/a.mp3';
 const B = 'https://radio.example.com/b.mp3';
 
 function setUp({ withRoot = true } = {}) {
+  TestBed.configureTestingModule({ providers: [{ provide: NowPlaying, useValue: new FakeNowPlaying() }] });
   const service = TestBed.inject(RadioPlayerService);
   const root = new FakeRoot();
   if (withRoot) service.initApp(root);

@@ -1,4 +1,6 @@
-import { Injectable, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
+import type { NowPlayingInfo } from '../platform/now-playing';
+import { RadioNowPlaying } from './radio-now-playing';
 
 /**
  * What the player needs of the app root: the footer's audio element, which outlives every
@@ -11,9 +13,11 @@ export interface RadioPlayerRoot {
   setStreamUrl(url: string): void;
 }
 
-/** A radio screen as the player sees it: the stream it offers now. */
+/** A radio screen as the player sees it: the stream it offers now, and the station it names. */
 export interface RadioStation {
   getUrl(): string | undefined;
+  /** The station's name, who offers it and its picture, for the lock screen and the media controls. */
+  getStation?(): NowPlayingInfo | undefined;
 }
 
 export const NO_APP_MESSAGE = 'RadioPlayerService - No reference to MyApp.';
@@ -31,6 +35,7 @@ export const NO_RADIO_PAGE_MESSAGE = 'RadioPlayerService - No reference to Radio
  */
 @Injectable({ providedIn: 'root' })
 export class RadioPlayerService {
+  private readonly nowPlaying = inject(RadioNowPlaying);
   private root?: RadioPlayerRoot;
 
   /** The radio screen whose stream the player holds; absent when no stream is held. */
@@ -42,6 +47,8 @@ export class RadioPlayerService {
   /** Stores the app root; the root calls this first thing when it is built. */
   initApp(app: RadioPlayerRoot): void {
     this.root = app;
+    // From the start, so that any audio of the page, the radio's or a story's, reaches the lock screen.
+    this.nowPlaying.start();
   }
 
   /** The app root handed to `initApp`, or absent before it. */
@@ -101,5 +108,6 @@ export class RadioPlayerService {
     if (!player.paused) player.pause();
     this.root.setStreamUrl(this.radio_page.getUrl() ?? '');
     player.load();
+    this.nowPlaying.showStation(player, this.radio_page.getStation?.());
   }
 }

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 /** A tap the user made on the index page's start shell before the app had started. */
-export type StartShellTap = { menu: string } | { search: true };
+export type StartShellTap = { menu: string } | { search: true } | { saved: true };
 
 /**
  * The index page's start shell, as its script leaves it on the window: it draws the root landing

@@ -37,3 +37,12 @@ export const UNAVAILABLE_PATH = 'unavailable';
 
 /** Analytics component name of that screen. */
 export const UNAVAILABLE_ANALYTICS_NAME = 'Unavailable';
+
+/**
+ * The screen of the records the reader saved for later, reached from the first screen's header.
+ * It shows what is on the device, not a record of the content, so it is not in the kinds catalogue.
+ */
+export const SAVED_PATH = 'saved';
+
+/** Analytics component name of that screen. */
+export const SAVED_ANALYTICS_NAME = 'Saved';

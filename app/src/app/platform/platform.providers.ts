@@ -12,6 +12,7 @@ import { KeyValueStore } from './key-value-store';
 import { MapsLibrary } from './maps-library';
 import { NavigationApp } from './navigation-app';
 import { NetworkStatus } from './network-status';
+import { NowPlaying } from './now-playing';
 import { PhotoViewer } from './photo-viewer';
 import { PictureCache } from './picture-cache';
 import { PositionService } from './position';
@@ -28,6 +29,7 @@ import { WebCalendarService } from './web/web-calendar';
 import { WebMapsLibrary } from './web/web-maps-library';
 import { WebNavigationApp } from './web/web-navigation-app';
 import { WebNetworkStatus } from './web/web-network-status';
+import { WebNowPlaying } from './web/web-now-playing';
 import {
   WebAdMob,
   WebAnalytics,
@@ -68,5 +70,6 @@ export function providePlatformServices(): EnvironmentProviders {
     { provide: AdMob, useClass: WebAdMob },
     { provide: AdZoneTag, useClass: WebAdZoneTag },
     { provide: MapsLibrary, useClass: WebMapsLibrary },
+    { provide: NowPlaying, useClass: WebNowPlaying },
   ]);
 }

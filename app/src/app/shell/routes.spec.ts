@@ -25,6 +25,7 @@ describe('the route table', () => {
       'pagevoting/:id': 'VotingPage',
       'listvideopage/:id': 'VideoFeed',
       'listrsspage/:id': 'RssFeed',
+      saved: 'Saved',
       unavailable: 'Unavailable',
       '**': 'Unavailable',
     });

@@ -2,6 +2,8 @@ import { Route, Routes } from '@angular/router';
 import type { Screen } from '@kivo/kinds';
 import {
   ANALYTICS_NAMES,
+  SAVED_ANALYTICS_NAME,
+  SAVED_PATH,
   SCREEN_PATHS,
   UNAVAILABLE_ANALYTICS_NAME,
   UNAVAILABLE_PATH,
@@ -68,6 +70,11 @@ export const routes: Routes = [
   screenRoute('road', 'id', () => import('../screens/detail/page-road/page-road').then((m) => m.PageRoad)),
   screenRoute('walk', 'id', () => import('../screens/detail/page-walk/page-walk').then((m) => m.PageWalk)),
   screenRoute('job', 'id', () => import('../screens/detail/page-job/page-job').then((m) => m.PageJob)),
+  {
+    path: SAVED_PATH,
+    loadComponent: () => import('../screens/saved/page-saved/page-saved').then((m) => m.PageSaved),
+    data: { analyticsName: SAVED_ANALYTICS_NAME } satisfies ScreenRouteData,
+  },
   {
     path: UNAVAILABLE_PATH,
     loadComponent: loadUnavailable,

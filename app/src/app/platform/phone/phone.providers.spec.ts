@@ -9,6 +9,7 @@ import { CalendarService } from '../calendar';
 import { DeepLinks } from '../deep-links';
 import { KeyValueStore } from '../key-value-store';
 import { MapsLibrary } from '../maps-library';
+import { NowPlaying } from '../now-playing';
 import { NavigationApp } from '../navigation-app';
 import { NetworkStatus } from '../network-status';
 import { PhotoViewer } from '../photo-viewer';
@@ -30,6 +31,7 @@ import { CapacitorCalendarService } from './capacitor-calendar';
 import { CapacitorNetworkStatus } from './capacitor-network-status';
 import { CapacitorPhotoViewer } from './capacitor-photo-viewer';
 import { FilesystemPictureCache } from './filesystem-picture-cache';
+import { CapacitorNowPlaying } from './capacitor-now-playing';
 import { CapacitorPositionService } from './capacitor-position';
 import { CapacitorSplashScreen } from './capacitor-splash-screen';
 import { CapacitorTextZoom } from './capacitor-text-zoom';
@@ -69,6 +71,7 @@ describe('providePhonePlatformServices', () => {
     ['AdMob', AdMob, CapacitorAdMob],
     ['AdZoneTag, kept from the browser', AdZoneTag, WebAdZoneTag],
     ['MapsLibrary, kept from the browser', MapsLibrary, WebMapsLibrary],
+    ['NowPlaying', NowPlaying, CapacitorNowPlaying],
   ])('provides %s', (_name, token, implementation) => {
     provide(true);
 

@@ -1,9 +1,4 @@
-import {
-  EnvironmentProviders,
-  inject,
-  makeEnvironmentProviders,
-  provideEnvironmentInitializer,
-} from '@angular/core';
+import { EnvironmentProviders, makeEnvironmentProviders } from '@angular/core';
 import { AdZoneTag } from '../ad-zone-tag';
 import { AdMob } from '../admob';
 import { Analytics } from '../analytics';
@@ -17,6 +12,7 @@ import { KeyValueStore } from '../key-value-store';
 import { MapsLibrary } from '../maps-library';
 import { NavigationApp } from '../navigation-app';
 import { NetworkStatus } from '../network-status';
+import { NowPlaying } from '../now-playing';
 import { PhotoViewer } from '../photo-viewer';
 import { PictureCache } from '../picture-cache';
 import { PositionService } from '../position';
@@ -29,7 +25,7 @@ import { CapacitorDevicePlatform } from '../web/capacitor-device-platform';
 import { WebAdZoneTag } from '../web/web-ad-zone-tag';
 import { WebMapsLibrary } from '../web/web-maps-library';
 import { ADMOB_CONSENT_SETTINGS, AdConsentSettings, CapacitorAdMob } from './capacitor-admob';
-import { BackgroundAudio } from './background-audio';
+import { CapacitorNowPlaying } from './capacitor-now-playing';
 import { CapacitorAppAvailability, CapacitorNavigationApp, CapacitorSystemBrowser } from './app-launcher';
 import { BranchDeepLinkAdapter } from './branch-deep-links';
 import { BranchSharing } from './branch-sharing';
@@ -89,7 +85,6 @@ export function providePhonePlatformServices(settings: PhoneSettings): Environme
     { provide: AdMob, useClass: CapacitorAdMob },
     { provide: AdZoneTag, useClass: WebAdZoneTag },
     { provide: MapsLibrary, useClass: WebMapsLibrary },
-    BackgroundAudio,
-    provideEnvironmentInitializer(() => inject(BackgroundAudio).start()),
+    { provide: NowPlaying, useClass: CapacitorNowPlaying },
   ]);
 }

@@ -8,6 +8,7 @@ import { DataErrors } from '../../data/data-errors';
 import { KivoServiceProvider } from '../../data/kivo-service.provider';
 import { ReconnectRefresh } from '../../data/reconnect-refresh';
 import { RecordHandOver } from '../../data/record-hand-over';
+import { type SavedItem, SavedItems } from '../../data/saved-items';
 import { COULD_NOT_LOAD, OFFLINE_NOTHING_STORED } from '../../widgets/empty-notice/empty-notice';
 
 /** The record a screen loads, by item kind and id, to take from the list's hand-over. */
@@ -54,10 +55,14 @@ export interface DetailRecord<T extends KivoComponent = KivoComponent> {
  * (most lists' rows are whole records of their kind) is shown from the first frame, until the
  * load's first delivery replaces it; a `partial` row (a list that keeps only part of its records)
  * is drawn the same way, but the screen still says so when the record itself cannot be had.
+ * With `savedId`, a record the reader saved for later under that id
+ * stands in when nothing else can be had (offline with nothing stored, or a failed load), in
+ * place of the empty notice and without an alert.
  */
 export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
   load: (vensa: Vensa, reads: RecordReads) => Observable<T | NoData | undefined>,
   handed?: HandedRecord,
+  savedId?: string,
 ): DetailRecord<T> {
   const dataErrors = inject(DataErrors);
   const connectivity = inject(ConnectivityService);
@@ -81,6 +86,23 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       if (record() === shown) savedAt.set(time);
     });
   };
+  const saved = inject(SavedItems);
+  // Read beside the record's own load, so that the saved copy is at hand when that finds nothing.
+  if (savedId !== undefined) void saved.load();
+  const showSaved = (copy: SavedItem) => {
+    if (whole()) return;
+    whole.set(true);
+    record.set(copy.record as T);
+    emptyBecause.set(undefined);
+    savedAt.set(copy.savedAt);
+  };
+  /** Shows the saved copy when there is one, else runs `otherwise`. */
+  const standInOr = (otherwise: () => void) => {
+    if (savedId === undefined) return otherwise();
+    const answer = (copy: SavedItem | undefined) => (copy ? showSaved(copy) : otherwise());
+    if (saved.loaded()) answer(saved.copyNow(savedId));
+    else void saved.copyOf(savedId).then(answer);
+  };
   const loads = new Subject<Vensa>();
 
   loads
@@ -88,8 +110,12 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       switchMap((app) =>
         load(app, cached).pipe(
           catchError((error: unknown) => {
-            dataErrors.report(error);
-            if (!whole()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            const tell = () => {
+              dataErrors.report(error);
+              if (!whole()) emptyBecause.set(connectivity.online() ? COULD_NOT_LOAD : OFFLINE_NOTHING_STORED);
+            };
+            if (whole()) tell();
+            else standInOr(tell);
             return EMPTY;
           }),
         ),
@@ -100,7 +126,9 @@ export function loadDetailRecord<T extends KivoComponent = KivoComponent>(
       if (delivered !== NO_DATA && delivered) {
         show(delivered);
       } else if (!whole()) {
-        emptyBecause.set(OFFLINE_NOTHING_STORED);
+        standInOr(() => {
+          if (!whole()) emptyBecause.set(OFFLINE_NOTHING_STORED);
+        });
       }
     });
   inject(KivoServiceProvider)

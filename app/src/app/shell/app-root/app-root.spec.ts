@@ -28,6 +28,8 @@ import { FakeSplashScreen } from '../../platform/testing/fake-splash-and-zoom';
 import { OFFLINE_CHECK, TimeLimitedCache } from '../../data/time-limited-cache';
 import { BUILD_SETTINGS, BuildSettings, VENSA_ID } from '../../data/build-settings';
 import { RadioPlayerService } from '../../data/radio-player.service';
+import { NowPlaying } from '../../platform/now-playing';
+import { FakeNowPlaying } from '../../platform/testing/fake-now-playing';
 import { DEEP_LINK_RELISTEN_DELAY_MS, provideAppStart } from '../app-start';
 import { DataErrorAlert } from '../data-error-alert';
 import { PageHead } from '../page-head';
@@ -83,6 +85,7 @@ async function render(kind: FakePlatformKind = 'web') {
   const deepLinks = new FakeDeepLinks();
   const analytics = new FakeAnalytics();
   const appExit = new FakeAppExit();
+  const nowPlaying = new FakeNowPlaying();
 
   TestBed.configureTestingModule({
     imports: [AppRoot],
@@ -98,6 +101,7 @@ async function render(kind: FakePlatformKind = 'web') {
       },
       { provide: KivoServiceProvider, useValue: baseData },
       { provide: NavigationService, useValue: navigation },
+      { provide: NowPlaying, useValue: nowPlaying },
       { provide: ScreenTracker, useValue: tracker },
       // The one record a link opens here: the event of `eventLink`.
       { provide: KivoComponentService, useValue: { getById: vi.fn(() => of(fairEvent)) } },

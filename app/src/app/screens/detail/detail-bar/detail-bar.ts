@@ -4,9 +4,10 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Vensa } from '../../../data/content-model';
+import type { KivoComponent, Vensa } from '../../../data/content-model';
 import { OfflineIndicator } from '../../../widgets/offline-indicator/offline-indicator';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
+import { SaveButton } from '../../../widgets/save-button/save-button';
 import { type ShareButtonOptions, ShareButton } from '../../../widgets/share-button/share-button';
 import { headerGradient } from '../../shared/header-gradient';
 import { BackButtonLabel } from '../../shared/back-button-label';
@@ -14,8 +15,8 @@ import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
 
 /**
  * The header bar of a detail screen: the app's gradient from its secondary to its primary
- * colour, the back button, the title, and at the right the text-size selector and the share
- * button, all in the app's text colour; under it, the offline bar.
+ * colour, the back button, the title, and at the right the text-size selector, the bookmark (on
+ * the screens that give a record to save) and the share button, all in the app's text colour; under it, the offline bar.
  */
 @Component({
   selector: 'detail-bar',
@@ -28,6 +29,7 @@ import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
     IonTitle,
     IonToolbar,
     OfflineIndicator,
+    SaveButton,
     ShareButton,
     HeaderTextPipe,
   ],
@@ -42,6 +44,9 @@ import { HeaderTextPipe } from '../../shared/readable-colour.pipe';
           <font-size-selector
             [textColor]="shareButtonOptions()?.textColor ?? (vensa() | headerText)"
           ></font-size-selector>
+          @if (saveRecord(); as record) {
+            <save-button [record]="record" [textColor]="vensa()?.textPrimaryColor"></save-button>
+          }
           <share-button [options]="shareButtonOptions()"></share-button>
         </ion-buttons>
       </ion-toolbar>
@@ -67,6 +72,8 @@ export class DetailBar {
   readonly shareButtonOptions = input<ShareButtonOptions>();
   /** When the shown copy was saved, for the offline bar. */
   readonly savedAt = input<number>();
+  /** The record the bookmark saves for later; no bookmark without it. */
+  readonly saveRecord = input<KivoComponent>();
 
   protected readonly background = computed(() => headerGradient(this.vensa()));
 }

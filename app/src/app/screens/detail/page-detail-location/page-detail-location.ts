@@ -19,6 +19,7 @@ import { ActionButtons } from '../../../widgets/action-buttons/action-buttons';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { KivoMap } from '../../../widgets/kivo-map/kivo-map';
 import type { MapPlace } from '../../../widgets/kivo-map/static-map';
+import { SaveButton } from '../../../widgets/save-button/save-button';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
 import { headerGradient } from '../../shared/header-gradient';
@@ -77,6 +78,7 @@ function photosOf(value: unknown): PhotoList {
     IonToolbar,
     KivoMap,
     RichTextBlock,
+    SaveButton,
     ShareButton,
     SlideView,
     HeaderTextPipe,
@@ -102,6 +104,7 @@ export class PageDetailLocation implements ViewWillEnter, ViewWillLeave {
     (vensa, reads) =>
       this.standalone ? this.loadFromParentId(vensa, reads) : this.loadDetails(vensa, reads),
     this.standalone ? undefined : { kind: INFO_PAGE_KIND, id: this.routeId },
+    this.standalone ? undefined : this.routeId,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;

@@ -35,6 +35,7 @@ import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { FontSizeSelector } from '../../../widgets/font-size-selector/font-size-selector';
 import { ExpandOnClick } from '../../../widgets/rich-text/expand-on-click';
+import { SaveButton } from '../../../widgets/save-button/save-button';
 import { ShareButton } from '../../../widgets/share-button/share-button';
 import { LONG_DATE_AND_TIME } from '../../shared/list-dates';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -94,6 +95,7 @@ function nextStoryOf(story: StoryRecord | undefined): KivoComponent | undefined 
     IonToolbar,
     LinkedSections,
     RichTextBlock,
+    SaveButton,
     ShareButton,
     ShrinkHeader,
     HeaderTextPipe,
@@ -121,6 +123,7 @@ export class PageDetail implements ViewWillEnter, ViewWillLeave {
     (vensa, reads) => reads.getById(vensa._id, storyWithLinksKind, this.pageId),
     // A story list keeps only what its rows show: the tapped row draws the title, picture and date at once.
     { kind: STORY_ROW_KIND, id: this.pageId, partial: true },
+    this.pageId,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;

@@ -57,8 +57,10 @@ export class PageEvent {
   readonly pageId = this.route.paramMap.get('id') ?? '';
   protected readonly title = this.route.queryParamMap.get('title') ?? undefined;
 
-  private readonly loaded = loadDetailRecord((vensa, reads) =>
-    reads.getById(vensa._id, EVENT_KIND, this.pageId),
+  private readonly loaded = loadDetailRecord(
+    (vensa, reads) => reads.getById(vensa._id, EVENT_KIND, this.pageId),
+    undefined,
+    this.pageId,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;

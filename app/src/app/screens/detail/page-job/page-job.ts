@@ -53,6 +53,7 @@ export class PageJob {
   private readonly loaded = loadDetailRecord(
     (vensa, reads) => reads.getById(vensa._id, JOB_KIND, this.page_id),
     { kind: JOB_KIND, id: this.page_id },
+    this.page_id,
   );
   protected readonly vensa = this.loaded.vensa;
   protected readonly emptyBecause = this.loaded.emptyBecause;

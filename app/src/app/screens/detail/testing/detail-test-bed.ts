@@ -16,6 +16,7 @@ import { DataErrors } from '../../../data/data-errors';
 import type { ByKindOptions } from '../../../data/kivo-component.service';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RecordHandOver } from '../../../data/record-hand-over';
+import { SAVED_ITEMS_KEY, type SavedItem } from '../../../data/saved-items';
 import { type FontSizeOption, UserFontSizeProvider } from '../../../data/user-font-size.provider';
 import { NavigationService } from '../../../navigation/navigation.service';
 import { AdZoneTag } from '../../../platform/ad-zone-tag';
@@ -25,12 +26,14 @@ import { AppAvailability } from '../../../platform/app-availability';
 import { CalendarService } from '../../../platform/calendar';
 import { Sharing } from '../../../platform/sharing';
 import { DevicePlatform } from '../../../platform/device-platform';
+import { KeyValueStore } from '../../../platform/key-value-store';
 import { MapsLibrary } from '../../../platform/maps-library';
 import { NetworkStatus } from '../../../platform/network-status';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { PositionService } from '../../../platform/position';
 import { FakeAdMob, FakeAdZoneTag } from '../../../platform/testing/fake-ads';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
+import { FakeKeyValueStore } from '../../../platform/testing/fake-key-value-store';
 import { FakeSharing } from '../../../platform/testing/fake-sharing';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import { FakeMapsLibrary } from '../../../platform/testing/fake-maps-library';
@@ -113,6 +116,8 @@ export interface DetailTestBedOptions {
   handedOver?: KivoComponent;
   /** Where pictures are shown from; the browser's way unless given. */
   pictures?: PictureCache;
+  /** The records saved for later on the device before the screen opened. */
+  saved?: SavedItem[];
 }
 
 /** The fakes behind a detail screen, and the providers that hand them over. */
@@ -138,6 +143,8 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
   };
   const adZoneTag = new FakeAdZoneTag();
   const photoViewer = new FakePhotoViewer();
+  const store = new FakeKeyValueStore();
+  if (options.saved) store.entries.set(SAVED_ITEMS_KEY, { items: options.saved });
   const providers: (Provider | EnvironmentProviders)[] = [
     { provide: PictureCache, useValue: options.pictures ?? new WebPictureCache() },
     provideRouter([]),
@@ -175,6 +182,7 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     { provide: MapsLibrary, useValue: new FakeMapsLibrary() },
     { provide: AppAvailability, useValue: new FakeAppAvailability() },
     { provide: CalendarService, useValue: new FakeCalendarService() },
+    { provide: KeyValueStore, useValue: store },
     { provide: BUILD_SETTINGS, useValue: { GOOGLE_MAPS_API_KEY: 'key' } as BuildSettings },
   ];
   return {
@@ -190,6 +198,8 @@ export function detailTestBed(options: DetailTestBedOptions = {}) {
     online,
     adZoneTag,
     photoViewer,
+    /** The device's key-value store, where the records saved for later are. */
+    store,
     setSize: (size: FontSizeOption | undefined) => selectedSize.set(size),
   };
 }

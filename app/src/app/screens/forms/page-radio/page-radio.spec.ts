@@ -91,4 +91,24 @@ describe('PageRadio', () => {
 
     expect(page.dataErrors.report).toHaveBeenCalledExactlyOnceWith(failure);
   });
+
+  it.each<[string, Partial<KivoComponent>, unknown]>([
+    [
+      'its name, the app’s name and its photo',
+      {},
+      { title: 'Harbour Radio', artist: 'Town News', artwork: [{ src: 'https://img.test/radio.jpg#wide' }] },
+    ],
+    [
+      'the app’s name for a station without one',
+      { name: '' },
+      expect.objectContaining({ title: 'Town News' }),
+    ],
+  ])('names the station for the lock screen: %s', async (_, fields, shown) => {
+    const page = await setUp();
+    expect(page.screen.getStation()).toBeUndefined();
+    await page.show();
+    await page.deliver([station(fields)]);
+
+    expect(page.screen.getStation()).toEqual(shown);
+  });
 });

@@ -14,6 +14,7 @@ import { DataErrors } from '../../../data/data-errors';
 import { KivoServiceProvider } from '../../../data/kivo-service.provider';
 import { RadioPlayerService, type RadioStation } from '../../../data/radio-player.service';
 import { UtilService } from '../../../data/util.service';
+import type { NowPlayingInfo } from '../../../platform/now-playing';
 import { headerGradient } from '../../shared/header-gradient';
 import { loadAfterVensa } from '../load-after-vensa';
 import { RichTextBlock } from '../../shared/rich-text-block/rich-text-block';
@@ -90,6 +91,18 @@ export class PageRadio implements ViewWillEnter, ViewWillLeave, RadioStation {
 
   getUrl(): string | undefined {
     return this.url;
+  }
+
+  /** The station as the lock screen shows it: its name, the app's name and its photo (else the app's logo). */
+  getStation(): NowPlayingInfo | undefined {
+    const radio = this.radio_page();
+    if (!radio) return undefined;
+    const picture = this.util.getPhotoUrl(radio.header_images, 'wide');
+    return {
+      title: radio.name || this.vensa()?.name || '',
+      artist: this.vensa()?.name,
+      artwork: picture ? [{ src: picture }] : [],
+    };
   }
 
   private offer(delivery: ListEnvelope | NoData): void {

@@ -22,8 +22,10 @@ import { AppInfo } from '../../../platform/app-info';
 import { CalendarService } from '../../../platform/calendar';
 import { Sharing } from '../../../platform/sharing';
 import { DevicePlatform } from '../../../platform/device-platform';
+import { NowPlaying } from '../../../platform/now-playing';
 import { PhotoViewer } from '../../../platform/photo-viewer';
 import { FakeAnalytics } from '../../../platform/testing/fake-analytics';
+import { FakeNowPlaying } from '../../../platform/testing/fake-now-playing';
 import { FakeSharing } from '../../../platform/testing/fake-sharing';
 import { FakeDevicePlatform } from '../../../platform/testing/fake-device-platform';
 import {
@@ -138,6 +140,8 @@ export interface FormsTestBed<T> {
   loadings: FakeOverlays;
   menus$: BehaviorSubject<KivoComponent[]>;
   appInfo: AppInfo;
+  /** The lock screen's now-playing controls. */
+  nowPlaying: FakeNowPlaying;
   render: () => Promise<void>;
 }
 
@@ -157,6 +161,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
   const toasts = new FakeOverlays();
   const loadings = new FakeOverlays();
   const appInfo = options.appInfo ?? new FakeAppInfo();
+  const nowPlaying = new FakeNowPlaying();
   TestBed.configureTestingModule({
     providers: [
       { provide: PictureCache, useClass: WebPictureCache },
@@ -173,6 +178,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
       { provide: CachedComponentService, useValue: cache },
       { provide: KivoComponentService, useValue: kivo },
       { provide: DataErrors, useValue: dataErrors },
+      { provide: NowPlaying, useValue: nowPlaying },
       { provide: ToastController, useValue: toasts },
       { provide: LoadingController, useValue: loadings },
       {
@@ -211,6 +217,7 @@ export function formsTestBed<T>(component: Type<T>, options: FormsTestBedOptions
     loadings,
     menus$,
     appInfo,
+    nowPlaying,
     render: () => fixture.whenStable(),
   };
 }

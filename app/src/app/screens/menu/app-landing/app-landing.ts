@@ -17,6 +17,7 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { Subscription, switchMap, take, tap } from 'rxjs';
 import { AdmobService } from '../../../ads/admob.service';
@@ -30,7 +31,9 @@ import { screenNetwork } from '../../../data/screen-network';
 import { StartShell, type StartShellTap } from '../../../data/start-shell';
 import { UtilService } from '../../../data/util.service';
 import { NavigationService } from '../../../navigation/navigation.service';
+import { SAVED_PATH } from '../../../navigation/screen-names';
 import { MenusIcon } from '../menus-icon/menus-icon';
+import { SavedButton } from '../saved-button/saved-button';
 import { Search } from '../search/search';
 import { bannerPlacement } from '../../shared/banner-placement';
 import { SearchHeader, type CancellableSearch } from '../../shared/search-header/search-header';
@@ -67,6 +70,7 @@ const TILES_PER_TASK = 4;
     IonHeader,
     MenusIcon,
     NgTemplateOutlet,
+    SavedButton,
     Search,
     SearchHeader,
     HeaderTextPipe,
@@ -85,6 +89,7 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly splash = inject(SplashModalService);
   protected readonly admob = inject(AdmobService);
   private readonly navigation = inject(NavigationService);
+  private readonly navController = inject(NavController);
   private readonly startShell = inject(StartShell);
   private readonly injector = inject(Injector);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -287,6 +292,10 @@ export class AppLanding implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
     if (!tap) return;
     if ('search' in tap) {
       if (this.showSearchButton() && this.online()) this.searchMode.set(true);
+      return;
+    }
+    if ('saved' in tap) {
+      void this.navController.navigateForward(['/', SAVED_PATH]);
       return;
     }
     const menu = this.menus().find((candidate) => candidate._id === tap.menu);
