@@ -38,11 +38,23 @@ function coverage(shown: Rgb, under: Rgb, paint: Rgb): number {
   return moved.reduce((sum, value, channel) => sum + value * towards[channel]!, 0) / length;
 }
 
-async function shotWith(page: Page, style: string): Promise<PNG> {
-  const tag = await page.addStyleTag({ content: style });
+/**
+ * How a foreground is drawn in a colour: a style sheet, or for what a style sheet cannot recolour
+ * (an SVG shown as a picture) a change made on the page, which answers how to undo it.
+ */
+export type Paint = (colour: string) => string | ((page: Page) => Promise<() => Promise<unknown>>);
+
+async function shotWith(page: Page, paint: ReturnType<Paint>): Promise<PNG> {
+  let undo: () => Promise<unknown>;
+  if (typeof paint === 'string') {
+    const tag = await page.addStyleTag({ content: paint });
+    undo = () => tag.evaluate((node) => (node as Element).remove());
+  } else {
+    undo = await paint(page);
+  }
   await screenSettled(page);
   const picture = PNG.sync.read(await page.screenshot());
-  await tag.evaluate((node) => (node as Element).remove());
+  await undo();
   return picture;
 }
 
@@ -60,7 +72,7 @@ export async function contrastBehind(
   page: Page,
   elements: Locator,
   foreground: (element: Locator) => Promise<string>,
-  paint: (colour: string) => string,
+  paint: Paint,
 ): Promise<number[]> {
   const all = await elements.all();
   const boxes = await Promise.all(all.map((element) => element.boundingBox()));

@@ -16,7 +16,7 @@ const appNames = (page: Page) => shownLanding(page).locator('menus-icon .round-i
 
 /** The demo's colours, as the seed gives them and the browser reports them. */
 const TEXT_PRIMARY = 'rgb(255, 255, 255)';
-const HEADER = 'linear-gradient(to right, rgb(20, 163, 199) 0%, rgb(11, 110, 153) 100%)';
+const HEADER = 'linear-gradient(to right, rgb(14, 110, 140) 0%, rgb(11, 79, 108) 100%)';
 
 const believeOffline = () => Object.defineProperty(Navigator.prototype, 'onLine', { get: () => false });
 

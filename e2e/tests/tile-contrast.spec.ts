@@ -1,5 +1,5 @@
 import { DEMO_VENSA_ID } from '@kivo/kinds';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { shownScreen } from '../support/demo-menus';
 import { ROOT_TILES } from '../support/demo-seed';
 import { contrastBehind } from '../support/contrast';
@@ -54,8 +54,58 @@ const WITHOUT_SCRIM = `
 
 /** Repaints the names' letters and the icons' glyphs, to see where they are and what is behind them. */
 const paintNames = (colour: string) => `.round-icon .name { color: ${colour} !important; }`;
-const paintIcons = (colour: string) =>
-  `.round-icon .svg-icon { fill: ${colour} !important; color: ${colour} !important; }`;
+/**
+ * The icons are SVG drawings shown as pictures, which no style sheet recolours: each picture is
+ * swapped for its own drawing in the colour, as the app colours it (the drawing's own colour).
+ */
+const paintIcons = (colour: string) => async (page: Page) => {
+  const icons = page.locator('app-landing .round-icon .svg-icon');
+  const before = await icons.evaluateAll(
+    async (pictures, paint) =>
+      Promise.all(
+        (pictures as HTMLImageElement[]).map(async (picture) => {
+          const source = picture.src;
+          const svg = new DOMParser().parseFromString(
+            decodeURIComponent(source.slice(source.indexOf(',') + 1)),
+            'image/svg+xml',
+          ).documentElement;
+          svg.setAttribute('fill', paint);
+          svg.setAttribute('color', paint);
+          picture.src = `data:image/svg+xml,${encodeURIComponent(new XMLSerializer().serializeToString(svg))}`;
+          await picture.decode();
+          return source;
+        }),
+      ),
+    colour,
+  );
+  return () =>
+    icons.evaluateAll(
+      async (pictures, sources) =>
+        Promise.all(
+          (pictures as HTMLImageElement[]).map((picture, index) => {
+            picture.src = sources[index]!;
+            return picture.decode();
+          }),
+        ),
+      before,
+    );
+};
+
+/** The colour an icon's drawing is in, as the browser reports colours. */
+const iconColour = (icon: Locator) =>
+  icon.evaluate((picture: HTMLImageElement) => {
+    const source = picture.src;
+    const svg = new DOMParser().parseFromString(
+      decodeURIComponent(source.slice(source.indexOf(',') + 1)),
+      'image/svg+xml',
+    ).documentElement;
+    const probe = document.createElement('span');
+    probe.style.color = svg.getAttribute('fill') ?? '';
+    document.body.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
 
 interface Readings {
   names: number[];
@@ -64,6 +114,8 @@ interface Readings {
 
 async function measureTiles(page: Page): Promise<Readings> {
   const landing = shownScreen(page, 'app-landing');
+  // The app's own tiles, once the index page's start shell has handed the screen over.
+  await expect(page.locator('#start-shell')).toHaveCount(0);
   await expect(landing.locator('.round-icon .name')).toHaveText(ROOT_TILES);
   const names = await contrastBehind(
     page,
@@ -71,12 +123,7 @@ async function measureTiles(page: Page): Promise<Readings> {
     (name) => name.evaluate((element) => getComputedStyle(element).color),
     paintNames,
   );
-  const icons = await contrastBehind(
-    page,
-    landing.locator('.round-icon .svg-icon'),
-    (icon) => icon.evaluate((element) => getComputedStyle(element).fill),
-    paintIcons,
-  );
+  const icons = await contrastBehind(page, landing.locator('.round-icon .svg-icon'), iconColour, paintIcons);
   return { names, icons };
 }
 
