@@ -56,6 +56,8 @@ test.describe('offline reading with the service worker', () => {
     // A first visit's pictures came before the worker: browse once it is in charge.
     await page.reload();
     const seen = await openStoryFromNews(page);
+    // The linked sections come after the story's body: browse until the whole story is shown.
+    await expect(seen.locator('story-linked-sections img').first()).toBeAttached();
     await expect
       .poll(() => pictures(seen).then((all) => all.length > 0 && all.every((p) => p.drawn)))
       .toBe(true);
