@@ -13,6 +13,7 @@ function pictures(area: Locator) {
   return area.locator('img').evaluateAll((images) =>
     (images as HTMLImageElement[]).map((image) => ({
       src: image.getAttribute('src'),
+      loading: !image.complete,
       drawn: image.complete && image.naturalWidth > 0 && !image.hasAttribute('data-picture-missing'),
     })),
   );
@@ -80,8 +81,11 @@ test.describe('offline reading with the service worker', () => {
 
     const story = await openStoryFromNews(page);
     await expect(story.locator('.story-text')).toContainText('The sea wall');
+    // Pictures drawn after the body (the linked sections) are still loading from the worker at first.
+    await expect
+      .poll(() => pictures(story).then((all) => all.length > 0 && all.every((p) => !p.loading)))
+      .toBe(true);
     const offlinePictures = await pictures(story);
-    expect(offlinePictures.length).toBeGreaterThan(0);
     expect(offlinePictures.filter((picture) => !picture.drawn)).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await saveScreenshot(page, 'offline-story-two-hours-on');
